@@ -1,0 +1,14 @@
+export { Controller } from './controller';
+export { registry, Registry, type ControllerType } from './registry';
+export { navigator, Navigator } from './navigation';
+export { PageStack, useController, FIRST_PAGE, type Binding, type RouteDef } from './routes';
+export { ScreenStatus, type Status } from './screen_status';
+export { TextHolder } from './text_holder';
+export { notifications, type Notification } from './notifications';
+export { NotificationHost } from './notification_host';
+export { loadingOverlay, type LoadingStyle } from './loading_overlay';
+export { LoadingHost } from './loading_host';
+export { dialogs } from './dialogs';
+export { DialogHost } from './dialog_host';
+export { FadingCircle, WaveDots } from './indicators';
+export { log, logEnabled } from './log';

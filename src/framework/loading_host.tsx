@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { FadingCircle } from './indicators';
+import { LOADING_FADE_MS, loadingOverlay, type LoadingForm } from './loading_overlay';
+
+/**
+ * Shows the loading overlay above everything. The layer covers the whole window without
+ * dimming it and swallows every touch while the overlay is up; taps on it do nothing.
+ */
+export const LoadingHost = observer(function LoadingHost() {
+  const { form, status, style } = loadingOverlay;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [shown, setShown] = useState<{ form: LoadingForm; status: string } | null>(null);
+
+  useEffect(() => {
+    if (form) setShown({ form, status });
+    const animation = Animated.timing(opacity, {
+      toValue: form ? 1 : 0,
+      duration: LOADING_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !form) setShown(null);
+    });
+    return () => animation.stop();
+  }, [form, status, opacity]);
+
+  if (!shown && !form) return null;
+  const current = form ? { form, status } : shown!;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={form ? 'auto' : 'none'}
+      testID="loading-overlay"
+      accessibilityViewIsModal
+    >
+      <View style={styles.center}>
+        <Animated.View
+          style={[styles.box, { opacity, backgroundColor: style.backgroundColor, borderRadius: style.radius }]}
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={current.status || 'Chargement'}
+        >
+          {current.form === 'progress' ? (
+            <FadingCircle size={style.indicatorSize} color={style.indicatorColor} />
+          ) : (
+            <MaterialIcons
+              name={current.form === 'success' ? 'check' : 'close'}
+              size={style.indicatorSize}
+              color={style.indicatorColor}
+            />
+          )}
+          {current.status ? (
+            <Text style={[styles.status, { color: style.textColor }]}>{current.status}</Text>
+          ) : null}
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { padding: 15, alignItems: 'center', justifyContent: 'center', minWidth: 90, maxWidth: 260 },
+  status: { marginTop: 8, fontSize: 15, textAlign: 'center' },
+});

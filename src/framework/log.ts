@@ -1,0 +1,16 @@
+/**
+ * The console log. Every line is a fixed label followed by a value.
+ *
+ * `logEnabled` is false in production builds, so the lines cost nothing there; call sites on
+ * hot paths guard with it so that the value is not even built (`if (logEnabled) log(...)`).
+ */
+declare const __DEV__: boolean | undefined;
+
+export const logEnabled: boolean =
+  typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+export function log(label: string, value?: unknown): void {
+  if (!logEnabled) return;
+  if (value === undefined) console.log(label);
+  else console.log(label, value);
+}

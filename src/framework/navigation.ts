@@ -1,0 +1,131 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { registry, type Registry } from './registry';
+
+interface Overlay {
+  close: () => void;
+}
+
+/**
+ * Navigation by route name over the page stack, and the things that sit above a page and close
+ * before it (an open side menu, a dialog).
+ *
+ * - `toNamed` pushes a route's page unless that route is already the current one;
+ * - `offNamed` removes what is on top (an open overlay, or else the top page) and pushes the
+ *   route in its place, in one step;
+ * - `offAllNamed` makes the route's page the only page;
+ * - `back` closes what is on top: an overlay, or else the top page.
+ *
+ * A route entry that leaves the stack takes the controllers bound to it along. Entries removed by
+ * these operations are released before the new page is built, so that the new page's binding
+ * registers a fresh controller instead of finding the departing one.
+ */
+export class Navigator {
+  readonly ref = createNavigationContainerRef<ParamListBase>();
+  private readonly overlays: Overlay[] = [];
+  private knownKeys = new Set<string>();
+  private pending: (() => void)[] = [];
+
+  constructor(private readonly controllers: Registry) {}
+
+  currentRouteName(): string | undefined {
+    return this.ref.isReady() ? this.ref.getCurrentRoute()?.name : undefined;
+  }
+
+  /** Names of the pages on the stack, bottom first. */
+  stackNames(): string[] {
+    return this.ref.isReady() ? this.ref.getRootState().routes.map((r) => r.name) : [];
+  }
+
+  toNamed(name: string): void {
+    this.whenReady(() => {
+      if (this.currentRouteName() === name) return;
+      this.ref.dispatch(StackActions.push(name));
+    });
+  }
+
+  offNamed(name: string): void {
+    this.whenReady(() => {
+      const overlay = this.overlays.pop();
+      if (overlay) {
+        overlay.close();
+        this.ref.dispatch(StackActions.push(name));
+        return;
+      }
+      const state = this.ref.getRootState();
+      const top = state.routes[state.index];
+      if (top) this.release([top.key]);
+      this.ref.dispatch(StackActions.replace(name));
+    });
+  }
+
+  offAllNamed(name: string): void {
+    this.whenReady(() => {
+      while (this.overlays.length > 0) this.overlays.pop()!.close();
+      this.release(this.ref.getRootState().routes.map((r) => r.key));
+      this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    });
+  }
+
+  back(): void {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay.close();
+      return;
+    }
+    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.goBack();
+  }
+
+  /**
+   * Registers something that sits above the page (a side menu, a dialog) so that `back` and
+   * `offNamed` close it first. Returns the function to call when it closes by itself.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay: Overlay = { close };
+    this.overlays.push(overlay);
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
+  }
+
+  hasOverlay(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** Follows every change of the stack, whoever made it (a gesture, the browser's buttons). */
+  handleStateChange = (state: NavigationState | PartialState<NavigationState> | undefined): void => {
+    const keys = new Set((state?.routes ?? []).map((r) => r.key).filter((k): k is string => !!k));
+    const gone = [...this.knownKeys].filter((key) => !keys.has(key));
+    this.knownKeys = keys;
+    this.release(gone);
+  };
+
+  handleReady = (): void => {
+    this.handleStateChange(this.ref.getRootState());
+    const pending = this.pending;
+    this.pending = [];
+    pending.forEach((run) => run());
+  };
+
+  private release(keys: string[]): void {
+    for (const key of keys) {
+      this.knownKeys.delete(key);
+      this.controllers.routeRemoved(key);
+    }
+  }
+
+  private whenReady(run: () => void): void {
+    if (this.ref.isReady()) run();
+    else this.pending.push(run);
+  }
+}
+
+export const navigator = new Navigator(registry);

@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import {
+  NOTIFICATION_SLIDE_MS,
+  NOTIFICATION_STAY_MS,
+  notifications,
+  type Notification,
+} from './notifications';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Shows the queued notification bars one after another at the bottom of the window. */
+export const NotificationHost = observer(function NotificationHost() {
+  const current = notifications.current;
+  if (!current) return null;
+  return <NotificationBar key={current.id} notification={current} />;
+});
+
+function NotificationBar({ notification }: { notification: Notification }) {
+  const slide = useRef(new Animated.Value(0)).current;
+  const swipe = useRef(new Animated.Value(0)).current;
+  const finished = useRef(false);
+
+  const finish = () => {
+    if (finished.current) return;
+    finished.current = true;
+    notifications.done(notification.id);
+  };
+
+  useEffect(() => {
+    const run = Animated.sequence([
+      Animated.timing(slide, {
+        toValue: 1,
+        duration: NOTIFICATION_SLIDE_MS,
+        easing: Easing.out(Easing.circle),
+        useNativeDriver,
+      }),
+      Animated.delay(NOTIFICATION_STAY_MS),
+      Animated.timing(slide, {
+        toValue: 0,
+        duration: NOTIFICATION_SLIDE_MS,
+        easing: Easing.out(Easing.circle),
+        useNativeDriver,
+      }),
+    ]);
+    run.start(({ finished: done }) => {
+      if (done) finish();
+    });
+    return () => run.stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
+      onPanResponderMove: (_, g) => swipe.setValue(Math.abs(g.dx) > Math.abs(g.dy) ? g.dx : 0),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dx) > 60 || g.dy > 40) {
+          Animated.timing(swipe, {
+            toValue: g.dx >= 0 ? 600 : -600,
+            duration: 250,
+            useNativeDriver,
+          }).start(() => finish());
+        } else {
+          Animated.spring(swipe, { toValue: 0, useNativeDriver }).start();
+        }
+      },
+    }),
+  ).current;
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] });
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Animated.View
+        {...responder.panHandlers}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        testID="notification"
+        style={[
+          styles.bar,
+          { backgroundColor: notification.backgroundColor },
+          { transform: [{ translateY }, { translateX: swipe }] },
+        ]}
+      >
+        {notification.icon ? <PulsingIcon>{notification.icon}</PulsingIcon> : null}
+        <View style={styles.texts}>
+          <Text style={styles.title}>{notification.title}</Text>
+          <Text style={styles.message}>{notification.message}</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function PulsingIcon({ children }: { children: React.ReactNode }) {
+  const pulse = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 0, duration: 700, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
+  return <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  bar: {
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 16,
+    borderRadius: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { marginRight: 12 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  message: { color: '#FFFFFF', fontSize: 14, fontWeight: '300' },
+});
