@@ -12,5 +12,6 @@ export const logEnabled: boolean =
 export function log(label: string, value?: unknown): void {
   if (!logEnabled) return;
   if (value === undefined) console.log(label);
-  else console.log(label, value);
+  else if (typeof value === 'object' && value !== null) console.log(label, value);
+  else console.log(label + String(value));
 }

@@ -41,7 +41,7 @@ export class Navigator {
 
   /** Names of the pages on the stack, bottom first. */
   stackNames(): string[] {
-    return this.ref.isReady() ? this.ref.getRootState().routes.map((r) => r.name) : [];
+    return this.rootRoutes().map((r) => r.name);
   }
 
   toNamed(name: string): void {
@@ -59,8 +59,8 @@ export class Navigator {
         this.ref.dispatch(StackActions.push(name));
         return;
       }
-      const state = this.ref.getRootState();
-      const top = state.routes[state.index];
+      const routes = this.rootRoutes();
+      const top = routes[routes.length - 1];
       if (top) this.release([top.key]);
       this.ref.dispatch(StackActions.replace(name));
     });
@@ -69,7 +69,7 @@ export class Navigator {
   offAllNamed(name: string): void {
     this.whenReady(() => {
       while (this.overlays.length > 0) this.overlays.pop()!.close();
-      this.release(this.ref.getRootState().routes.map((r) => r.key));
+      this.release(this.rootRoutes().map((r) => r.key));
       this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
     });
   }
@@ -109,11 +109,16 @@ export class Navigator {
   };
 
   handleReady = (): void => {
-    this.handleStateChange(this.ref.getRootState());
+    this.handleStateChange(this.ref.getRootState() as NavigationState | undefined);
     const pending = this.pending;
     this.pending = [];
     pending.forEach((run) => run());
   };
+
+  private rootRoutes(): { key: string; name: string }[] {
+    if (!this.ref.isReady()) return [];
+    return (this.ref.getRootState() as NavigationState | undefined)?.routes ?? [];
+  }
 
   private release(keys: string[]): void {
     for (const key of keys) {

@@ -111,7 +111,7 @@ function PulsingIcon({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: {
     marginHorizontal: 10,
     marginBottom: 10,

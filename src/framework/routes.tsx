@@ -35,7 +35,7 @@ export function useController<T extends Controller>(type: ControllerType<T>, mak
   return controller;
 }
 
-function routePage(def: RouteDef): ComponentType<{ route: { key: string } }> {
+function routePage(def: RouteDef): (props: { route: { key: string } }) => React.JSX.Element {
   const Page = def.page;
   function RoutePage({ route }: { route: { key: string } }) {
     useState(() => {

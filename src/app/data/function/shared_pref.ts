@@ -1,0 +1,110 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log, navigator } from '../../../framework';
+import { Routes } from '../../routes/app_routes';
+import { RendezVousService } from '../../web_service/rendez_cous_service';
+import { parseJson } from '../../web_service/http';
+import { SharedPrefModel } from '../shared_pref_model';
+import { secureStore } from './secure_store';
+
+const CURRENT_CONNEXION = 'CurrentConnexion';
+const SESSION_LIST = 'keySharedPrefCR';
+const UPDATE_ALERT_SHOWN = 'updateAlertShown';
+/** Entry of the protected credential storage that holds the current session's password. */
+export const PASSWORD_ENTRY = 'currentConnexionPassword';
+
+async function readList(): Promise<string[]> {
+  const text = await AsyncStorage.getItem(SESSION_LIST);
+  if (text === null) return [];
+  const list = parseJson(text);
+  if (!Array.isArray(list) || list.some((entry) => typeof entry !== 'string')) {
+    throw new TypeError(`"${SESSION_LIST}" is not a list of texts`);
+  }
+  return list as string[];
+}
+
+/**
+ * A session text as it may be logged: older entries hold the password, so it is blanked; an
+ * entry that cannot be read is not shown at all.
+ */
+function loggable(text: string): string {
+  try {
+    const model = SharedPrefModel.fromJson(parseJson(text));
+    model.accessControl.passWord = '';
+    return JSON.stringify(model.toJson());
+  } catch {
+    return '<illisible>';
+  }
+}
+
+function logList(label: string, list: string[]): void {
+  log(label, `[${list.map(loggable).join(', ')}]`);
+}
+
+/** The session store: the signed-in user kept on the device between runs. */
+export class SharedPref {
+  /**
+   * Stores the session of a sign-in. `text` is the JSON of a `SharedPrefModel` whose profile
+   * still holds the password: the password goes to the protected storage, the text is kept
+   * with an empty "passWord".
+   */
+  static async set(text: string): Promise<void> {
+    const list = await readList();
+    const model = SharedPrefModel.fromJson(parseJson(text));
+    const password = model.accessControl.passWord;
+    if (password !== null) await secureStore.set(PASSWORD_ENTRY, password);
+    model.accessControl.passWord = '';
+    const stored = JSON.stringify(model.toJson());
+    await AsyncStorage.setItem(CURRENT_CONNEXION, stored);
+    if (!list.includes(stored)) {
+      list.push(stored);
+      await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
+    }
+    logList('set list: ', list);
+  }
+
+  /** The current session text, or "" when nobody is signed in. */
+  static async get(): Promise<string> {
+    return (await AsyncStorage.getItem(CURRENT_CONNEXION)) ?? '';
+  }
+
+  /** Forgets the current session: its text, its entry in the list and its password. */
+  static async clearCurrentConnexion(): Promise<void> {
+    const current = await SharedPref.get();
+    const list = await readList();
+    const index = list.indexOf(current);
+    if (index >= 0) list.splice(index, 1);
+    await AsyncStorage.removeItem(CURRENT_CONNEXION);
+    await secureStore.remove(PASSWORD_ENTRY);
+    await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
+    await AsyncStorage.setItem(UPDATE_ALERT_SHOWN, JSON.stringify(false));
+    logList('clearCurrentConnexion list: ', list);
+  }
+
+  /**
+   * The start-up session check: signs the stored session in again and moves on to the request
+   * list, or to the sign-in screen. Returns whether a session was stored.
+   */
+  static async toCurrentConnexion(): Promise<boolean> {
+    const text = await SharedPref.get();
+    if (text === '') {
+      navigator.offAllNamed(Routes.LOGIN);
+      return false;
+    }
+    let userName: string | null = null;
+    try {
+      const user = SharedPrefModel.fromJson(parseJson(text)).accessControl;
+      userName = user.userName;
+      // Older app versions stored the password inside the session text; keep reading it so
+      // that those devices still sign in by themselves after the upgrade.
+      const password = (await secureStore.get(PASSWORD_ENTRY)) || (user.passWord ?? '');
+      const users = await RendezVousService.loginRest(userName ?? '', password);
+      navigator.offAllNamed(users.length < 1 ? Routes.LOGIN : Routes.DEMANDE_RDV);
+    } catch {
+      log('No connection::::');
+      navigator.offAllNamed(Routes.LOGIN);
+    }
+    log('sahrdd user: ', String(userName));
+    return true;
+  }
+}

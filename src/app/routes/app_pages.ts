@@ -1,0 +1,19 @@
+import type { RouteDef } from '../../framework';
+import { AjoutDemandeBinding } from '../modules/ajout-demande/bindings/ajout_demande_binding';
+import { AjoutDemandeView } from '../modules/ajout-demande/views/ajout_demande_view';
+import { DemandeRdvBinding } from '../modules/demande-rdv/bindings/demande_rdv_binding';
+import { DemandeRdvView } from '../modules/demande-rdv/views/demande_rdv_view';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomeView } from '../modules/home/views/home_view';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginView } from '../modules/login/views/login_view';
+import { Routes } from './app_routes';
+
+export class AppPages {
+  static readonly routes: RouteDef[] = [
+    { name: Routes.HOME, page: HomeView, binding: HomeBinding },
+    { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
+    { name: Routes.DEMANDE_RDV, page: DemandeRdvView, binding: DemandeRdvBinding },
+    { name: Routes.AJOUT_DEMANDE, page: AjoutDemandeView, binding: AjoutDemandeBinding },
+  ];
+}

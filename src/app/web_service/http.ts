@@ -1,0 +1,102 @@
+import { transportError } from './transport_errors';
+
+export const CONTENT_TYPE_JSON = 'application/json; charset=UTF-8';
+export const ACCEPT_ANY = '*/*';
+
+export interface HttpAnswer {
+  status: number;
+  /** The raw body bytes, not yet decoded. */
+  body: Uint8Array;
+  /** The character set the answer declares, if any. */
+  charset: string | null;
+  /** A short description of the answer for the log (status and content type; no body). */
+  description: string;
+}
+
+/**
+ * Sends one request and reads the whole answer. Each call stands alone: no time limit, no
+ * retry, no shared connection state. Transport failures become `ConnectionError` or
+ * `TimeoutError`.
+ */
+export async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<HttpAnswer> {
+  try {
+    const response = await fetch(url, {
+      method,
+      headers,
+      body: body === undefined ? (method === 'POST' ? '' : undefined) : encodeUtf8(body),
+      credentials: 'omit',
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    return {
+      status: response.status,
+      body: bytes,
+      charset: charsetOf(contentType),
+      description: `status: ${response.status}, content-type: ${contentType ?? 'none'}, length: ${bytes.length}`,
+    };
+  } catch (error) {
+    throw transportError(error);
+  }
+}
+
+function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+}
+
+function charsetOf(contentType: string | null): string | null {
+  const match = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return match?.[1] ?? null;
+}
+
+/** Decodes the raw body as UTF-8 whatever the answer declares; malformed bytes are an error. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** The body as the answer declares it (ISO-8859-1 without a declaration), for the log only. */
+export function decodeDeclared(answer: HttpAnswer): string {
+  const charset = answer.charset ?? 'iso-8859-1';
+  try {
+    return new TextDecoder(charset).decode(answer.body);
+  } catch {
+    return Array.from(answer.body, (byte) => String.fromCharCode(byte)).join('');
+  }
+}
+
+/** Parses a JSON array whose elements must all be objects. */
+export function parseArrayOfObjects(text: string): Record<string, unknown>[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new TypeError('expected a JSON array');
+  value.forEach((element, index) => {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+      throw new TypeError(`element ${index} is not a JSON object`);
+    }
+  });
+  return value as Record<string, unknown>[];
+}
+
+/** Parses a JSON object. */
+export function parseObject(text: string): Record<string, unknown> {
+  const value = parseJson(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('expected a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * `JSON.parse` whose error does not quote the text: a sign-in answer holds the password, and
+ * error texts reach the log.
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('the answer is not valid JSON');
+  }
+}

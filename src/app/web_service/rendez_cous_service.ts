@@ -1,0 +1,214 @@
+import { loadingOverlay, log, logEnabled } from '../../framework';
+import { Centre } from '../data/centre';
+import { Demande } from '../data/Demande';
+import { Examen } from '../data/examen';
+import { eurreurFromJson } from '../data/eurreur';
+import { HandleError } from '../data/function/handle_error';
+import { Param } from '../data/function/Param';
+import { Utils } from '../data/function/utils';
+import { User } from '../data/user';
+import { demoAccountExists, settings } from '../settings';
+import {
+  demoCentresJson,
+  demoDemandesDuJourJson,
+  demoDemandesJson,
+  demoExamensJson,
+  demoTimbreJson,
+  demoUser,
+} from './demo_data';
+import { hostHeader } from './host_header';
+import {
+  ACCEPT_ANY,
+  CONTENT_TYPE_JSON,
+  decodeDeclared,
+  decodeUtf8,
+  parseArrayOfObjects,
+  parseObject,
+  send,
+  type HttpAnswer,
+} from './http';
+import { isDemoMode, setSignedInUser, signedInUser } from './signed_in_user';
+
+/** Rejection value of an operation whose answer had an unexpected HTTP status. */
+export type StatusFailure = number;
+
+function readHeaders(withHost: boolean): Record<string, string> {
+  const s = settings();
+  return {
+    'Content-Type': CONTENT_TYPE_JSON,
+    Accept: ACCEPT_ANY,
+    ...(withHost ? hostHeader(s.serverHostHeader) : {}),
+  };
+}
+
+function doctorCode(): string {
+  const code = signedInUser()?.codeMedecinInfirmier;
+  if (code === null || code === undefined) throw new Error('the signed-in user has no doctor code');
+  return code;
+}
+
+interface ReadOptions {
+  label: string;
+  /** Built only when the server is asked: demo mode needs no doctor code. */
+  path: () => string;
+  withHost: boolean;
+  demoJson: string;
+  /** Logs "RES::::: " and the body, and the two-line failure description. */
+  verbose?: boolean;
+}
+
+/**
+ * The common road of the reading operations: demo data or a GET, only 200 as success (any other
+ * status rejects with the status code itself), and the raw body decoded as strict UTF-8.
+ */
+async function readJson(options: ReadOptions): Promise<string> {
+  if (isDemoMode()) return options.demoJson;
+  const url = settings().serverBaseUrl + options.path();
+  log(options.label, url);
+  const answer: HttpAnswer = await send('GET', url, readHeaders(options.withHost));
+  if (answer.status !== 200) {
+    if (options.verbose) log('response.status.hasError:::::');
+    log(answer.description);
+    throw answer.status as StatusFailure;
+  }
+  if (options.verbose && logEnabled) log('RES::::: ', decodeDeclared(answer));
+  return decodeUtf8(answer.body);
+}
+
+function query(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/**
+ * The web-service client. Holds no state: every call makes its own request and waits for the
+ * whole answer. Reading operations reject with the status code or the error; the submission
+ * never rejects.
+ */
+export class RendezVousService {
+  /**
+   * Signs in, against the demo account or the server, and makes the first returned profile the
+   * signed-in user. Shows the loading overlay while the server is asked, and the alert or the
+   * overlay's error form on failure; rejects with 401, another status code, or the error.
+   */
+  static async loginRest(username: string, password: string): Promise<User[]> {
+    const s = settings();
+    const head = `${s.serverBaseUrl}/login?username=${query(username)}`;
+    log('url login: ', head);
+
+    if (
+      demoAccountExists(s) &&
+      username.toLowerCase() === s.demoUserName.toLowerCase() &&
+      password === s.demoPassword
+    ) {
+      const profile = demoUser(s.demoUserName, s.demoPassword);
+      setSignedInUser(profile);
+      return [profile];
+    }
+
+    loadingOverlay.show('En cours ...');
+    try {
+      const answer = await send('POST', `${head}&password=${query(password)}`, {
+        'Content-Type': CONTENT_TYPE_JSON,
+      });
+      log('cy');
+      if (answer.status === 401) {
+        Utils.alertMessage("Veuillez vérifier votre nom d'utilisateur et mot de passe ! ");
+        throw 401 as StatusFailure;
+      }
+      if (answer.status !== 200) {
+        loadingOverlay.showError('');
+        throw answer.status as StatusFailure;
+      }
+      const users = parseArrayOfObjects(decodeUtf8(answer.body)).map((o) => User.fromJson(o));
+      const first = users[0];
+      if (!first) throw new RangeError('the sign-in answer holds no profile');
+      setSignedInUser(first);
+      return users;
+    } catch (error) {
+      if (typeof error !== 'number') {
+        log('login error: ', String(error));
+        HandleError.handleErrorCatch(error);
+      }
+      throw error;
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  }
+
+  async fetchDemandes(): Promise<Demande[]> {
+    const json = await readJson({
+      label: 'url list Demande demande : ',
+      path: () => `/api/demanderdvs/byCodeMed?CodeMed=${query(doctorCode())}`,
+      withHost: true,
+      demoJson: demoDemandesJson,
+      verbose: true,
+    });
+    return parseArrayOfObjects(json).map((o) => Demande.fromJson(o));
+  }
+
+  async fetchDemandesWithDate(date: string): Promise<Demande[]> {
+    const json = await readJson({
+      label: 'url list Demande demande : ',
+      path: () =>
+        `/api/demanderdvs/byDateAndCodeMed?CodeMed=${query(doctorCode())}&Date=${query(date)}`,
+      withHost: true,
+      demoJson: demoDemandesDuJourJson,
+      verbose: true,
+    });
+    return parseArrayOfObjects(json).map((o) => Demande.fromJson(o));
+  }
+
+  static async fetchParam(): Promise<Param> {
+    const json = await readJson({
+      label: 'url list Service: ',
+      path: () => '/api/param/timbre',
+      withHost: false,
+      demoJson: demoTimbreJson,
+    });
+    return Param.fromJson(parseObject(json));
+  }
+
+  async fetchCentres(): Promise<Centre[]> {
+    const json = await readJson({
+      label: 'url list Service: ',
+      path: () => '/api/centres',
+      withHost: true,
+      demoJson: demoCentresJson,
+    });
+    return parseArrayOfObjects(json).map((o) => Centre.fromJson(o));
+  }
+
+  async fetchExamens(): Promise<Examen[]> {
+    const json = await readJson({
+      label: 'url fetchExamens: ',
+      path: () => '/api/getAllExamenAndroid',
+      withHost: true,
+      demoJson: demoExamensJson,
+    });
+    return parseArrayOfObjects(json).map((o) => Examen.fromJson(o));
+  }
+
+  /**
+   * Submits a new request. Never rejects: "true" when the server stored it, otherwise the
+   * server's description of the refusal, or "Connection refusée".
+   */
+  async ajouterDemandeRdv(demande: Demande): Promise<string> {
+    try {
+      const body = JSON.stringify(demande.toJson());
+      log('Test::');
+      log(body);
+      const url = `${settings().serverBaseUrl}/api/demanderdvs`;
+      log('url ajout: ', url);
+      const answer = await send('POST', url, { 'Content-Type': CONTENT_TYPE_JSON }, body);
+      log('Status::: ', String(answer.status));
+      if (answer.status === 201 || answer.status === 200) return 'true';
+      log('Response::: ', decodeDeclared(answer));
+      const description = eurreurFromJson(decodeUtf8(answer.body)).description;
+      if (description === null) throw new TypeError('the error answer has no description');
+      return description;
+    } catch (error) {
+      log('eurrer ', String(error));
+      return 'Connection refusée';
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import { loadingOverlay } from '../../framework';
+import { MaterialColors } from './app_colors';
+
+/** Sets the loading overlay's look once, at start-up. */
+export function configLoading(): void {
+  loadingOverlay.configure({
+    indicatorSize: 45,
+    backgroundColor: MaterialColors.green,
+    indicatorColor: '#FFFFFF',
+    textColor: '#FFFFFF',
+    radius: 10,
+    displayDurationMs: 2000,
+  });
+}

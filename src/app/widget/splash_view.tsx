@@ -1,0 +1,47 @@
+import { Image } from 'expo-image';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { WaveDots } from '../../framework';
+import { jakarta } from '../data/function/app_typography';
+import { SharedPref } from '../data/function/shared_pref';
+import { AppColors } from './app_colors';
+
+export const SPLASH_WAIT_MS = 5000;
+
+let sessionCheck: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Starts the one wait of the run; redrawing or re-mounting the splash screen (a rotation, a
+ * window resize) must not start a second start-up check.
+ */
+function startSessionCheckOnce(): void {
+  if (sessionCheck) return;
+  sessionCheck = setTimeout(() => {
+    void SharedPref.toCurrentConnexion();
+  }, SPLASH_WAIT_MS);
+}
+
+/** The first page: the picture, the name and a wave of dots while the start-up check waits. */
+export function SplashView() {
+  useEffect(startSessionCheckOnce, []);
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={require('../../../assets/images/rdv.png')}
+        style={styles.image}
+        accessibilityLabel="Rendez-vous"
+      />
+      <View style={{ height: 15 }} />
+      <Text style={styles.title}>Orvenda demande d&apos;admission</Text>
+      <View style={{ height: 15 }} />
+      <WaveDots size={200} color={AppColors.kTemplate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  image: { width: 150, height: 150 },
+  title: { ...jakarta(20, 700), color: AppColors.kTemplate, textAlign: 'center' },
+});
