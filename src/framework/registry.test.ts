@@ -98,7 +98,7 @@ describe('Registry', () => {
     const registry = new Registry();
     registry.put(new Failing(), 'a');
     await flush();
-    expect(spy).toHaveBeenCalledWith('onInit error: ', 'Error: boom');
+    expect(spy).toHaveBeenCalledWith('onInit error: Error: boom');
     spy.mockRestore();
   });
 });
