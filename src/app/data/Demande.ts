@@ -1,0 +1,126 @@
+import { ExamenDemandeRDV } from './ExamenDemandeRDV';
+import { asJsonObject, readAny, readBoolean, readInteger, readText, showValue } from './json_read';
+
+export type DemandeJson = {
+  numdemandeRDV: number | null;
+  prenom: string | null;
+  nom: string | null;
+  medecin: unknown;
+  datenais: string | null;
+  telPort: string | null;
+  dateRDV: string | null;
+  heureRDV: string | null;
+  userCre: string | null;
+  dateCre: string | null;
+  codeCentre: string | null;
+  observation: string | null;
+  traiter: boolean | null;
+  numRdv: string | null;
+  token: string | null;
+  identifiant: string | null;
+  etatDemande: string | null;
+  nbJourControle: number | null;
+  examensList: ReturnType<ExamenDemandeRDV['toJson']>[];
+  duree: string | null;
+};
+
+/** One admission request of a patient, as the server lists it and as the form submits it. */
+export class Demande {
+  numdemandeRdv: number | null = null;
+  prenom: string | null = null;
+  nom: string | null = null;
+  /** The doctor's code; any JSON value, kept as parsed and written back unchanged. */
+  medecin: unknown = null;
+  datenais: string | null = null;
+  telPort: string | null = null;
+  dateRdv: string | null = null;
+  heureRdv: string | null = null;
+  userCre: string | null = null;
+  dateCre: string | null = null;
+  codeCentre: string | null = null;
+  observation: string | null = null;
+  traiter: boolean | null = null;
+  numRdv: string | null = null;
+  token: string | null = null;
+  identifiant: string | null = null;
+  etatDemande: string | null = null;
+  nbJourControle: number | null = null;
+  /** Only a request built by the form has exam lines; one read from the server never does. */
+  examensList: ExamenDemandeRDV[] | null = null;
+  duree: string | null = null;
+
+  static fromJson(value: unknown): Demande {
+    const obj = asJsonObject(value, 'Demande');
+    const d = new Demande();
+    d.numdemandeRdv = readInteger(obj, 'numdemandeRDV');
+    d.prenom = readText(obj, 'prenom');
+    d.nom = readText(obj, 'nom');
+    d.medecin = readAny(obj, 'medecin');
+    d.datenais = readText(obj, 'datenais');
+    d.telPort = readText(obj, 'telPort');
+    d.dateRdv = readText(obj, 'dateRDV');
+    d.heureRdv = readText(obj, 'heureRDV');
+    d.userCre = readText(obj, 'userCre');
+    d.dateCre = readText(obj, 'dateCre');
+    d.codeCentre = readText(obj, 'codeCentre');
+    d.observation = readText(obj, 'observation');
+    d.traiter = readBoolean(obj, 'traiter');
+    d.numRdv = readText(obj, 'numRdv');
+    d.token = readText(obj, 'token');
+    d.identifiant = readText(obj, 'identifiant');
+    d.etatDemande = readText(obj, 'etatDemande');
+    d.nbJourControle = readInteger(obj, 'nbJourControle');
+    d.duree = readText(obj, 'duree');
+    return d;
+  }
+
+  /** Fails when the request has no exam list: a request read from the server cannot be sent back. */
+  toJson(): DemandeJson {
+    const examens = this.examensList;
+    if (examens === null) throw new TypeError('Demande.examensList is null');
+    return {
+      numdemandeRDV: this.numdemandeRdv,
+      prenom: this.prenom,
+      nom: this.nom,
+      medecin: this.medecin,
+      datenais: this.datenais,
+      telPort: this.telPort,
+      dateRDV: this.dateRdv,
+      heureRDV: this.heureRdv,
+      userCre: this.userCre,
+      dateCre: this.dateCre,
+      codeCentre: this.codeCentre,
+      observation: this.observation,
+      traiter: this.traiter,
+      numRdv: this.numRdv,
+      token: this.token,
+      identifiant: this.identifiant,
+      etatDemande: this.etatDemande,
+      nbJourControle: this.nbJourControle,
+      examensList: examens.map((e) => e.toJson()),
+      duree: this.duree,
+    };
+  }
+
+  /** The request list searches this text, so its labels and its nulls are part of what matches. */
+  toString(): string {
+    return (
+      `Demande{numdemandeRdv: ${showValue(this.numdemandeRdv)}` +
+      `, prenom: ${showValue(this.prenom)}` +
+      `, nom: ${showValue(this.nom)}` +
+      `, medecin: ${showValue(this.medecin)}` +
+      `, datenais: ${showValue(this.datenais)}` +
+      `, telPort: ${showValue(this.telPort)}` +
+      `, dateRdv: ${showValue(this.dateRdv)}` +
+      `, heureRdv: ${showValue(this.heureRdv)}` +
+      `, userCre: ${showValue(this.userCre)}` +
+      `, dateCre: ${showValue(this.dateCre)}` +
+      `, codeCentre: ${showValue(this.codeCentre)}` +
+      `, observation: ${showValue(this.observation)}` +
+      `, traiter: ${showValue(this.traiter)}` +
+      `, numRdv: ${showValue(this.numRdv)}` +
+      `, token: ${showValue(this.token)}` +
+      `, identifiant: ${showValue(this.identifiant)}}`
+    );
+  }
+}
