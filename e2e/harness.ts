@@ -1,0 +1,106 @@
+/**
+ * What every browser test shares: the addresses of the web build and of the development
+ * back-end that `e2e/run.ts` started, one Chromium per test file, and pages that record what
+ * a leak check or a failing test needs (console lines, requests, page errors).
+ */
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+
+export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:5107';
+export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:5106/rendez-vous-core';
+export const demoUser = process.env.E2E_DEMO_USER ?? '';
+export const demoPassword = process.env.E2E_DEMO_PASSWORD ?? '';
+
+/** The splash screen waits 5 s before it moves on; leave room for a slow machine. */
+export const AFTER_SPLASH_MS = 15_000;
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  consoleLines: string[];
+  pageErrors: string[];
+  /** Every request the page sent to the back-end, in order. */
+  apiRequests: Request[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Window size; the default is a phone (shortest side below 600). */
+  viewport?: { width: number; height: number };
+  /** localStorage entries written before the app's first script runs. */
+  storage?: Record<string, string>;
+  /** Address to open, relative to the web build; "/" by default. */
+  path?: string;
+}
+
+/** Opens the app in a fresh browser profile. */
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? { width: 400, height: 860 },
+    locale: 'fr-FR',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const app: AppPage = {
+    page,
+    context,
+    consoleLines: [],
+    pageErrors: [],
+    apiRequests: [],
+    close: () => context.close(),
+  };
+  page.on('console', (message) => app.consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => app.pageErrors.push(String(error)));
+  page.on('request', (request) => {
+    if (request.url().startsWith(apiUrl) && request.method() !== 'OPTIONS') {
+      app.apiRequests.push(request);
+    }
+  });
+  await page.goto(webUrl + (options.path ?? '/'));
+  return app;
+}
+
+/** The address of the page without the origin, such as "/login". */
+export function routeOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = AFTER_SPLASH_MS): Promise<void> {
+  await page.waitForURL((url) => url.pathname === route, { timeout });
+}
+
+/** Types the credentials into the sign-in screen and taps the sign-in button. */
+export async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('Login', { exact: false }).first().fill(userName);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: "S'authentifier" }).click();
+}
+
+/** The texts of the notification bars shown so far on the page, read from the page itself. */
+export function notificationText(page: Page) {
+  return page.getByTestId('notification');
+}
+
+/** A session text of the older form, with the password inside, as older app versions stored it. */
+export function olderSessionText(profile: Record<string, string | null>): string {
+  return JSON.stringify({ accessControl: profile });
+}

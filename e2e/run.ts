@@ -1,0 +1,106 @@
+/**
+ * Runs the browser tests: builds the web export for a back-end on 127.0.0.1, starts the
+ * development back-end on a fresh database and a static server for the export, then runs every
+ * e2e/*.e2e.ts file with Node's test runner in Chromium. Passwords are made up for each run,
+ * so that the leak checks can look for them everywhere.
+ *
+ *   npm run test:e2e               all files
+ *   npm run test:e2e -- login      files whose name contains "login"
+ *   E2E_SKIP_BUILD=1 …             reuse the last export
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createServer } from '../server/app';
+import { serveStatic } from './static_server';
+
+const root = path.resolve(__dirname, '..');
+const apiPort = Number(process.env.E2E_API_PORT ?? 5106);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 5107);
+const apiUrl = `http://127.0.0.1:${apiPort}/rendez-vous-core`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const distDir = path.join(root, '.tmp/e2e-dist');
+
+const secret = () => `${randomBytes(6).toString('base64url')}&=#+é`;
+const run = {
+  demoUser: 'demo.essai',
+  demoPassword: secret(),
+  seedPassword: secret(),
+};
+
+function build(): void {
+  if (process.env.E2E_SKIP_BUILD && existsSync(path.join(distDir, 'index.html'))) return;
+  console.log('e2e: exporting the web build…');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SERVER_BASE_URL: apiUrl,
+        EXPO_PUBLIC_SERVER_HOST_HEADER: `127.0.0.1:${apiPort}`,
+        EXPO_PUBLIC_DEMO_USER_NAME: run.demoUser,
+        EXPO_PUBLIC_DEMO_PASSWORD: run.demoPassword,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+async function main(): Promise<number> {
+  build();
+  const dbDir = path.join(os.tmpdir(), `rdv-e2e-${process.pid}`);
+  mkdirSync(dbDir, { recursive: true });
+  const api = createServer({
+    dbPath: path.join(dbDir, 'rdv.sqlite'),
+    port: apiPort,
+    seedPassword: run.seedPassword,
+  });
+  await api.listen();
+  const web = await serveStatic(distDir, webPort);
+  const filters = process.argv.slice(2);
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+    .map((name) => path.join('e2e', name));
+  console.log(`e2e: ${files.length} files against ${webUrl} and ${apiUrl}`);
+  try {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_WEB_URL: webUrl,
+          E2E_API_URL: apiUrl,
+          E2E_DEMO_USER: run.demoUser,
+          E2E_DEMO_PASSWORD: run.demoPassword,
+          E2E_SEED_PASSWORD: run.seedPassword,
+          E2E_DB_PATH: path.join(dbDir, 'rdv.sqlite'),
+        },
+      },
+    );
+    return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    web.close();
+    await api.close();
+    rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import {
+  AFTER_SPLASH_MS,
+  closeBrowser,
+  demoPassword,
+  demoUser,
+  olderSessionText,
+  openApp,
+  routeOf,
+  signIn,
+  waitForRoute,
+} from './harness';
+
+const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+
+const haddad = {
+  userName: 'dr.haddad',
+  matricule: 'M-0101',
+  description: 'Médecin',
+  passWord: seedPassword,
+  grp: 'MEDECINS',
+  codeMedecinInfirmier: 'MED101',
+  actif: '1',
+};
+
+after(closeBrowser);
+
+describe('start-up', () => {
+  it('a fresh start shows the splash screen, then the sign-in screen, without asking the server', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByText("Orvenda demande d'admission").waitFor();
+      assert.equal(routeOf(app.page), '/');
+      await waitForRoute(app.page, '/login');
+      await app.page.getByRole('button', { name: "S'authentifier" }).waitFor();
+      assert.equal(app.apiRequests.length, 0);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reloading a deep address starts the app from the splash screen', async () => {
+    const app = await openApp({ path: '/ajout-demande' });
+    try {
+      await app.page.getByText("Orvenda demande d'admission").waitFor();
+      await waitForRoute(app.page, '/login');
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a stored session of the older form is signed in again and opens the request list', async () => {
+    const app = await openApp({ storage: { CurrentConnexion: olderSessionText(haddad) } });
+    try {
+      await waitForRoute(app.page, '/demande-rdv');
+      const signIns = app.apiRequests.filter((r) => r.url().includes('/login?'));
+      assert.equal(signIns.length, 1);
+      assert.equal(signIns[0]!.method(), 'POST');
+      assert.equal(new URL(signIns[0]!.url()).searchParams.get('password'), seedPassword);
+      // The back arrow of the browser cannot lead back to the splash screen.
+      await app.page.goBack().catch(() => undefined);
+      assert.notEqual(routeOf(app.page), '/');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a stored session that the server now refuses shows the alert, opens sign-in and is kept', async () => {
+    const stored = olderSessionText({ ...haddad, passWord: 'plus-valable' });
+    const app = await openApp({ storage: { CurrentConnexion: stored } });
+    try {
+      await app.page
+        .getByText("Veuillez vérifier votre nom d'utilisateur et mot de passe !")
+        .waitFor({ timeout: AFTER_SPLASH_MS });
+      await waitForRoute(app.page, '/login');
+      const kept = await app.page.evaluate(() => localStorage.getItem('CurrentConnexion'));
+      assert.equal(kept, stored);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a stored session that cannot be read opens the sign-in screen without failing', async () => {
+    for (const stored of ['pas du JSON', '{"autre":1}', '{"accessControl":[]}']) {
+      const app = await openApp({ storage: { CurrentConnexion: stored } });
+      try {
+        await waitForRoute(app.page, '/login');
+        assert.deepEqual(app.pageErrors, [], stored);
+        assert.equal(app.apiRequests.length, 0, stored);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  it('the demo account signs in without sending any request', async () => {
+    assert.ok(demoUser && demoPassword, 'the run sets a demo account');
+    const app = await openApp();
+    try {
+      await waitForRoute(app.page, '/login');
+      await signIn(app.page, demoUser.toUpperCase(), demoPassword);
+      await waitForRoute(app.page, '/demande-rdv', 5000);
+      await app.page.getByText('Authentification avec succès !').waitFor();
+      await app.page.waitForTimeout(500);
+      assert.deepEqual(
+        app.apiRequests.map((r) => r.url()),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * Every test, in order: type check, lint, the Jest suites, the browser tests. Prints one line
+ * per step and a closing count of the tests that passed and failed.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const tmp = path.join(root, '.tmp');
+mkdirSync(tmp, { recursive: true });
+
+interface Step {
+  name: string;
+  command: string[];
+  env?: Record<string, string>;
+  /** Reads the number of passed and failed tests from the step's output. */
+  count?: (output: string) => { passed: number; failed: number };
+}
+
+const jestJson = path.join(tmp, 'jest-results.json');
+
+const steps: Step[] = [
+  { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', '.'] },
+  { name: 'lint', command: ['npx', 'expo', 'lint'], env: { EXPO_OFFLINE: '1', CI: '1' } },
+  {
+    name: 'jest',
+    command: ['npx', 'jest', '--ci', '--json', `--outputFile=${jestJson}`],
+    count: () => {
+      const result = JSON.parse(readFileSync(jestJson, 'utf8')) as {
+        numPassedTests: number;
+        numFailedTests: number;
+      };
+      return { passed: result.numPassedTests, failed: result.numFailedTests };
+    },
+  },
+  {
+    name: 'browser',
+    command: ['node', '--import', 'tsx', 'e2e/run.ts'],
+    count: (output) => ({
+      passed: Number(/^ℹ pass (\d+)/m.exec(output)?.[1] ?? 0),
+      failed: Number(/^ℹ fail (\d+)/m.exec(output)?.[1] ?? 0),
+    }),
+  },
+];
+
+function runStep(step: Step): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(step.command[0]!, step.command.slice(1), {
+      cwd: root,
+      env: { ...process.env, ...step.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      process.stderr.write(chunk);
+    });
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  let passed = 0;
+  let failed = 0;
+  const summary: string[] = [];
+  for (const step of steps.filter((s) => only.length === 0 || only.includes(s.name))) {
+    const started = Date.now();
+    console.log(`\n=== ${step.name} ===`);
+    const { code, output } = await runStep(step);
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    let counts = '';
+    let stepFailed = 0;
+    if (step.count) {
+      try {
+        const c = step.count(output);
+        passed += c.passed;
+        stepFailed = c.failed;
+        counts = `, ${c.passed} passed, ${c.failed} failed`;
+      } catch {
+        counts = ', no test count';
+      }
+    }
+    // A step that fails without failing a test (a type error, a crash) still counts as one.
+    failed += code !== 0 && stepFailed === 0 ? 1 : stepFailed;
+    summary.push(`${code === 0 ? 'ok  ' : 'FAIL'} ${step.name} (${seconds} s${counts})`);
+    if (code !== 0) process.exitCode = 1;
+  }
+  console.log(`\n${summary.join('\n')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+}
+
+void main();

@@ -1,0 +1,102 @@
+import path from 'node:path';
+
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  PortInUseError,
+  createServer,
+  type DevServer,
+} from './app';
+
+/** Runs the development back-end with settings from the environment (see server/README.md). */
+
+class SettingError extends Error {}
+
+function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number) {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0 || value > max) {
+    throw new SettingError(`${name} must be a whole number from 0 to ${max}, not "${text}".`);
+  }
+  return value;
+}
+
+function readSettings(env: NodeJS.ProcessEnv) {
+  const corsOrigins = env.CORS_ORIGINS?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return {
+    port: integerSetting(env, 'PORT', DEFAULT_PORT, 65535),
+    host: env.HOST?.trim() || DEFAULT_HOST,
+    dbPath: path.resolve(env.DB_PATH?.trim() || path.join(__dirname, 'data', 'rdv.sqlite')),
+    bulkRequests: integerSetting(env, 'BULK_REQUESTS', 0, 1_000_000),
+    seedPassword: env.SEED_PASSWORD || undefined,
+    corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : DEFAULT_CORS_ORIGINS,
+    logger: env.LOG_REQUESTS === '1',
+  };
+}
+
+function startupReport(server: DevServer, dbPath: string, customPassword: boolean): string {
+  const lines = [
+    `Appointment back-end listening on ${server.url}`,
+    `Database: ${dbPath}${server.created ? ' (created and seeded now)' : ''}`,
+    'Sign-ins:',
+  ];
+  for (const account of server.accounts()) {
+    const code = account.codeMedecinInfirmier.trim();
+    const role = code === '' ? 'no doctor code' : `doctor ${code}, ${account.requests} requests`;
+    lines.push(`  ${account.userName.padEnd(12)} ${role}`);
+  }
+  // The password itself is never printed; say only where it comes from.
+  if (!server.created) {
+    lines.push('Password: the one in force when this database was created (see server/README.md).');
+  } else if (customPassword) {
+    lines.push('Password: the value of SEED_PASSWORD.');
+  } else {
+    lines.push('Password: the development default (see server/README.md).');
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    process.exitCode = 2;
+    return;
+  }
+
+  const server = createServer(settings);
+  try {
+    await server.listen();
+  } catch (error) {
+    await server.close();
+    if (!(error instanceof PortInUseError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+    return;
+  }
+  console.log(startupReport(server, settings.dbPath, settings.seedPassword !== undefined));
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Could not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

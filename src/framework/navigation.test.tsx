@@ -1,0 +1,142 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Controller } from './controller';
+import { dialogs } from './dialogs';
+import { DialogHost } from './dialog_host';
+import { navigator } from './navigation';
+import { registry } from './registry';
+import { PageStack, useController, type RouteDef } from './routes';
+
+/** A controller per route that records when it is built and closed. */
+const events: string[] = [];
+function controllerFor(name: string) {
+  return class extends Controller {
+    readonly id = ++built[name]!;
+    constructor() {
+      super();
+      events.push(`build ${name}#${this.id}`);
+    }
+    override onClose() {
+      events.push(`close ${name}#${this.id}`);
+    }
+  };
+}
+const built: Record<string, number> = { list: 0, form: 0 };
+const ListController = controllerFor('list');
+const FormController = controllerFor('form');
+
+function page(title: string, type: typeof ListController) {
+  return function Page() {
+    const controller = useController(type, () => new type());
+    return <Text>{`${title} #${controller.id}`}</Text>;
+  };
+}
+
+const routes: RouteDef[] = [
+  {
+    name: '/list',
+    page: page('Liste', ListController),
+    binding: { dependencies: () => registry.lazyPut(ListController, () => new ListController()) },
+  },
+  {
+    name: '/form',
+    page: page('Formulaire', FormController),
+    binding: { dependencies: () => registry.lazyPut(FormController, () => new FormController()) },
+  },
+];
+
+function Home() {
+  return <Text>Accueil</Text>;
+}
+
+async function go(step: () => void) {
+  await act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('navigation by route name', () => {
+  beforeEach(async () => {
+    registry.deleteAll();
+    events.length = 0;
+    built.list = 0;
+    built.form = 0;
+    render(
+      <>
+        <PageStack home={Home} routes={routes} />
+        <DialogHost />
+      </>,
+    );
+    await screen.findByText('Accueil');
+  });
+
+  it('replacing the whole stack leaves one page and builds its controller afresh', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    expect(navigator.stackNames()).toEqual(['/list']);
+    await go(() => navigator.toNamed('/form'));
+    await go(() => navigator.offAllNamed('/list'));
+    expect(navigator.stackNames()).toEqual(['/list']);
+    // The departing list and form are closed before the new list page registers its own.
+    expect(events).toEqual([
+      'build list#1',
+      'build form#1',
+      'close list#1',
+      'close form#1',
+      'build list#2',
+    ]);
+    expect(screen.getByText('Liste #2')).toBeTruthy();
+  });
+
+  it('opening the current route pushes nothing', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/list'));
+    expect(navigator.stackNames()).toEqual(['/list']);
+  });
+
+  it('closing the top page takes its controller along, and the next visit builds a fresh one', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+    await go(() => navigator.back());
+    expect(navigator.stackNames()).toEqual(['/list']);
+    expect(events).toContain('close form#1');
+    await go(() => navigator.toNamed('/form'));
+    expect(events).toContain('build form#2');
+  });
+
+  it('replacing the top page keeps what lies beneath; a page entered while its type lives shares it', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+    await go(() => navigator.offNamed('/list'));
+    expect(navigator.stackNames()).toEqual(['/list', '/list']);
+    // The form left with its route; the second list finds the first list's controller.
+    expect(events).toEqual(['build list#1', 'build form#1', 'close form#1']);
+  });
+
+  it('an open dialog is what back and offNamed remove first', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+    await go(() => void dialogs.show(() => <Text>Annulation</Text>));
+    expect(screen.getByText('Annulation')).toBeTruthy();
+    await go(() => navigator.back());
+    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(navigator.stackNames()).toEqual(['/list', '/form']);
+
+    await go(() => void dialogs.show(() => <Text>Annulation</Text>));
+    await go(() => navigator.offNamed('/list'));
+    expect(screen.queryByText('Annulation')).toBeNull();
+    // The form stays beneath the new list, with its controller.
+    expect(navigator.stackNames()).toEqual(['/list', '/form', '/list']);
+    expect(events).not.toContain('close form#1');
+  });
+
+  it('deleteAll closes every controller whatever route created it', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+    registry.deleteAll();
+    expect(events).toEqual(['build list#1', 'build form#1', 'close list#1', 'close form#1']);
+    expect(registry.isRegistered(ListController)).toBe(false);
+  });
+});
