@@ -3,7 +3,13 @@
  * back-end that `e2e/run.ts` started, one Chromium per test file, and pages that record what
  * a leak check or a failing test needs (console lines, requests, page errors).
  */
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
@@ -27,6 +33,96 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/**
+ * Every password used in the run. No console line, stored value or request other than the
+ * sign-in call itself may ever hold one; `AppPage.close` checks it on every page.
+ */
+const secrets = new Set(
+  [demoPassword, process.env.E2E_SEED_PASSWORD ?? ''].filter((secret) => secret !== ''),
+);
+
+/** Adds a password that a test types, so that the leak check looks for it too. */
+export function registerSecret(secret: string): void {
+  if (secret) secrets.add(secret);
+}
+
+/** The forms in which a secret could show: as typed, and percent-encoded in an address. */
+function forms(secret: string): string[] {
+  return [
+    ...new Set([
+      secret,
+      encodeURIComponent(secret),
+      encodeURIComponent(secret).replace(/%20/g, '+'),
+    ]),
+  ];
+}
+
+/** Everything the page keeps: localStorage, IndexedDB (every database and store), Cache Storage. */
+async function storedValues(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const text = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
+      if (value && typeof value === 'object') {
+        return Object.entries(value as Record<string, unknown>)
+          .map(([k, v]) => `${k}=${text(v)}`)
+          .join(' ');
+      }
+      return String(value);
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out.push(`localStorage ${key}=${localStorage.getItem(key)}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        values.forEach((value) => out.push(`indexedDB ${info.name}/${name} ${text(value)}`));
+      }
+      db.close();
+    }
+    if (typeof caches !== 'undefined') {
+      for (const cacheName of await caches.keys()) {
+        const cache = await caches.open(cacheName);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          out.push(`cache ${request.url} ${response ? await response.text() : ''}`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** Fails when a password shows anywhere but in the sign-in call itself. */
+async function checkNoLeak(app: AppPage): Promise<void> {
+  const places: string[] = [...app.consoleLines.map((line) => `console ${line}`)];
+  if (!app.page.isClosed()) places.push(...(await storedValues(app.page).catch(() => [])));
+  for (const cookie of await app.context.cookies())
+    places.push(`cookie ${cookie.name}=${cookie.value}`);
+  for (const request of app.allRequests) {
+    if (/\/login\?/.test(request.url()) && request.method() === 'POST') continue;
+    places.push(`request ${request.method()} ${request.url()} ${request.postData() ?? ''}`);
+  }
+  const leaks = places.filter((place) =>
+    [...secrets].some((secret) => forms(secret).some((form) => place.includes(form))),
+  );
+  if (leaks.length > 0) {
+    throw new Error(`a password leaked:\n${leaks.map((l) => l.slice(0, 300)).join('\n')}`);
+  }
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -34,6 +130,9 @@ export interface AppPage {
   pageErrors: string[];
   /** Every request the page sent to the back-end, in order. */
   apiRequests: Request[];
+  /** Every request the page sent, to any address. */
+  allRequests: Request[];
+  /** Checks that no password leaked, then closes the browser profile. */
   close(): Promise<void>;
 }
 
@@ -48,7 +147,9 @@ export interface OpenOptions {
 
 /** Opens the app in a fresh browser profile. */
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: options.viewport ?? { width: 400, height: 860 },
     locale: 'fr-FR',
   });
@@ -66,11 +167,19 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     consoleLines: [],
     pageErrors: [],
     apiRequests: [],
-    close: () => context.close(),
+    allRequests: [],
+    close: async () => {
+      try {
+        await checkNoLeak(app);
+      } finally {
+        await context.close();
+      }
+    },
   };
   page.on('console', (message) => app.consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => app.pageErrors.push(String(error)));
   page.on('request', (request) => {
+    app.allRequests.push(request);
     if (request.url().startsWith(apiUrl) && request.method() !== 'OPTIONS') {
       app.apiRequests.push(request);
     }
@@ -84,7 +193,11 @@ export function routeOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-export async function waitForRoute(page: Page, route: string, timeout = AFTER_SPLASH_MS): Promise<void> {
+export async function waitForRoute(
+  page: Page,
+  route: string,
+  timeout = AFTER_SPLASH_MS,
+): Promise<void> {
   await page.waitForURL((url) => url.pathname === route, { timeout });
 }
 

@@ -10,7 +10,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,14 +25,23 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 const distDir = path.join(root, '.tmp/e2e-dist');
 
 const secret = () => `${randomBytes(6).toString('base64url')}&=#+é`;
-const run = {
+/** The export inlines the demo account, so a reused export keeps the secrets it was built with. */
+const runFile = path.join(root, '.tmp/e2e-run.json');
+let run = {
   demoUser: 'demo.essai',
   demoPassword: secret(),
   seedPassword: secret(),
 };
 
 function build(): void {
-  if (process.env.E2E_SKIP_BUILD && existsSync(path.join(distDir, 'index.html'))) return;
+  if (
+    process.env.E2E_SKIP_BUILD &&
+    existsSync(path.join(distDir, 'index.html')) &&
+    existsSync(runFile)
+  ) {
+    run = JSON.parse(readFileSync(runFile, 'utf8')) as typeof run;
+    return;
+  }
   console.log('e2e: exporting the web build…');
   const result = spawnSync(
     'npx',
@@ -48,10 +57,12 @@ function build(): void {
         EXPO_PUBLIC_SERVER_HOST_HEADER: `127.0.0.1:${apiPort}`,
         EXPO_PUBLIC_DEMO_USER_NAME: run.demoUser,
         EXPO_PUBLIC_DEMO_PASSWORD: run.demoPassword,
+        EXPO_PUBLIC_DEBUG_LOG: '1',
       },
     },
   );
   if (result.status !== 0) throw new Error('the web export failed');
+  writeFileSync(runFile, JSON.stringify(run));
 }
 
 async function main(): Promise<number> {

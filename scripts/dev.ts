@@ -43,7 +43,9 @@ async function main(): Promise<void> {
   console.log(`\nBack-end:  ${baseUrl} (database ${path.relative(root, dbPath)})`);
   console.log(`App:       http://localhost:${webPort}`);
   if (seeded && api.created) {
-    console.log(`Sign-in:   ${seeded.userName} / ${process.env.SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD}`);
+    console.log(
+      `Sign-in:   ${seeded.userName} / ${process.env.SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD}`,
+    );
   } else if (seeded) {
     console.log(`Sign-in:   ${seeded.userName} (password as seeded; see server/README.md)`);
   }

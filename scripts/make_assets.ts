@@ -24,7 +24,10 @@ async function run(): Promise<void> {
       const svg = readFileSync(path.join(root, 'assets/artwork', job.svg), 'utf8');
       await page.setContent(
         `<html><body style="margin:0;background:transparent">` +
-          svg.replace('<svg ', `<svg style="width:${job.width}px;height:${job.height}px;display:block" `) +
+          svg.replace(
+            '<svg ',
+            `<svg style="width:${job.width}px;height:${job.height}px;display:block" `,
+          ) +
           `</body></html>`,
       );
       await page.screenshot({ path: path.join(root, job.png), omitBackground: true });

@@ -57,13 +57,27 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
 }
 
 /** Dots that rise and fall in a staggered wave. */
-export function WaveDots({ size, color, count = 5 }: { size: number; color: string; count?: number }) {
+export function WaveDots({
+  size,
+  color,
+  count = 5,
+}: {
+  size: number;
+  color: string;
+  count?: number;
+}) {
   const progress = useLoop(1200);
   const dot = size / (count * 2);
   return (
     <View
       accessibilityRole="progressbar"
-      style={{ width: size, height: dot * 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' }}
+      style={{
+        width: size,
+        height: dot * 4,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
     >
       {Array.from({ length: count }, (_, i) => {
         const phase = i / (count - 1);

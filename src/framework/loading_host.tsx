@@ -39,7 +39,10 @@ export const LoadingHost = observer(function LoadingHost() {
     >
       <View style={styles.center}>
         <Animated.View
-          style={[styles.box, { opacity, backgroundColor: style.backgroundColor, borderRadius: style.radius }]}
+          style={[
+            styles.box,
+            { opacity, backgroundColor: style.backgroundColor, borderRadius: style.radius },
+          ]}
           accessibilityLiveRegion="polite"
           accessibilityLabel={current.status || 'Chargement'}
         >

@@ -101,7 +101,9 @@ export class Navigator {
   }
 
   /** Follows every change of the stack, whoever made it (a gesture, the browser's buttons). */
-  handleStateChange = (state: NavigationState | PartialState<NavigationState> | undefined): void => {
+  handleStateChange = (
+    state: NavigationState | PartialState<NavigationState> | undefined,
+  ): void => {
     const keys = new Set((state?.routes ?? []).map((r) => r.key).filter((k): k is string => !!k));
     const gone = [...this.knownKeys].filter((key) => !keys.has(key));
     this.knownKeys = keys;

@@ -107,7 +107,9 @@ function PulsingIcon({ children }: { children: React.ReactNode }) {
     return () => loop.stop();
   }, [pulse]);
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
-  return <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>{children}</Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
