@@ -1,14 +1,289 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { useController } from '../../../../framework';
+import { log, navigator, useController } from '../../../../framework';
+import { appLocale } from '../../../../main';
+import { jakarta } from '../../../data/function/app_typography';
+import { DateFunction } from '../../../data/function/dateFunction';
+import { isTablet } from '../../../data/function/utils';
+import { Routes } from '../../../routes/app_routes';
+import { AppColors } from '../../../widget/app_colors';
+import { FormKey, type Validator } from '../../../widget/form';
+import { PrimaryButton } from '../../../widget/primary_button';
+import { texteTotal } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import { CentreDropdown } from './centre_dropdown';
+import { ChampDate, ChampObservation, ChampTexte, Check, FieldLabel, SectionBand } from './champs';
+import { ExamensSelection } from './examens_selection';
+import { showAlertDialog } from './leave_dialog';
 
-export function AjoutDemandeView() {
-  useController(AjoutDemandeController, () => new AjoutDemandeController());
+const PREMIER_JOUR = new Date(500, 0, 1);
+const DERNIER_JOUR_ARRIVEE = new Date(2100, 0, 1);
+
+function required(message: string): Validator<string> {
+  return (text) => (text === '' ? message : null);
+}
+
+const checks = {
+  nom: required('Saisir le nom'),
+  prenom: required('Saisir le prénom'),
+  dateNais: required('Saisir la date de naissance'),
+  telPort: required('Saisir un numéro de téléphone'),
+  dateRdv: required("Saisir la date d'arrivée"),
+};
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd" of the date's own calendar fields. */
+function jourIso(date: Date): string {
+  return DateFunction.getDateToStringLocalDate(DateFunction.getDateToString(date));
+}
+
+type Picker = 'naissance' | 'arrivee' | 'heure' | null;
+
+/** The new-request form. Every field edits a holder of the controller, never a state of its own. */
+export const AjoutDemandeView = observer(function AjoutDemandeView() {
+  const controller = useController(AjoutDemandeController, () => new AjoutDemandeController());
+  const [formKey] = useState(() => new FormKey());
+  const [picker, setPicker] = useState<Picker>(null);
+  const [now, setNow] = useState(() => new Date());
+  const arrivee = useRef<Date | null>(null);
+
+  const onBack = () => {
+    const filled = [
+      controller.nomController,
+      controller.prenomController,
+      controller.dateNaisController,
+      controller.telPortController,
+      controller.dateRdvController,
+      controller.observationController,
+    ].some((holder) => holder.text !== '');
+    log('TTTTTTT::', String(filled));
+    if (filled) showAlertDialog();
+    else navigator.offNamed(Routes.DEMANDE_RDV);
+  };
+
+  const onValider = async () => {
+    if (controller.submitting) return;
+    if (!formKey.validate()) return;
+    controller.setSubmitting(true);
+    try {
+      await controller.btnValider();
+    } finally {
+      controller.setSubmitting(false);
+    }
+  };
+
+  const openPicker = (which: Picker) => {
+    setNow(new Date());
+    setPicker(which);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AjoutDemandeView</Text>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appbar} elevated={false} mode="small">
+        <Appbar.BackAction color={AppColors.kWhite} onPress={onBack} accessibilityLabel="Retour" />
+        <Appbar.Content
+          title={
+            <Text style={[styles.title, { fontSize: isTablet ? 18 : 16 }]} numberOfLines={2}>
+              {'Nouvelle demande  '}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SectionBand icon="badge" title="Informations du patient" />
+        <ChampTexte
+          holder={controller.nomController}
+          label="Nom "
+          hint="Nom "
+          formKey={formKey}
+          validator={checks.nom}
+        />
+        <ChampTexte
+          holder={controller.prenomController}
+          label="Prénom "
+          hint="Prénom "
+          formKey={formKey}
+          validator={checks.prenom}
+        />
+        <View style={styles.group}>
+          <FieldLabel text="Date de naissance " />
+          <ChampDate
+            holder={controller.dateNaisController}
+            label="Date de naissance "
+            hint="   __/__/____"
+            onPress={() => openPicker('naissance')}
+          />
+          <Check
+            formKey={formKey}
+            validator={checks.dateNais}
+            read={() => controller.dateNaisController.text}
+          />
+        </View>
+        <ChampTexte
+          holder={controller.telPortController}
+          label="Numéro de téléphone "
+          hint="Numéro de téléphone "
+          keyboardType="numeric"
+          formKey={formKey}
+          validator={checks.telPort}
+        />
+
+        <SectionBand icon="event" title="Informations d'admission" />
+        <View style={styles.group}>
+          <FieldLabel text="Date d'arrivée" />
+          <ChampDate
+            holder={controller.dateRdvController}
+            label="Date d'arrivée"
+            hint="   __/__/____ __:__"
+            onPress={() => openPicker('arrivee')}
+          />
+          <Check
+            formKey={formKey}
+            validator={checks.dateRdv}
+            read={() => controller.dateRdvController.text}
+          />
+        </View>
+        <CentreDropdown controller={controller} formKey={formKey} />
+        <ExamensSelection controller={controller} formKey={formKey} />
+        <TotalRow controller={controller} />
+        <ChampTexte
+          holder={controller.nbJourControleController}
+          hint="Saisir nombre de jour pour contrôle"
+          keyboardType="numeric"
+        />
+        <ChampObservation holder={controller.observationController} />
+        <ValidateArea controller={controller} onPress={() => void onValider()} />
+      </ScrollView>
+
+      <DatePickerModal
+        locale={appLocale()}
+        mode="single"
+        visible={picker === 'naissance'}
+        validRange={{ startDate: PREMIER_JOUR, endDate: now }}
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ date }) => {
+          setPicker(null);
+          if (!date) return;
+          log('Date!::::: ', jourIso(date));
+          controller.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+        }}
+      />
+      <DatePickerModal
+        locale={appLocale()}
+        mode="single"
+        visible={picker === 'arrivee'}
+        validRange={{ startDate: PREMIER_JOUR, endDate: DERNIER_JOUR_ARRIVEE }}
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ date }) => {
+          if (!date) {
+            setPicker(null);
+            return;
+          }
+          arrivee.current = date;
+          openPicker('heure');
+          log('Date!::::: ', jourIso(date));
+        }}
+      />
+      <TimePickerModal
+        locale={appLocale()}
+        visible={picker === 'heure'}
+        use24HourClock
+        hours={now.getHours()}
+        minutes={now.getMinutes()}
+        label="Choisir l'heure"
+        cancelLabel="Annuler"
+        confirmLabel="OK"
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ hours, minutes }) => {
+          setPicker(null);
+          const date = arrivee.current;
+          if (!date) return;
+          controller.dateRdvController.setText(
+            `  ${DateFunction.getDateToString(date)} ${pad2(hours)}:${pad2(minutes)}`,
+          );
+        }}
+      />
     </View>
   );
-}
+});
+
+const TotalRow = observer(function TotalRow({
+  controller,
+}: {
+  controller: AjoutDemandeController;
+}) {
+  return (
+    <View style={styles.totalRow}>
+      <Text style={styles.totalLabel}>Total: </Text>
+      <Text style={styles.totalValue}>{texteTotal(controller.total)}</Text>
+    </View>
+  );
+});
+
+const ValidateArea = observer(function ValidateArea({
+  controller,
+  onPress,
+}: {
+  controller: AjoutDemandeController;
+  onPress: () => void;
+}) {
+  if (controller.submitting) {
+    return (
+      <View style={styles.progress}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.kTemplate}
+          accessibilityLabel="Envoi en cours"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.validate}>
+      <PrimaryButton
+        action={onPress}
+        label="Valider demande "
+        width={327}
+        height={46}
+        radius={20}
+        elevation={5}
+        labelColor={AppColors.kWhite}
+        backgroundColor={AppColors.kTemplate}
+      />
+      <View style={styles.gap} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.kWhite },
+  appbar: { backgroundColor: AppColors.kTemplate },
+  title: { ...jakarta(16, 700), color: AppColors.kWhite },
+  scroll: { flex: 1, backgroundColor: AppColors.kWhite },
+  content: { padding: 16 },
+  group: { marginTop: 8 },
+  totalRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 16 },
+  totalLabel: { fontSize: 16, color: AppColors.kGrayscaleDark100 },
+  totalValue: { fontSize: 16, fontWeight: 'bold', color: AppColors.kGrayscaleDark100 },
+  progress: {
+    width: 60,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 24,
+  },
+  validate: { marginTop: 24 },
+  gap: { height: 20 },
+});

@@ -1,0 +1,398 @@
+import { runInAction } from 'mobx';
+
+import { navigator, notifications } from '../../../../framework';
+import { Examen } from '../../../data/examen';
+import { CATALOGUE, ROUTES, scriptReads, signIn } from '../testing/fixtures';
+import { ScriptedServer } from '../testing/scripted_server';
+import { texteExamen, texteTotal } from './ajout_demande_calculs';
+import { AjoutDemandeController, estCentreChoisi } from './ajout_demande_controller';
+
+const server = new ScriptedServer();
+let logLines: string[] = [];
+
+beforeAll(async () => {
+  await server.start();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
+  delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
+  delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
+  signIn();
+});
+
+afterAll(() => server.stop());
+
+let offAllNamed: jest.SpyInstance;
+
+beforeEach(() => {
+  server.reset();
+  scriptReads(server);
+  runInAction(() => {
+    notifications.queue = [];
+  });
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logLines.push(parts.map(String).join(''));
+  });
+  offAllNamed = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function started(): Promise<AjoutDemandeController> {
+  const c = new AjoutDemandeController();
+  await c.onInit();
+  return c;
+}
+
+/** Applies a choice as the sheet does: one item text per code, in the order given. */
+function choose(c: AjoutDemandeController, ...codes: string[]): void {
+  const items = codes.map((code) => {
+    const found = c.listeExamens.find((e) => e.codeExam === code);
+    if (!found) throw new Error(`no exam ${code} in the catalogue`);
+    return texteExamen(found);
+  });
+  c.appliquerChoixExamens(items);
+}
+
+/** Fills every field as the form's pickers and fields write them. */
+function fillIn(c: AjoutDemandeController): void {
+  c.nomController.setText(' Ben Salah ');
+  c.prenomController.setText('Amira');
+  c.dateNaisController.setText('  07/02/1985');
+  c.telPortController.setText('+216 98 765 432');
+  c.dateRdvController.setText('  25/03/2024 09:05');
+  c.nbJourControleController.setText('12');
+  c.observationController.setText('Patiente diabétique, "à jeun"');
+  const centre = c.listeCentres.find((x) => x.codeCentre === '11');
+  if (!centre) throw new Error('centre 11 not loaded');
+  c.setCentreSelectionne(centre);
+}
+
+function sentBodies(): Record<string, unknown>[] {
+  return server.requestsTo(ROUTES.ajout).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+function shown(): { title: string; message: string; backgroundColor: string }[] {
+  return notifications.queue.map(({ title, message, backgroundColor }) => ({
+    title,
+    message,
+    backgroundColor,
+  }));
+}
+
+describe('start-up', () => {
+  it('loads centres, then the catalogue, logs the user, then reads the stamp duty', async () => {
+    const c = await started();
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      ROUTES.centres,
+      ROUTES.examens,
+      ROUTES.timbre,
+    ]);
+    expect(c.listeCentres.map((x) => [x.codeCentre, x.designCentre])).toEqual([
+      ['0', ''],
+      ['10', 'Ophtalmo'],
+      ['11', 'Clinique du Lac'],
+    ]);
+    expect(c.centreSelectionne).toBe(c.listeCentres[0]);
+    expect(c.listeExamens.map((e) => e.codeExam)).toEqual(CATALOGUE.map((e) => e.codeExam));
+    expect(c.timbre).toBe(1);
+    expect([c.loadingCentres, c.loadingExamens, c.total, c.submitting]).toEqual([
+      false,
+      false,
+      0,
+      false,
+    ]);
+    const userLine = logLines.find((line) => line.startsWith('utilisateur::'));
+    expect(userLine).toBe(
+      'utilisateur::User{userName: dr.haddad, matricule: M042, description: Médecin, ' +
+        'grp: MEDECIN, codeMedecinInfirmier: MED042, actif: 1}',
+    );
+    expect(logLines.join('\n')).not.toContain('motdepasse-secret');
+  });
+
+  it('starts with empty fields and the centre "not chosen yet"', () => {
+    const c = new AjoutDemandeController();
+    const holders = [
+      c.nomController,
+      c.prenomController,
+      c.telPortController,
+      c.dateRdvController,
+      c.dateNaisController,
+      c.nbJourControleController,
+      c.observationController,
+    ];
+    expect(holders.map((h) => h.text)).toEqual(['', '', '', '', '', '', '']);
+    expect([c.centreSelectionne.codeCentre, c.centreSelectionne.designCentre]).toEqual([
+      null,
+      null,
+    ]);
+    expect([c.listeCentres, c.listeExamens, c.examensSelectionnes]).toEqual([[], [], []]);
+    expect([c.timbre, c.total]).toEqual([0, 0]);
+  });
+
+  it('shows the progress flags only while each list loads', async () => {
+    const releaseCatalogue = server.hold(ROUTES.examens);
+    const c = new AjoutDemandeController();
+    const init = c.onInit();
+    await server.waitForRequests(2);
+    expect([c.loadingCentres, c.loadingExamens]).toEqual([false, true]);
+    releaseCatalogue();
+    await init;
+    expect([c.loadingCentres, c.loadingExamens]).toEqual([false, false]);
+  });
+
+  it('keeps only the placeholder when the centres fail, and still loads the catalogue', async () => {
+    server.json(ROUTES.centres, { error: 'down' }, 500);
+    const c = await started();
+    expect(c.listeCentres.map((x) => x.codeCentre)).toEqual(['0']);
+    expect(c.centreSelectionne.codeCentre).toBe('0');
+    expect(estCentreChoisi(c.centreSelectionne)).toBe(false);
+    expect(c.listeExamens).toHaveLength(CATALOGUE.length);
+    expect(c.loadingCentres).toBe(false);
+    expect(logLines).toContain('Eurreru:::: 500');
+  });
+
+  it('counts a centre without code as not chosen when both lists fail', async () => {
+    server.json(ROUTES.centres, [], 500);
+    server.json(ROUTES.examens, [], 503);
+    const c = await started();
+    expect(c.centreSelectionne.codeCentre).toBeNull();
+    expect(estCentreChoisi(c.centreSelectionne)).toBe(false);
+    expect(c.listeExamens).toEqual([]);
+    expect([c.loadingCentres, c.loadingExamens]).toEqual([false, false]);
+  });
+
+  it('keeps a centre picked while the catalogue was still loading', async () => {
+    const releaseCatalogue = server.hold(ROUTES.examens);
+    const c = new AjoutDemandeController();
+    const init = c.onInit();
+    await server.waitForRequests(2);
+    c.setCentreSelectionne(c.listeCentres[2]!);
+    releaseCatalogue();
+    await init;
+    expect(c.centreSelectionne.codeCentre).toBe('11');
+  });
+
+  it.each([
+    ['a failed read', { status: 500, body: '' }],
+    ['a value that is not a number', { status: 200, body: '{"code":"timbre","valeur":"un"}' }],
+    ['an empty value', { status: 200, body: '{"code":"timbre","valeur":""}' }],
+  ])('ends the start-up with no stamp duty after %s', async (_case, answer) => {
+    server.answer(ROUTES.timbre, answer);
+    const c = new AjoutDemandeController();
+    await expect(c.onInit()).rejects.toBeDefined();
+    expect(c.timbre).toBe(0);
+    expect(c.listeExamens).toHaveLength(CATALOGUE.length);
+  });
+
+  it('reads a decimal stamp duty', async () => {
+    server.json(ROUTES.timbre, { code: 'timbre', valeur: '0.6' });
+    expect((await started()).timbre).toBe(0.6);
+  });
+});
+
+describe('the total', () => {
+  it.each([
+    ['no exam', [], '0.000 TND'],
+    ['only exams priced 0', ['Z1', 'Z2'], '0.000 TND'],
+    ['one exam and the stamp duty', ['001'], '176.700 TND'],
+    ['two exams and the stamp duty once', ['002', '003'], '121.750 TND'],
+  ])('%s gives %s', async (_case, codes, text) => {
+    const c = await started();
+    choose(c, ...codes);
+    expect(texteTotal(c.total)).toBe(text);
+  });
+
+  it('counts both exams of a shared code, once each', async () => {
+    const c = await started();
+    choose(c, 'DUP');
+    expect(c.examensSelectionnes.map((e) => e.desExam)).toEqual(['BIOMETRIE', 'BIOMETRIE P.E.C']);
+    expect(c.total).toBe(16);
+    // Both items of the code chosen: still each exam once.
+    c.appliquerChoixExamens(c.listeExamens.filter((e) => e.codeExam === 'DUP').map(texteExamen));
+    expect(c.examensSelectionnes).toHaveLength(2);
+    expect(c.total).toBe(16);
+  });
+
+  it('keeps the order of the choice and logs it', async () => {
+    const c = await started();
+    choose(c, '003', '001');
+    expect(c.examensSelectionnes.map((e) => e.codeExam)).toEqual(['003', '001']);
+    expect(logLines).toContain('value44');
+    expect(logLines).toContain('003 / PENTACAM / 20.250 , 001 / ANGIOGRAPHIE NUM / 175.700 ');
+  });
+});
+
+describe('the item text', () => {
+  it.each([
+    ['001', 'ANGIOGRAPHIE NUM', 175.69962, '001 / ANGIOGRAPHIE NUM / 175.700 '],
+    ['43', 'ERG', 100, '43 / ERG / 100.000 '],
+    ['X', 'SANS PRIX', null, 'X / SANS PRIX'],
+  ])('%s %s %p is written %p', (codeExam, desExam, prixExamen, text) => {
+    const e = Examen.fromJson({ codeExam, desExam, prixExamen });
+    expect(texteExamen(e)).toBe(text);
+  });
+
+  it('makes an exam without a price, and every exam of its code, not choosable', async () => {
+    server.json(ROUTES.examens, [
+      ...CATALOGUE,
+      { codeExam: 'DUP', desExam: 'SANS', prixExamen: null },
+    ]);
+    const c = await started();
+    const byCode = (code: string) => c.listeExamens.filter((e) => e.codeExam === code);
+    expect(byCode('DUP').map((e) => c.estChoisissable(e))).toEqual([false, false, false]);
+    expect(byCode('001').map((e) => c.estChoisissable(e))).toEqual([true]);
+    c.appliquerChoixExamens(['001 / ANGIOGRAPHIE NUM / 175.700 ', 'DUP / BIOMETRIE / 10.000 ']);
+    expect(c.examensSelectionnes.map((e) => e.codeExam)).toEqual(['001']);
+    expect(texteTotal(c.total)).toBe('176.700 TND');
+  });
+});
+
+describe('the submission', () => {
+  it('sends the request built from the inputs, key by key', async () => {
+    const c = await started();
+    fillIn(c);
+    choose(c, '002', '003');
+    await c.btnValider();
+    const [body, ...more] = server.requestsTo(ROUTES.ajout).map((r) => r.body);
+    expect(more).toEqual([]);
+    expect(body).toBe(
+      JSON.stringify({
+        numdemandeRDV: 0,
+        prenom: 'Amira',
+        nom: ' Ben Salah ',
+        medecin: 'MED042',
+        datenais: '1985-02-07',
+        telPort: '+216 98 765 432',
+        dateRDV: '2024-03-25',
+        heureRDV: '2024-03-25T09:05:00.000Z',
+        userCre: 'dr.haddad',
+        dateCre: null,
+        codeCentre: '11',
+        observation: 'Patiente diabétique, "à jeun"',
+        traiter: false,
+        numRdv: '',
+        token: ' ',
+        identifiant: ' ',
+        etatDemande: null,
+        nbJourControle: 12,
+        examensList: [
+          { codeExamen: '002', id: '', numRDV: '' },
+          { codeExamen: '003', id: '', numRDV: '' },
+        ],
+        duree: '1900-01-01T01:15:00',
+      }),
+    );
+    expect(logLines).toContain('hour 1 minute 15');
+    expect(logLines).toContain('ajoutDemande.duree:: 1900-01-01T01:15:00');
+  });
+
+  it.each([
+    ['', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['12', 12],
+    ['-3', -3],
+  ])('sends the control days %p as %p', async (typed, sent) => {
+    const c = await started();
+    fillIn(c);
+    choose(c, '001');
+    c.nbJourControleController.setText(typed);
+    await c.btnValider();
+    expect(sentBodies().map((b) => b.nbJourControle)).toEqual([sent]);
+  });
+
+  it.each([
+    [['001'], '1900-01-01T00:14:00'],
+    [['002', '003'], '1900-01-01T01:15:00'],
+    [['L1'], '1900-01-02T01:10:00'],
+    [['L1', '002', '003'], '1900-01-02T02:25:00'],
+  ])('sends the duration of %p as %p', async (codes, duree) => {
+    const c = await started();
+    fillIn(c);
+    choose(c, ...codes);
+    await c.btnValider();
+    expect(sentBodies().map((b) => b.duree)).toEqual([duree]);
+  });
+
+  it.each([['1h30'], [null], ['00:14:00'], ['-1:30']])(
+    'sends nothing when an exam lasts %p',
+    async (duree) => {
+      server.json(ROUTES.examens, [
+        ...CATALOGUE.filter((e) => e.codeExam !== 'BAD'),
+        { ...CATALOGUE[0]!, codeExam: 'BAD', duree },
+      ]);
+      const c = await started();
+      fillIn(c);
+      choose(c, '001', 'BAD');
+      await c.btnValider();
+      expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+      expect(shown()).toEqual([
+        { title: 'Erreur', message: "Durée d'examen invalide : BAD", backgroundColor: '#F44336' },
+      ]);
+      expect(offAllNamed).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([[200], [201]])(
+    'on %p shows "Succès" and makes the request list the only page',
+    async (status) => {
+      server.answer(ROUTES.ajout, { status, body: '{"numdemandeRDV": 40}' });
+      const c = await started();
+      fillIn(c);
+      choose(c, '001');
+      await c.btnValider();
+      expect(shown()).toEqual([
+        {
+          title: 'Succès',
+          message: 'Validation effectuée avec succès',
+          backgroundColor: '#4CAF50',
+        },
+      ]);
+      expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
+      expect(logLines).toContain('*********************SUCC***********************');
+    },
+  );
+
+  it('shows the refusal in "Erreur" and keeps everything entered', async () => {
+    server.json(
+      ROUTES.ajout,
+      { message: 'error.validation', description: 'La date de rendez-vous est passée.' },
+      400,
+    );
+    const c = await started();
+    fillIn(c);
+    choose(c, '001');
+    await c.btnValider();
+    expect(shown()).toEqual([
+      {
+        title: 'Erreur',
+        message: 'La date de rendez-vous est passée.',
+        backgroundColor: '#F44336',
+      },
+    ]);
+    expect(offAllNamed).not.toHaveBeenCalled();
+    expect([
+      c.nomController.text,
+      c.dateRdvController.text,
+      c.nbJourControleController.text,
+    ]).toEqual([' Ben Salah ', '  25/03/2024 09:05', '12']);
+    expect(c.examensSelectionnes.map((e) => e.codeExam)).toEqual(['001']);
+    expect(c.centreSelectionne.codeCentre).toBe('11');
+    expect(logLines).toContain('La date de rendez-vous est passée.');
+  });
+
+  it('sends one request per press, and nothing for a press while one is on its way', async () => {
+    const c = await started();
+    fillIn(c);
+    choose(c, '001');
+    const release = server.hold(ROUTES.ajout);
+    const first = c.btnValider();
+    await server.waitForRequests(4);
+    const second = c.btnValider();
+    release();
+    await Promise.all([first, second]);
+    expect(server.requestsTo(ROUTES.ajout)).toHaveLength(1);
+    await c.btnValider();
+    expect(server.requestsTo(ROUTES.ajout)).toHaveLength(2);
+  });
+});

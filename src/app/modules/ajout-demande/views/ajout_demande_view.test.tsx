@@ -1,0 +1,380 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+import { Modal, TextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost, dialogs, navigator, notifications, registry } from '../../../../framework';
+import { appTheme } from '../../../widget/theme';
+import { texteExamen } from '../controllers/ajout_demande_calculs';
+import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import { CATALOGUE, examen, ROUTES, scriptReads, signIn } from '../testing/fixtures';
+import { ScriptedServer } from '../testing/scripted_server';
+import { AjoutDemandeView } from './ajout_demande_view';
+
+// The calendar draws its days only once it has been measured, which jest never does.
+jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
+  __esModule: true,
+  default: ({ children }: { children: (size: { width: number; height: number }) => unknown }) =>
+    children({ width: 400, height: 600 }),
+}));
+
+const server = new ScriptedServer();
+let offNamed: jest.SpyInstance;
+let logLines: string[] = [];
+
+beforeAll(async () => {
+  await server.start();
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
+  delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
+  delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
+  signIn();
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  scriptReads(server);
+  runInAction(() => {
+    notifications.queue = [];
+    dialogs.open = [];
+  });
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logLines.push(parts.map(String).join(''));
+  });
+  offNamed = jest.spyOn(navigator, 'offNamed').mockImplementation(() => {});
+  jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registry.delete(AjoutDemandeController);
+  jest.restoreAllMocks();
+});
+
+/** Shows the form and waits until the centres, the catalogue and the stamp duty are in. */
+async function showForm(): Promise<AjoutDemandeController> {
+  render(
+    <PaperProvider theme={appTheme()}>
+      <AjoutDemandeView />
+      <DialogHost />
+    </PaperProvider>,
+  );
+  const controller = registry.find(AjoutDemandeController);
+  await waitFor(() => expect(controller.timbre).toBe(1));
+  expect(controller.loadingExamens).toBe(false);
+  return controller;
+}
+
+const item = (code: string) => texteExamen(byCode(code));
+
+function byCode(code: string) {
+  const found = registry.find(AjoutDemandeController).listeExamens.find((e) => e.codeExam === code);
+  if (!found) throw new Error(`no exam ${code}`);
+  return found;
+}
+
+function openSheet(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'Examens' }));
+}
+
+function option(code: string) {
+  return screen.getByRole('option', { name: item(code) });
+}
+
+function press(label: string): void {
+  fireEvent.press(screen.getByText(label));
+}
+
+const SEVEN_MESSAGES = [
+  'Saisir le nom',
+  'Saisir le prénom',
+  'Saisir la date de naissance',
+  'Saisir un numéro de téléphone',
+  "Saisir la date d'arrivée",
+  'Veuillez choisir un centre ',
+  'champ obligatoire',
+];
+
+describe('the checks', () => {
+  it('show all seven messages on an empty form and send nothing', async () => {
+    await showForm();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual(SEVEN_MESSAGES);
+    expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+    expect(notifications.queue).toEqual([]);
+  });
+
+  it('change only on a press: typing keeps the message until the next press', async () => {
+    await showForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    fireEvent.changeText(screen.getByLabelText('Nom '), '   ');
+    expect(screen.getByText('Saisir le nom')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    // Blanks pass the check: the name is sent as typed.
+    expect(screen.queryByText('Saisir le nom')).toBeNull();
+    expect(screen.getByText('Saisir le prénom')).toBeTruthy();
+  });
+
+  it('refuse the placeholder centre chosen from the drop-down', async () => {
+    const controller = await showForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Clinique du Lac' }));
+    expect(controller.centreSelectionne.codeCentre).toBe('11');
+    expect(screen.queryByText('Sélectionnez un Centre')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Sélectionnez un Centre' }));
+    expect(screen.getByText('Sélectionnez un Centre')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    expect(screen.getByText('Veuillez choisir un centre ')).toBeTruthy();
+  });
+
+  it('refuse a press while the catalogue is still loading', async () => {
+    const release = server.hold(ROUTES.examens);
+    render(
+      <PaperProvider theme={appTheme()}>
+        <AjoutDemandeView />
+      </PaperProvider>,
+    );
+    const controller = registry.find(AjoutDemandeController);
+    await waitFor(() => expect(controller.loadingExamens).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    expect(screen.getByText('champ obligatoire')).toBeTruthy();
+    release();
+    await waitFor(() => expect(controller.timbre).toBe(1));
+  });
+});
+
+describe('the exam sheet', () => {
+  it('"Annuler" keeps the earlier choice; "Aucun" then "OK" empties it', async () => {
+    const controller = await showForm();
+    openSheet();
+    fireEvent.press(option('001'));
+    press('OK');
+    expect(screen.getByText('176.700 TND')).toBeTruthy();
+    expect(screen.getByText(item('001'))).toBeTruthy();
+
+    openSheet();
+    expect(option('001').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(option('002'));
+    expect(option('002').props.accessibilityState).toMatchObject({ selected: true });
+    press('Annuler');
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(screen.getByText('176.700 TND')).toBeTruthy();
+    expect(controller.examensSelectionnes.map((e) => e.codeExam)).toEqual(['001']);
+
+    openSheet();
+    expect(option('002').props.accessibilityState).toMatchObject({ selected: false });
+    press('Aucun');
+    expect(option('001').props.accessibilityState).toMatchObject({ selected: false });
+    press('OK');
+    expect(screen.getByText('0.000 TND')).toBeTruthy();
+    expect(controller.examensSelectionnes).toEqual([]);
+    expect(screen.queryByText(item('001'))).toBeNull();
+  });
+
+  it('drops the changes when closed by the system back', async () => {
+    const controller = await showForm();
+    openSheet();
+    fireEvent.press(option('003'));
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    act(() => sheet!.props.onRequestClose());
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(controller.examensSelectionnes).toEqual([]);
+    expect(screen.getByText('0.000 TND')).toBeTruthy();
+  });
+
+  it('appends both catalogue exams of a shared code', async () => {
+    const controller = await showForm();
+    openSheet();
+    fireEvent.press(screen.getByRole('option', { name: 'DUP / BIOMETRIE / 10.000 ' }));
+    press('OK');
+    expect(controller.examensSelectionnes.map((e) => e.desExam)).toEqual([
+      'BIOMETRIE',
+      'BIOMETRIE P.E.C',
+    ]);
+    expect(screen.getByText('16.000 TND')).toBeTruthy();
+  });
+
+  it.each([
+    ['ANGIO', ['001']],
+    ['angio', ['001']],
+    ['001', ['001']],
+    ['oc', ['002']],
+  ])('searching %p shows %p', async (text, codes) => {
+    await showForm();
+    openSheet();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un examen'), text);
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual(
+      codes.map(item),
+    );
+  });
+
+  it('lists an exam without a price without one, and does not let it be chosen', async () => {
+    server.json(ROUTES.examens, [...CATALOGUE, examen('NP', 'SANS PRIX', null)]);
+    const controller = await showForm();
+    openSheet();
+    const row = screen.getByRole('option', { name: 'NP / SANS PRIX' });
+    expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(row);
+    press('OK');
+    expect(controller.examensSelectionnes).toEqual([]);
+  });
+
+  it('empties the choice with the clear button', async () => {
+    const controller = await showForm();
+    expect(screen.queryByRole('button', { name: 'Effacer les examens' })).toBeNull();
+    openSheet();
+    fireEvent.press(option('002'));
+    press('OK');
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer les examens' }));
+    expect(controller.examensSelectionnes).toEqual([]);
+    expect(screen.getByText('0.000 TND')).toBeTruthy();
+    expect(logLines).toContain('value44');
+  });
+});
+
+describe('the pickers', () => {
+  const today = new Date();
+  const firstOfMonth = `01/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+  const dayOne = `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-1`;
+
+  it('writes the birth date with two leading spaces', async () => {
+    const controller = await showForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Date de naissance ' }));
+    fireEvent.press(screen.getByTestId(dayOne));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe(`  ${firstOfMonth}`);
+    expect(screen.getByText(`  ${firstOfMonth}`)).toBeTruthy();
+  });
+
+  function timeInputs() {
+    return screen
+      .UNSAFE_getAllByType(TextInput)
+      .filter((input) => input.props.keyboardType === 'number-pad');
+  }
+
+  it('writes the arrival date and a 24-hour time, two digits each', async () => {
+    const controller = await showForm();
+    fireEvent.press(screen.getByRole('button', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByTestId(dayOne));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    const [hours, minutes] = timeInputs();
+    fireEvent.changeText(hours!, '9');
+    fireEvent.changeText(minutes!, '5');
+    press('OK');
+    expect(controller.dateRdvController.text).toBe(`  ${firstOfMonth} 09:05`);
+  });
+
+  it('leaves the arrival field as it was when the time picker is dismissed', async () => {
+    const controller = await showForm();
+    act(() => controller.dateRdvController.setText('  25/03/2024 09:05'));
+    fireEvent.press(screen.getByRole('button', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByTestId(dayOne));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(timeInputs()).toHaveLength(2);
+    press('Annuler');
+    expect(controller.dateRdvController.text).toBe('  25/03/2024 09:05');
+  });
+});
+
+describe('the submission', () => {
+  it('sends a filled-in form once, with the progress shown in place of the button', async () => {
+    const controller = await showForm();
+    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.changeText(screen.getByLabelText('Prénom '), 'Sami');
+    fireEvent.changeText(screen.getByLabelText('Numéro de téléphone '), '22333444');
+    fireEvent.changeText(screen.getByLabelText('Saisir nombre de jour pour contrôle'), '7');
+    fireEvent.changeText(screen.getByLabelText('Observation'), 'RAS');
+    // The pickers have their own tests; here they only need to have written their texts.
+    act(() => {
+      controller.dateNaisController.setText('  01/02/1990');
+      controller.dateRdvController.setText('  25/03/2024 09:05');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Ophtalmo' }));
+    openSheet();
+    fireEvent.press(option('002'));
+    press('OK');
+    expect(screen.getByText('3/500')).toBeTruthy();
+    expect(screen.getByLabelText('Observation').props.maxLength).toBe(500);
+
+    const release = server.hold(ROUTES.ajout);
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    await waitFor(() => expect(server.requestsTo(ROUTES.ajout)).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Valider demande ' })).toBeNull();
+    expect(screen.getByLabelText('Envoi en cours')).toBeTruthy();
+    release();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Valider demande ' })).toBeTruthy(),
+    );
+    const body = JSON.parse(server.requestsTo(ROUTES.ajout)[0]!.body) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      nom: 'Trabelsi',
+      prenom: 'Sami',
+      telPort: '22333444',
+      codeCentre: '10',
+      nbJourControle: 7,
+      observation: 'RAS',
+      datenais: '1990-02-01',
+    });
+    expect(notifications.queue.map((n) => n.title)).toEqual(['Succès']);
+  });
+
+  it('keeps the form filled in after a refusal', async () => {
+    server.json(ROUTES.ajout, { description: 'Patient déjà enregistré.' }, 400);
+    const controller = await showForm();
+    act(() => {
+      controller.nomController.setText('Trabelsi');
+      controller.prenomController.setText('Sami');
+      controller.telPortController.setText('22333444');
+      controller.dateNaisController.setText('  01/02/1990');
+      controller.dateRdvController.setText('  25/03/2024 09:05');
+      controller.setCentreSelectionne(controller.listeCentres[1]!);
+      controller.appliquerChoixExamens([item('001')]);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    await waitFor(() => expect(notifications.queue).toHaveLength(1));
+    expect(notifications.queue[0]).toMatchObject({
+      title: 'Erreur',
+      message: 'Patient déjà enregistré.',
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Valider demande ' })).toBeTruthy(),
+    );
+    expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
+    expect(screen.getByText(item('001'))).toBeTruthy();
+  });
+});
+
+describe('leaving by the back arrow', () => {
+  it('leaves without asking when only the control days are typed', async () => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Saisir nombre de jour pour contrôle'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
+    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(logLines).toContain('TTTTTTT::false');
+  });
+
+  it('asks once a name is typed; "Non" stays, "Oui" opens the list', async () => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(logLines).toContain('TTTTTTT::true');
+    expect(screen.getByText('Annulation')).toBeTruthy();
+    expect(screen.getByText('Êtes-vous sûr de vouloir quitter ?')).toBeTruthy();
+    expect(offNamed).not.toHaveBeenCalled();
+
+    press('Non');
+    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(offNamed).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByText('Annulation')).toBeTruthy();
+    press('Oui');
+    expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
+  });
+});

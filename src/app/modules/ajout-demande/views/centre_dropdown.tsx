@@ -1,0 +1,124 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Centre } from '../../../data/centre';
+import { AppColors } from '../../../widget/app_colors';
+import {
+  estCentreChoisi,
+  type AjoutDemandeController,
+} from '../controllers/ajout_demande_controller';
+import { Check, FieldLabel, styles as champ } from './champs';
+import type { FormKey } from '../../../widget/form';
+
+const HINT = 'Sélectionnez un Centre';
+
+/** A centre without a name is shown by its code, so that the doctor can still tell it apart. */
+function nomCentre(centre: Centre): string {
+  return centre.designCentre ?? centre.codeCentre ?? '';
+}
+
+function centreCheck(centre: Centre): string | null {
+  return estCentreChoisi(centre) ? null : 'Veuillez choisir un centre ';
+}
+
+/** The centre drop-down: the loaded centres, the placeholder first as an empty line. */
+export const CentreDropdown = observer(function CentreDropdown({
+  controller,
+  formKey,
+}: {
+  controller: AjoutDemandeController;
+  formKey: FormKey;
+}) {
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const chosen = estCentreChoisi(controller.centreSelectionne);
+
+  return (
+    <View style={champ.group}>
+      <FieldLabel text="Centre " />
+      {controller.loadingCentres ? (
+        <View style={styles.progress}>
+          <ActivityIndicator
+            color={AppColors.kTemplate}
+            accessibilityLabel="Chargement des centres"
+          />
+        </View>
+      ) : (
+        <Pressable
+          style={[champ.box, styles.field]}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Centre "
+          accessibilityValue={{ text: chosen ? nomCentre(controller.centreSelectionne) : HINT }}
+        >
+          <Text style={[styles.value, !chosen && champ.hint]} numberOfLines={1}>
+            {chosen ? nomCentre(controller.centreSelectionne) : HINT}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.kGrayscaleDark100} />
+        </Pressable>
+      )}
+      <Check formKey={formKey} validator={centreCheck} read={() => controller.centreSelectionne} />
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.overlay}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Fermer la liste des centres"
+          />
+          <View style={styles.card} accessibilityRole="menu" accessibilityLabel="Centres">
+            <ScrollView>
+              {controller.listeCentres.map((centre, index) => {
+                const placeholder = !estCentreChoisi(centre);
+                return (
+                  <Pressable
+                    key={`${index}-${centre.codeCentre ?? ''}`}
+                    style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                    onPress={() => {
+                      controller.setCentreSelectionne(centre);
+                      close();
+                    }}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={placeholder ? HINT : nomCentre(centre)}
+                  >
+                    <Text style={styles.entryText}>{nomCentre(centre)}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingHorizontal: 12 },
+  value: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100 },
+  overlay: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  card: {
+    backgroundColor: AppColors.kWhite,
+    borderRadius: 8,
+    maxHeight: '70%',
+    paddingVertical: 8,
+  },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: AppColors.kLightWhite3 },
+  entryText: { fontSize: 14, color: AppColors.kGrayscaleDark100 },
+});

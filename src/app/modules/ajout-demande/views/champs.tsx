@@ -1,0 +1,183 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import type { TextHolder } from '../../../../framework';
+import { jakarta } from '../../../data/function/app_typography';
+import { AppColors, MaterialColors } from '../../../widget/app_colors';
+import { useFormField, type FormKey, type Validator } from '../../../widget/form';
+
+/** A band that opens a section of the form: icon, a thin upright line and the title. */
+export function SectionBand({ icon, title }: { icon: 'badge' | 'event'; title: string }) {
+  return (
+    <View style={styles.band} accessibilityRole="header">
+      <MaterialIcons name={icon} size={24} color={AppColors.kWhite} />
+      <View style={styles.bandLine} />
+      <Text style={styles.bandTitle}>{title}</Text>
+    </View>
+  );
+}
+
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+/**
+ * Registers a check with the form for as long as it is on the screen, and shows the message
+ * the last validation left for it.
+ */
+export function Check<T>({
+  formKey,
+  validator,
+  read,
+}: {
+  formKey: FormKey;
+  validator: Validator<T>;
+  read: () => T;
+}) {
+  const message = useFormField(formKey, validator, read);
+  if (message === null) return null;
+  return (
+    <Text style={styles.message} accessibilityRole="alert" numberOfLines={3}>
+      {message}
+    </Text>
+  );
+}
+
+interface ChampTexteProps {
+  holder: TextHolder;
+  /** The field's hint, also its accessible name unless a label is given. */
+  hint: string;
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  formKey?: FormKey;
+  validator?: Validator<string>;
+}
+
+/** A one-line text field editing a holder of the controller, in a white box. */
+export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
+  const { holder, hint, label, keyboardType, formKey, validator } = props;
+  return (
+    <View style={styles.group}>
+      {label !== undefined ? <FieldLabel text={label} /> : null}
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          value={holder.text}
+          onChangeText={(text) => holder.setText(text)}
+          placeholder={hint}
+          placeholderTextColor={AppColors.kGrayscale40}
+          keyboardType={keyboardType}
+          accessibilityLabel={label ?? hint}
+        />
+      </View>
+      {formKey && validator ? (
+        <Check formKey={formKey} validator={validator} read={() => holder.text} />
+      ) : null}
+    </View>
+  );
+});
+
+interface ChampDateProps {
+  holder: TextHolder;
+  label: string;
+  hint: string;
+  onPress: () => void;
+}
+
+/** A read-only field showing a picked date; tapping it opens the pickers. */
+export const ChampDate = observer(function ChampDate({
+  holder,
+  label,
+  hint,
+  onPress,
+}: ChampDateProps) {
+  const empty = holder.text === '';
+  return (
+    <Pressable
+      style={[styles.box, styles.dateBox]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: holder.text }}
+    >
+      <MaterialIcons name="calendar-today" size={25} color={AppColors.kTemplate} />
+      <Text style={[styles.dateText, empty && styles.hint]} numberOfLines={1}>
+        {empty ? hint : holder.text}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The observation: several lines, at most 500 characters, with its counter. */
+export const ChampObservation = observer(function ChampObservation({
+  holder,
+}: {
+  holder: TextHolder;
+}) {
+  return (
+    <View style={styles.group}>
+      <View style={styles.box}>
+        <TextInput
+          style={[styles.input, styles.multiline]}
+          value={holder.text}
+          onChangeText={(text) => holder.setText(text)}
+          placeholder="Observation"
+          placeholderTextColor={AppColors.kGrayscale40}
+          multiline
+          numberOfLines={3}
+          maxLength={OBSERVATION_MAX}
+          textAlignVertical="top"
+          accessibilityLabel="Observation"
+        />
+      </View>
+      <Text style={styles.counter}>{`${holder.text.length}/${OBSERVATION_MAX}`}</Text>
+    </View>
+  );
+});
+
+export const OBSERVATION_MAX = 500;
+
+export const styles = StyleSheet.create({
+  band: {
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: AppColors.kTemplate,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  bandLine: { width: 1, height: 22, backgroundColor: AppColors.kWhite, marginHorizontal: 10 },
+  bandTitle: { ...jakarta(16, 700), color: AppColors.kWhite },
+  group: { marginTop: 8 },
+  label: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: AppColors.kGrayscaleDark100,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+  box: {
+    backgroundColor: AppColors.kWhite,
+    borderWidth: 1,
+    borderColor: AppColors.kLine,
+    borderRadius: 8,
+  },
+  input: { minHeight: 46, paddingHorizontal: 12, fontSize: 14, color: AppColors.kGrayscaleDark100 },
+  multiline: { minHeight: 3 * 22, paddingVertical: 10 },
+  dateBox: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingHorizontal: 12 },
+  dateText: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100 },
+  hint: { color: AppColors.kGrayscale40 },
+  message: { color: MaterialColors.red, fontSize: 12, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: AppColors.kGrayscale40, marginTop: 2 },
+});

@@ -1,0 +1,283 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type Role,
+} from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { AppColors } from '../../../widget/app_colors';
+import { primaryColor } from '../../../widget/theme';
+import { texteExamen } from '../controllers/ajout_demande_calculs';
+import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import { Check, styles as champ } from './champs';
+import type { FormKey } from '../../../widget/form';
+
+// React Native's role list lacks "listbox", which the web needs as the owner of the option rows.
+const LISTBOX = 'listbox' as Role;
+
+interface Item {
+  /** Position in the catalogue: two exams may well be written the same. */
+  index: number;
+  text: string;
+  choisissable: boolean;
+}
+
+function examensCheck(count: number): string | null {
+  return count === 0 ? 'champ obligatoire' : null;
+}
+
+/**
+ * The exam multi-selection: the chosen exams in a rounded field; tapping it opens the sheet in
+ * which exams are searched and chosen. The sheet works on a draft that only "OK" applies.
+ */
+export const ExamensSelection = observer(function ExamensSelection({
+  controller,
+  formKey,
+}: {
+  controller: AjoutDemandeController;
+  formKey: FormKey;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = controller.examensChoisis;
+  const theme = useTheme();
+
+  return (
+    <View style={champ.group}>
+      {controller.loadingExamens ? (
+        <View style={styles.progress}>
+          <ActivityIndicator
+            color={AppColors.kTemplate}
+            accessibilityLabel="Chargement des examens"
+          />
+        </View>
+      ) : (
+        <View style={styles.field}>
+          <Pressable
+            style={styles.fieldBody}
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Examens"
+            accessibilityValue={{ text: chosen.join(', ') }}
+          >
+            <MaterialIcons name="search" size={22} color={primaryColor} style={styles.searchIcon} />
+            <View style={styles.chips}>
+              {chosen.map((text, i) => (
+                <Text
+                  key={`${i}-${text}`}
+                  style={[theme.fonts.titleSmall, styles.chip]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {text}
+                </Text>
+              ))}
+            </View>
+          </Pressable>
+          {chosen.length > 0 ? (
+            <Pressable
+              onPress={() => controller.appliquerChoixExamens([])}
+              accessibilityRole="button"
+              accessibilityLabel="Effacer les examens"
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="clear" size={20} color={AppColors.kGrayscaleDark100} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Ouvrir la liste des examens"
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.kGrayscaleDark100} />
+          </Pressable>
+        </View>
+      )}
+      <Check
+        formKey={formKey}
+        validator={examensCheck}
+        read={() => controller.examensSelectionnes.length}
+      />
+      {open ? (
+        <ExamensSheet
+          controller={controller}
+          initial={chosen}
+          onClose={() => setOpen(false)}
+          onApply={(items) => {
+            setOpen(false);
+            controller.appliquerChoixExamens(items);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+interface SheetProps {
+  controller: AjoutDemandeController;
+  initial: readonly string[];
+  onClose: () => void;
+  onApply: (items: string[]) => void;
+}
+
+/** The sheet rising from the bottom. Closing it any way but "OK" drops the draft. */
+const ExamensSheet = observer(function ExamensSheet({
+  controller,
+  initial,
+  onClose,
+  onApply,
+}: SheetProps) {
+  const [draft, setDraft] = useState<string[]>(() => [...initial]);
+  const [search, setSearch] = useState('');
+  const catalogue = controller.listeExamens;
+  const items = useMemo<Item[]>(
+    () =>
+      catalogue.map((examen, index) => ({
+        index,
+        text: texteExamen(examen),
+        choisissable: controller.estChoisissable(examen),
+      })),
+    [catalogue, controller],
+  );
+  const needle = search.toLowerCase();
+  const shown = needle === '' ? items : items.filter((i) => i.text.toLowerCase().includes(needle));
+
+  const toggle = (text: string) =>
+    setDraft((current) =>
+      current.includes(text) ? current.filter((t) => t !== text) : [...current, text],
+    );
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Fermer la liste des examens"
+        />
+        <View style={styles.sheet}>
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={20} color={AppColors.kGrayscale40} />
+            <TextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Rechercher"
+              placeholderTextColor={AppColors.kGrayscale40}
+              accessibilityLabel="Rechercher un examen"
+              autoCorrect={false}
+            />
+          </View>
+          <ScrollView
+            style={styles.list}
+            role={LISTBOX}
+            accessibilityLabel="Liste des examens"
+            keyboardShouldPersistTaps="handled"
+          >
+            {shown.map((item) => {
+              const selected = draft.includes(item.text);
+              return (
+                <Pressable
+                  key={item.index}
+                  role="option"
+                  aria-selected={selected}
+                  aria-disabled={!item.choisissable}
+                  disabled={!item.choisissable}
+                  accessibilityLabel={item.text}
+                  onPress={() => toggle(item.text)}
+                  style={[styles.row, selected && styles.rowSelected]}
+                >
+                  <Text
+                    style={[
+                      styles.rowText,
+                      selected && styles.rowTextSelected,
+                      !item.choisissable && styles.rowTextDisabled,
+                    ]}
+                  >
+                    {item.text}
+                  </Text>
+                  {selected ? (
+                    <MaterialIcons name="check-circle" size={22} color={primaryColor} />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Button onPress={onClose} textColor={primaryColor}>
+              Annuler
+            </Button>
+            <Button onPress={() => setDraft([])} textColor={primaryColor}>
+              Aucun
+            </Button>
+            <Button onPress={() => onApply(draft)} textColor={primaryColor}>
+              OK
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: primaryColor,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginTop: 12,
+  },
+  fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  searchIcon: { marginRight: 6 },
+  chips: { flex: 1, flexDirection: 'column' },
+  chip: { color: AppColors.kGrayscaleDark100 },
+  iconButton: { padding: 2 },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheet: {
+    backgroundColor: AppColors.kWhite,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '85%',
+    paddingTop: 12,
+  },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: AppColors.kLine,
+    borderRadius: 8,
+  },
+  searchInput: { flex: 1, minHeight: 42, paddingHorizontal: 8, fontSize: 14 },
+  list: { marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowSelected: { backgroundColor: AppColors.kPeriwinkle },
+  rowText: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100 },
+  rowTextSelected: { color: primaryColor, fontWeight: '600' },
+  rowTextDisabled: { color: AppColors.kGrayscale40 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+});
