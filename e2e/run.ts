@@ -22,11 +22,12 @@ const apiPort = Number(process.env.E2E_API_PORT ?? 5106);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 5107);
 const apiUrl = `http://127.0.0.1:${apiPort}/rendez-vous-core`;
 const webUrl = `http://127.0.0.1:${webPort}`;
-const distDir = path.join(root, '.tmp/e2e-dist');
+// One export per back-end port, since the port is baked into the bundle.
+const distDir = path.join(root, `.tmp/e2e-dist-${apiPort}`);
 
 const secret = () => `${randomBytes(6).toString('base64url')}&=#+é`;
 /** The export inlines the demo account, so a reused export keeps the secrets it was built with. */
-const runFile = path.join(root, '.tmp/e2e-run.json');
+const runFile = path.join(distDir, 'e2e-run.json');
 let run = {
   demoUser: 'demo.essai',
   demoPassword: secret(),
@@ -63,6 +64,7 @@ function build(): void {
   );
   if (result.status !== 0) throw new Error('the web export failed');
   writeFileSync(runFile, JSON.stringify(run));
+  // The run file sits in the export; the static server must not hand it out.
 }
 
 async function main(): Promise<number> {

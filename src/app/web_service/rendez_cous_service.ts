@@ -205,6 +205,8 @@ export class RendezVousService {
       log('Response::: ', decodeDeclared(answer));
       const description = eurreurFromJson(decodeUtf8(answer.body)).description;
       if (description === null) throw new TypeError('the error answer has no description');
+      // "true" means a stored request to the caller: a refusal must never read as one.
+      if (description === 'true') throw new TypeError('the error answer reads as a success');
       return description;
     } catch (error) {
       log('eurrer ', String(error));
