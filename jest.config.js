@@ -27,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/jest_env.js',
       setupFiles: ['<rootDir>/test/jest_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/leak_guard.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         `/node_modules/(?!(${transformed.join('|')}))`,
