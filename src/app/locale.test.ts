@@ -22,7 +22,11 @@ describe('resolveLocale', () => {
   it.each<[string, AppLocale, AppLocale]>([
     ['deprecated language "iw" is compared as "he"', { languageCode: 'iw', countryCode: '' }, he],
     ['deprecated region "DD" is compared as "DE"', { languageCode: 'de', countryCode: 'DD' }, deDE],
-    ['deprecated "mo" is Romanian, not a match for "he"', { languageCode: 'mo', countryCode: '' }, fr],
+    [
+      'deprecated "mo" is Romanian, not a match for "he"',
+      { languageCode: 'mo', countryCode: '' },
+      fr,
+    ],
   ])('%s', (_, device, expected) => {
     expect(resolveLocale(device, [fr, he, deDE])).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { navigator } from './navigation';
@@ -18,7 +18,8 @@ class Dialogs {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable(this);
+    // Shallow: the render functions and what they return must stay as they are.
+    makeAutoObservable<this, 'nextId'>(this, { open: observableShallow, nextId: false });
   }
 
   /** Shows a dialog and returns at once; `render` receives the function that closes it. */

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface Notification {
@@ -23,7 +23,8 @@ class Notifications {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable(this);
+    // Shallow: a notification carries a React element (its icon), which must stay as it is.
+    makeAutoObservable(this, { queue: observableShallow });
   }
 
   get current(): Notification | undefined {

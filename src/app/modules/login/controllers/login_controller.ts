@@ -1,3 +1,80 @@
-import { Controller } from '../../../../framework';
+import { action, makeObservable, observable } from 'mobx';
 
-export class LoginController extends Controller {}
+import { Controller, loadingOverlay, log, navigator } from '../../../../framework';
+import { SharedPref } from '../../../data/function/shared_pref';
+import { Utils } from '../../../data/function/utils';
+import { SharedPrefModel } from '../../../data/shared_pref_model';
+import type { User } from '../../../data/user';
+import { Routes } from '../../../routes/app_routes';
+import { RendezVousService } from '../../../web_service/rendez_cous_service';
+
+export const PROFILE_ERROR = 'Une erreur est survenue ! ';
+export const NO_DOCTOR_ACCESS = "Vous n'avez pas un accès médecin !";
+export const SIGN_IN_SUCCESS = 'Authentification avec succès !';
+
+/** Profile fields that must be present, in the order in which they are checked. */
+const REQUIRED_FIELDS = [
+  'actif',
+  'description',
+  'grp',
+  'matricule',
+  'passWord',
+  'userName',
+] as const satisfies readonly (keyof User)[];
+
+/**
+ * Why a returned profile may not sign in, or null when it may. The first failing check decides:
+ * the doctor code first (absent, then blank), then the other fields' presence; no field's content
+ * is examined beyond the doctor code's.
+ */
+export function profileRefusal(user: User | undefined): string | null {
+  if (!user) return PROFILE_ERROR;
+  const code = user.codeMedecinInfirmier;
+  if (code === null) return PROFILE_ERROR;
+  if (code.trim() === '') return NO_DOCTOR_ACCESS;
+  if (REQUIRED_FIELDS.some((field) => user[field] === null)) return PROFILE_ERROR;
+  return null;
+}
+
+export class LoginController extends Controller {
+  /** True while the password field hides its text. */
+  hidePassword = true;
+
+  constructor() {
+    super();
+    makeObservable(this, { hidePassword: observable, showPassword: action });
+  }
+
+  /** Flips between the hidden and the clear password; returns whether it is now hidden. */
+  showPassword(): boolean {
+    this.hidePassword = !this.hidePassword;
+    return this.hidePassword;
+  }
+
+  /**
+   * Signs in with the texts as typed, checks the profile, stores the session and opens the
+   * request list. A refused sign-in or profile leaves the screen as it is, with its alert.
+   */
+  async loginRest(userName: string, password: string): Promise<void> {
+    log('avec authentitfcation::');
+    let users: User[];
+    try {
+      users = await RendezVousService.loginRest(userName, password);
+    } catch {
+      // The service has already shown the alert or the overlay's error form that fits.
+      return;
+    }
+    log('responseLogin: ', `[${users.map(String).join(', ')}]`);
+
+    const user = users[0];
+    const refusal = profileRefusal(user);
+    if (refusal !== null || !user) {
+      Utils.alertMessage(refusal ?? PROFILE_ERROR);
+      return;
+    }
+
+    await SharedPref.set(JSON.stringify(new SharedPrefModel(user).toJson()));
+    loadingOverlay.showSuccess(SIGN_IN_SUCCESS);
+    navigator.offAllNamed(Routes.DEMANDE_RDV);
+  }
+}

@@ -1,0 +1,27 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ConstantUI } from './cosntant_ui';
+
+async function renderBlock(onRetry?: () => void) {
+  render(<PaperProvider>{ConstantUI.getErrorContainer(onRetry)}</PaperProvider>);
+  await act(async () => {});
+  return screen.getByRole('button', { name: 'Réessayer' });
+}
+
+describe('ConstantUI.getErrorContainer', () => {
+  it('shows the message and runs the retry action', async () => {
+    const retry = jest.fn();
+    const button = await renderBlock(retry);
+    expect(screen.getByText('Une erreur est survenue !')).toBeOnTheScreen();
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a disabled button without a retry action', async () => {
+    const button = await renderBlock();
+    expect(screen.getByText('Une erreur est survenue !')).toBeOnTheScreen();
+    expect(button).toBeDisabled();
+  });
+});

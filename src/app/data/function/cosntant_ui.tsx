@@ -1,0 +1,36 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { MaterialColors } from '../../widget/app_colors';
+
+export const ERROR_TEXT = 'Une erreur est survenue !';
+export const RETRY_LABEL = 'Réessayer';
+
+export class ConstantUI {
+  /**
+   * The error block of a failed load: the message and a refresh button that runs `onRetry`.
+   * Without an action the button is still shown, but disabled.
+   */
+  static getErrorContainer(onRetry?: () => void): React.JSX.Element {
+    return (
+      <View style={styles.block}>
+        <View style={styles.gap} />
+        <Text style={styles.text}>{ERROR_TEXT}</Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          onPress={onRetry}
+          disabled={!onRetry}
+          accessibilityLabel={RETRY_LABEL}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
+  gap: { height: 30 },
+  text: { color: MaterialColors.red, textAlign: 'center' },
+});

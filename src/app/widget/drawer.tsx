@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log, navigator, registry } from '../../framework';
+import { SharedPref } from '../data/function/shared_pref';
+import { isTablet } from '../data/function/utils';
+import { Routes } from '../routes/app_routes';
+import { signedInUser } from '../web_service/signed_in_user';
+import { AppColors } from './app_colors';
+
+export const DRAWER_WIDTH = 250;
+export const DRAWER_WIDTH_TABLET = 350;
+export const CLOSE_MENU_LABEL = 'Fermer le menu';
+
+export const DrawerEntries = {
+  LISTE: 'Liste des admissions',
+  NOUVELLE: 'Nouvelle demande',
+  DECONNEXION: 'Déconnexion',
+} as const;
+
+/** The menu's width, read when it is drawn: the tablet flag is set once at start-up. */
+export function drawerWidth(): number {
+  return isTablet ? DRAWER_WIDTH_TABLET : DRAWER_WIDTH;
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.entry}>
+        <MaterialIcons name={icon} size={24} color={ENTRY_ICON} />
+        <Text style={styles.entryLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The side menu's content: who is signed in, then the request list, the new-request form and
+ * the sign-out. `close` closes the menu; every entry calls it before moving on.
+ */
+export function DrawerApp({ close }: { close: () => void }) {
+  const insets = useSafeAreaInsets();
+  const userName = signedInUser()?.userName ?? '';
+
+  const signOut = () => {
+    registry.deleteAll();
+    close();
+    // The sign-in screen opens at once; a store failure only reaches the log.
+    void SharedPref.clearCurrentConnexion().catch((error: unknown) =>
+      log('clearCurrentConnexion error: ', String(error)),
+    );
+    navigator.offAllNamed(Routes.LOGIN);
+  };
+
+  return (
+    <View style={styles.menu}>
+      <View style={[styles.header, { paddingTop: 16 + insets.top }]}>
+        <Image
+          source={require('../../../assets/images/user.png')}
+          style={styles.avatar}
+          contentFit="cover"
+          accessible={false}
+        />
+        <Text style={styles.headerLine} numberOfLines={1}>
+          {userName}
+        </Text>
+        <Text style={styles.headerLine}>{''}</Text>
+      </View>
+      <Entry
+        icon="add-chart"
+        label={DrawerEntries.LISTE}
+        onPress={() => {
+          close();
+          navigator.toNamed(Routes.DEMANDE_RDV);
+        }}
+      />
+      <Entry
+        icon="add-box"
+        label={DrawerEntries.NOUVELLE}
+        onPress={() => {
+          close();
+          navigator.toNamed(Routes.AJOUT_DEMANDE);
+        }}
+      />
+      <Entry icon="login" label={DrawerEntries.DECONNEXION} onPress={signOut} />
+    </View>
+  );
+}
+
+export interface AppDrawerProps {
+  /** Whether the menu is out; the page owns this state (`useState(false)`). */
+  open: boolean;
+  /** The menu asks to be opened (a swipe from the start edge on phones). */
+  onOpen: () => void;
+  /**
+   * The menu asks to be closed: a tap beside it, a swipe, one of its entries, or
+   * `navigator.back()` (the system back closes the menu before the page). Set `open` to false.
+   */
+  onClose: () => void;
+  /** The page the menu slides over. */
+  children: ReactNode;
+}
+
+/**
+ * The side menu of a page: `DrawerApp` sliding in from the start edge over `children`, 350 wide
+ * on tablets and 250 on phones. While it is open it sits above the page for the navigator, so
+ * that `navigator.back()` and `navigator.offAllNamed()` close it first.
+ *
+ * ```tsx
+ * const [menuOpen, setMenuOpen] = useState(false);
+ * <AppDrawer open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={() => setMenuOpen(false)}>
+ *   <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
+ *   …
+ * </AppDrawer>
+ * ```
+ */
+export function AppDrawer({ open, onOpen, onClose, children }: AppDrawerProps) {
+  const latestClose = useRef(onClose);
+  const forget = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    latestClose.current = onClose;
+  }, [onClose]);
+
+  /** Leaves the navigator's overlays at once, so a navigation right after it finds none. */
+  const close = useCallback(() => {
+    forget.current?.();
+    forget.current = null;
+    latestClose.current();
+  }, []);
+
+  useEffect(() => {
+    if (!open) return;
+    forget.current = navigator.openOverlay(() => {
+      forget.current = null;
+      latestClose.current();
+    });
+    return () => {
+      forget.current?.();
+      forget.current = null;
+    };
+  }, [open]);
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={close}
+      drawerStyle={{ width: drawerWidth() }}
+      overlayAccessibilityLabel={CLOSE_MENU_LABEL}
+      renderDrawerContent={() => (
+        // A closed menu stays mounted off-screen; keep it out of the accessibility tree.
+        <View style={styles.fill} aria-hidden={!open}>
+          <DrawerApp close={close} />
+        </View>
+      )}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+/** Material grey 600, the toolkit's colour of list icons. */
+const ENTRY_ICON = '#757575';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  menu: { flex: 1, backgroundColor: AppColors.kWhite },
+  header: {
+    backgroundColor: AppColors.kTemplate,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  avatar: { width: 72, height: 72, borderRadius: 36, marginBottom: 16 },
+  headerLine: { fontSize: 18, color: AppColors.kWhite, minHeight: 24 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  entryLabel: { fontSize: 16, marginLeft: 32, color: AppColors.kGrayscaleDark100 },
+});
