@@ -35,6 +35,14 @@ const steps: Step[] = [
     },
   },
   {
+    name: 'load',
+    command: ['node', '--import', 'tsx', 'server/load/load_test.ts'],
+    count: (output) => {
+      const ok = /^OK: every check held/m.test(output);
+      return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+    },
+  },
+  {
     name: 'browser',
     command: ['node', '--import', 'tsx', 'e2e/run.ts'],
     count: (output) => ({

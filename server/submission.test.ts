@@ -114,6 +114,7 @@ const refused: Case[] = [
   ['with a null exam list', withField('examensList', null), 'error.validation', /au moins un/],
   ['with an unknown exam', withExams('001', '0043'), 'error.validation', /examen « 0043 »/],
   ['with an exam twice', withExams('002', '002'), 'error.validation', /deux fois/],
+  ['with half an emoji in nom', withField('nom', 'Lone\ud83d'), 'error.validation', /invalide/],
   ['with a numeric exam code', withExams(43), 'error.validation', /codeExamen/],
   [
     'with a birth date in the screen form',

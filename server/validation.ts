@@ -78,6 +78,10 @@ class FieldReader {
     if (value !== null && max !== undefined && value.length > max) {
       this.fail(field, `Le champ ${field} dépasse ${max} caractères.`);
     }
+    // Half of a surrogate pair cannot be stored as UTF-8: it would come back as other characters.
+    if (value !== null && /\p{Cs}/u.test(value)) {
+      this.fail(field, `Le champ ${field} contient un caractère invalide.`);
+    }
     return value;
   }
 
