@@ -1,0 +1,412 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  apiUrl,
+  closeBrowser,
+  openApp,
+  routeOf,
+  signIn,
+  waitForRoute,
+  type AppPage,
+} from './harness';
+
+const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+
+/** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
+const TEST_TIMEOUT_MS = 120_000;
+
+const CHECK_MESSAGES = [
+  'Saisir le nom',
+  'Saisir le prénom',
+  'Saisir la date de naissance',
+  'Saisir un numéro de téléphone',
+  "Saisir la date d'arrivée",
+  'Veuillez choisir un centre ',
+  'champ obligatoire',
+];
+
+const ANGIOGRAPHIE = '001 / ANGIOGRAPHIE NUM / 175.700 ';
+const OCT = '002 / OCT / 249.693 ';
+/** 175.69962 + 249.69286, and the stamp duty of 1 charged once. */
+const TOTAL_TEXT = '426.392 TND';
+
+after(closeBrowser);
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const ddMMyyyy = (date: Date) =>
+  `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
+/** A name no seeded request and no other run of these tests carries. */
+function uniqueName(prefix: string): string {
+  return `${prefix}${randomBytes(4).toString('hex')}`;
+}
+
+function submissions(app: AppPage) {
+  return app.apiRequests.filter(
+    (r) => r.method() === 'POST' && r.url() === `${apiUrl}/api/demanderdvs`,
+  );
+}
+
+/** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
+async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`still not true after 10 s: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The transient notification bars, told apart from the fields' messages by their text. */
+const notification = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text });
+
+/** Icon fonts draw their glyphs from the private-use planes of Unicode. */
+const ICON_GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
+
+/** The text a button-like field shows, without the glyphs of its icons. */
+async function shown(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').replace(ICON_GLYPHS, '');
+}
+
+/**
+ * Signs in as the second seeded doctor and opens the form from the list's add button, waiting
+ * until the centres and the catalogue have loaded and the stamp duty has been answered.
+ */
+async function openForm(): Promise<AppPage> {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await waitForRoute(page, '/login');
+    await signIn(page, 'dr.saidi', seedPassword);
+    await waitForRoute(page, '/demande-rdv');
+    const stampDuty = page.waitForResponse((r) => r.url() === `${apiUrl}/api/param/timbre`);
+    await button(page, 'Nouvelle demande').click();
+    await waitForRoute(page, '/ajout-demande');
+    await button(page, 'Centre').waitFor();
+    await button(page, 'Examens').waitFor();
+    await stampDuty;
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+interface Patient {
+  nom: string;
+  prenom: string;
+  tel: string;
+  nbJour: string;
+  observation: string;
+}
+
+interface Filled {
+  naissance: Date;
+  arrivee: Date;
+  /** The arrival field's text, as the form writes it. */
+  arriveeText: string;
+}
+
+/** Picks 15 <this month> 1985 through the year list of the calendar. */
+async function pickBirthDate(page: Page): Promise<Date> {
+  const today = new Date();
+  await button(page, 'Date de naissance').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
+  await dialog.getByRole('button', { name: '1985', exact: true }).click();
+  await dialog.getByRole('button', { name: '15', exact: true }).click();
+  await dialog.getByRole('button', { name: /^enregistrer$/i }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return new Date(1985, today.getMonth(), 15);
+}
+
+/** Picks the 10th of next month, then 09:35 on the 24-hour clock. */
+async function pickArrival(page: Page): Promise<Date> {
+  const today = new Date();
+  await button(page, "Date d'arrivée").click();
+  const calendar = page.getByRole('dialog');
+  await calendar.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await calendar.getByRole('button', { name: '10', exact: true }).click();
+  await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
+
+  const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
+  await clock.waitFor();
+  // The clock's numbers are drawn under one touch layer that reads where the click fell.
+  await clock.getByText('9', { exact: true }).click({ force: true });
+  const hours = clock.getByRole('textbox').first();
+  // Choosing the hour turns the dial to the minutes; a click before that would set the hour.
+  await waitUntil('the hour box shows 09', async () => (await hours.inputValue()) === '09');
+  await clock.getByText('35', { exact: true }).click({ force: true });
+  await waitUntil(
+    'the minute box shows 35',
+    async () => (await clock.getByRole('textbox').nth(1).inputValue()) === '35',
+  );
+  await clock.getByRole('button', { name: 'OK', exact: true }).click();
+  await clock.waitFor({ state: 'detached' });
+  return new Date(today.getFullYear(), today.getMonth() + 1, 10, 9, 35);
+}
+
+async function chooseCentre(page: Page, name: string): Promise<void> {
+  await button(page, 'Centre').click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+/** Searches the sheet for each text and chooses the item of that name, then applies with OK. */
+async function chooseExams(page: Page, choices: { search: string; item: string }[]) {
+  await button(page, 'Examens').click();
+  const search = field(page, 'Rechercher un examen');
+  const list = page.getByRole('listbox', { name: 'Liste des examens' });
+  for (const { search: text, item } of choices) {
+    await search.fill(text);
+    const option = list.getByRole('option', { name: item, exact: true });
+    await option.waitFor();
+    const rows = await list.getByRole('option').allInnerTexts();
+    const strangers = rows.filter((row) => !row.toLowerCase().includes(text.toLowerCase()));
+    assert.deepEqual(strangers, [], `the search "${text}" keeps only the items that contain it`);
+    await option.click();
+    assert.equal(await option.getAttribute('aria-selected'), 'true');
+  }
+  await button(page, 'OK').click();
+  await list.waitFor({ state: 'detached' });
+}
+
+async function fillForm(page: Page, patient: Patient): Promise<Filled> {
+  await field(page, 'Nom').fill(patient.nom);
+  await field(page, 'Prénom').fill(patient.prenom);
+  const naissance = await pickBirthDate(page);
+  await field(page, 'Numéro de téléphone').fill(patient.tel);
+  const arrivee = await pickArrival(page);
+  await chooseCentre(page, 'Ophtalmo');
+  await chooseExams(page, [
+    { search: 'angio', item: ANGIOGRAPHIE },
+    { search: 'OCT', item: OCT },
+  ]);
+  await field(page, 'Saisir nombre de jour pour contrôle').fill(patient.nbJour);
+  await field(page, 'Observation').fill(patient.observation);
+  return { naissance, arrivee, arriveeText: `  ${ddMMyyyy(arrivee)} 09:35` };
+}
+
+/** Everything the form shows, field by field, to compare before and after a submission. */
+async function formContent(page: Page) {
+  return {
+    nom: await field(page, 'Nom').inputValue(),
+    prenom: await field(page, 'Prénom').inputValue(),
+    naissance: await shown(button(page, 'Date de naissance')),
+    tel: await field(page, 'Numéro de téléphone').inputValue(),
+    arrivee: await shown(button(page, "Date d'arrivée")),
+    centre: await shown(button(page, 'Centre')),
+    examens: await shown(button(page, 'Examens')),
+    total: await page.getByText(/ TND$/).textContent(),
+    nbJour: await field(page, 'Saisir nombre de jour pour contrôle').inputValue(),
+    observation: await field(page, 'Observation').inputValue(),
+  };
+}
+
+describe('new request form', () => {
+  it(
+    'an empty form shows all seven messages and sends nothing',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        await button(page, 'Valider demande').click();
+        for (const message of CHECK_MESSAGES) {
+          await page.getByText(message, { exact: true }).waitFor();
+        }
+        // The seven messages are the only alerts: no notification came with them.
+        assert.equal(await page.getByRole('alert').count(), CHECK_MESSAGES.length);
+        await button(page, 'Valider demande').waitFor();
+        assert.deepEqual(submissions(app), []);
+        assert.equal(routeOf(page), '/ajout-demande');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a request filled in through the pickers and the sheet is stored and listed',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        const patient: Patient = {
+          nom: uniqueName('Essai'),
+          prenom: 'Lina',
+          tel: '50 123 456',
+          nbJour: '7',
+          observation: uniqueName('Bilan '),
+        };
+        const filled = await fillForm(page, patient);
+
+        assert.equal(
+          await shown(button(page, 'Date de naissance')),
+          `  ${ddMMyyyy(filled.naissance)}`,
+        );
+        assert.equal(await shown(button(page, "Date d'arrivée")), filled.arriveeText);
+        assert.equal(await shown(button(page, 'Centre')), 'Ophtalmo');
+        const chosen = await shown(button(page, 'Examens'));
+        assert.ok(chosen.includes(ANGIOGRAPHIE.trim()) && chosen.includes(OCT.trim()), chosen);
+        await page.getByText('Total:', { exact: true }).waitFor();
+        await page.getByText(TOTAL_TEXT, { exact: true }).waitFor();
+
+        await button(page, 'Valider demande').click();
+        const success = notification(page, 'Validation effectuée avec succès');
+        await success.getByText('Succès', { exact: true }).waitFor();
+        await success.getByText('Validation effectuée avec succès', { exact: true }).waitFor();
+        await waitForRoute(page, '/demande-rdv');
+
+        const sent = submissions(app);
+        assert.equal(sent.length, 1);
+        const body = sent[0]!.postDataJSON() as Record<string, unknown>;
+        assert.deepEqual(
+          {
+            nom: body.nom,
+            prenom: body.prenom,
+            medecin: body.medecin,
+            datenais: body.datenais,
+            telPort: body.telPort,
+            dateRDV: body.dateRDV,
+            heureRDV: body.heureRDV,
+            codeCentre: body.codeCentre,
+            nbJourControle: body.nbJourControle,
+            observation: body.observation,
+            examens: (body.examensList as { codeExamen: string }[]).map((e) => e.codeExamen),
+            duree: body.duree,
+          },
+          {
+            nom: patient.nom,
+            prenom: patient.prenom,
+            medecin: 'MED102',
+            datenais: isoDay(filled.naissance),
+            telPort: patient.tel,
+            dateRDV: isoDay(filled.arrivee),
+            heureRDV: `${isoDay(filled.arrivee)}T09:35:00.000Z`,
+            codeCentre: '10',
+            nbJourControle: 7,
+            observation: patient.observation,
+            examens: ['001', '002'],
+            duree: '1900-01-01T00:28:00',
+          },
+        );
+
+        // The list is a fresh one that loads again and holds the new request.
+        await button(page, 'Rechercher').click();
+        await field(page, 'Recherche').fill(patient.nom);
+        await page.getByText(`${patient.nom} ${patient.prenom}`, { exact: true }).waitFor();
+        await page.getByText(patient.observation, { exact: true }).waitFor();
+        await button(page, 'Filtrer par état, 1 demandes').waitFor();
+
+        // The form left the stack with its success: the browser's back cannot return to it.
+        await page.goBack().catch(() => undefined);
+        assert.notEqual(routeOf(page), '/ajout-demande');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    "a request the server refuses shows the server's words and keeps every field",
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        // Blanks pass the form's own check, and a negative number of days is the doctor's to
+        // type: only the server refuses them, in one description.
+        const patient: Patient = {
+          nom: '   ',
+          prenom: uniqueName('Refus'),
+          tel: '50 999 000',
+          nbJour: '-3',
+          observation: 'Ne doit pas être enregistrée',
+        };
+        await fillForm(page, patient);
+        const before = await formContent(page);
+
+        await button(page, 'Valider demande').click();
+        const refused = notification(page, 'Erreur');
+        await refused.getByText('Erreur', { exact: true }).waitFor();
+        const description =
+          'Le nom du patient est obligatoire. ' +
+          'Le nombre de jours avant le contrôle doit être compris entre 0 et 3650.';
+        await refused.getByText(description, { exact: true }).waitFor();
+
+        await button(page, 'Valider demande').waitFor();
+        assert.equal(routeOf(page), '/ajout-demande');
+        assert.equal(submissions(app).length, 1);
+        assert.deepEqual(await formContent(page), before);
+        assert.equal(before.nom, '   ');
+        assert.equal(before.total, TOTAL_TEXT);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the back arrow asks before leaving a filled-in form, and the form waits beneath the list',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        const nom = uniqueName('Quitte');
+        await field(page, 'Nom').fill(nom);
+
+        // The toolkit's dialog has no dialog role on the web: it is known by its title.
+        const title = page.getByRole('heading', { name: 'Annulation', exact: true });
+        const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
+
+        await button(page, 'Retour').click();
+        await title.waitFor();
+        await question.waitFor();
+        await button(page, 'Non').click();
+        await title.waitFor({ state: 'hidden' });
+        assert.equal(routeOf(page), '/ajout-demande');
+        assert.equal(await field(page, 'Nom').inputValue(), nom);
+
+        // A tap beside the dialog answers like "Non".
+        await button(page, 'Retour').click();
+        await title.waitFor();
+        await page.mouse.click(5, 5);
+        await title.waitFor({ state: 'hidden' });
+        assert.equal(routeOf(page), '/ajout-demande');
+        assert.equal(await field(page, 'Nom').inputValue(), nom);
+
+        await button(page, 'Retour').click();
+        await title.waitFor();
+        await button(page, 'Oui').click();
+        await waitForRoute(page, '/demande-rdv');
+        await page.getByRole('heading', { name: 'Liste des admissions' }).waitFor();
+        await title.waitFor({ state: 'hidden' });
+
+        await page.goBack();
+        await waitForRoute(page, '/ajout-demande');
+        await waitUntil(
+          'the form shows the typed name again',
+          async () => (await field(page, 'Nom').inputValue()) === nom,
+        );
+        assert.deepEqual(submissions(app), []);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
