@@ -35,6 +35,14 @@ const steps: Step[] = [
     },
   },
   {
+    name: 'native',
+    command: ['node', '--import', 'tsx', 'scripts/native_check.ts'],
+    count: (output) => {
+      const m = /native check: (\d+) passed, (\d+) failed/.exec(output);
+      return { passed: Number(m?.[1] ?? 0), failed: Number(m?.[2] ?? 1) };
+    },
+  },
+  {
     name: 'load',
     command: ['node', '--import', 'tsx', 'server/load/load_test.ts'],
     count: (output) => {
