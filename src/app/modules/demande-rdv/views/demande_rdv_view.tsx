@@ -1,14 +1,401 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
 
-import { useController } from '../../../../framework';
+import { log, navigator, TextHolder, useController } from '../../../../framework';
+import { appLocale } from '../../../../main';
+import { jakarta } from '../../../data/function/app_typography';
+import { ConstantUI } from '../../../data/function/cosntant_ui';
+import { DateFunction } from '../../../data/function/dateFunction';
+import { isTablet } from '../../../data/function/utils';
+import type { Etat } from '../../../data/etat';
+import { Routes } from '../../../routes/app_routes';
+import { AppColors, MaterialColors } from '../../../widget/app_colors';
+import { AppDrawer } from '../../../widget/drawer';
+import { ListeDemande } from '../../../widget/liste_demande';
+import { PrimaryContainer } from '../../../widget/primary_container';
+import { primaryColor } from '../../../widget/theme';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
+import { useNativeDriver } from '../../../widget/native_driver';
+import { RefreshButton } from './refresh_button';
 
-export function DemandeRdvView() {
-  useController(DemandeRdvController, () => new DemandeRdvController());
+const WHITE = '#FFFFFF';
+const ICON_SIZE = 25;
+const INDICATOR_SIZE = 36;
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+type Props = { controller: DemandeRdvController };
+
+function whiteIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
+  return function Icon({ size }: { size: number }) {
+    return <MaterialIcons name={name} size={size} color={WHITE} />;
+  };
+}
+
+const MenuIcon = whiteIcon('menu');
+const SearchIcon = whiteIcon('search');
+const ClearIcon = whiteIcon('close');
+
+/** The doctor's requests, with the search, the day and state filters and the add button. */
+export const DemandeRdvView = observer(function DemandeRdvView() {
+  const controller = useController(DemandeRdvController, () => new DemandeRdvController());
+  const [dateController] = useState(() => new TextHolder());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pickerDate, setPickerDate] = useState<Date | null>(null);
+
+  const refresh = async () => {
+    dateController.setText('');
+    await controller.fetchDemande();
+    controller.searchController.setText('');
+    const tous = controller.etats[0];
+    if (tous) controller.setSelectedEtat(tous);
+  };
+
+  // The picker opens on today every time, whatever day the field shows.
+  const selectDate = () => setPickerDate(new Date());
+
+  const onDatePicked = (date: Date | undefined) => {
+    setPickerDate(null);
+    if (!date) return;
+    dateController.setText(DateFunction.getDateToString(date));
+    void controller.fetchDemandeWithDate(
+      DateFunction.getDateToStringLocalDate(dateController.text),
+    );
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DemandeRdvView</Text>
+    <AppDrawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+    >
+      <View style={styles.page}>
+        <TitleBar
+          controller={controller}
+          onMenu={() => setDrawerOpen(true)}
+          onRefresh={() => void refresh()}
+        />
+        <View style={styles.filterBar}>
+          <DayField holder={dateController} onPress={selectDate} />
+          <EtatBox controller={controller} />
+          <FilterButton controller={controller} />
+        </View>
+        <Body controller={controller} onRefresh={refresh} />
+        <FAB
+          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          style={styles.fab}
+          onPress={() => navigator.toNamed(Routes.AJOUT_DEMANDE)}
+          accessibilityLabel="Nouvelle demande"
+        />
+        <DatePickerModal
+          locale={appLocale()}
+          mode="single"
+          visible={pickerDate !== null}
+          date={pickerDate ?? undefined}
+          validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+          onDismiss={() => setPickerDate(null)}
+          onConfirm={({ date }) => onDatePicked(date)}
+          label="Choisir une date"
+          saveLabel="Enregistrer"
+          placeholder="JJ/MM/AAAA"
+        />
+      </View>
+    </AppDrawer>
+  );
+});
+
+const TitleBar = observer(function TitleBar({
+  controller,
+  onMenu,
+  onRefresh,
+}: Props & { onMenu: () => void; onRefresh: () => void }) {
+  const holder = controller.searchController;
+  return (
+    <Appbar.Header style={styles.appbar}>
+      <Appbar.Action icon={MenuIcon} onPress={onMenu} accessibilityLabel="Ouvrir le menu" />
+      {controller.isSearching ? (
+        <>
+          <View style={styles.searchField}>
+            <MaterialIcons name="search" size={22} color={WHITE} />
+            <TextInput
+              style={styles.searchInput}
+              value={holder.text}
+              onChangeText={(text) => {
+                holder.setText(text);
+                controller.setSearchText(text);
+                controller.searchDemandes();
+              }}
+              placeholder="Recherche "
+              placeholderTextColor={WHITE}
+              accessibilityLabel="Recherche"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoFocus
+            />
+          </View>
+          <Appbar.Action
+            icon={ClearIcon}
+            size={ICON_SIZE}
+            onPress={() => controller.closeSearch()}
+            accessibilityLabel="Fermer la recherche"
+          />
+        </>
+      ) : (
+        <>
+          <Appbar.Content
+            title={
+              // A text of our own: the toolkit's string title is cut after one line.
+              <Text
+                style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
+                numberOfLines={2}
+                accessibilityRole="header"
+              >
+                Liste des admissions{'  '}
+              </Text>
+            }
+          />
+          <Appbar.Action
+            icon={SearchIcon}
+            size={ICON_SIZE}
+            onPress={() => controller.changeStatus(true)}
+            accessibilityLabel="Rechercher"
+          />
+        </>
+      )}
+      <RefreshButton onRefresh={onRefresh} />
+    </Appbar.Header>
+  );
+});
+
+const DayField = observer(function DayField({
+  holder,
+  onPress,
+}: {
+  holder: TextHolder;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.dayField}>
+      <PrimaryContainer radius={10}>
+        <Pressable
+          onPress={onPress}
+          style={styles.dayBox}
+          accessibilityRole="button"
+          accessibilityLabel="Jour"
+          accessibilityValue={{ text: holder.text }}
+        >
+          <View style={styles.dayInput} pointerEvents="none">
+            <TextInput
+              value={holder.text}
+              editable={false}
+              showSoftInputOnFocus={false}
+              placeholder="JJ/MM/AAAA"
+              placeholderTextColor={AppColors.kTemplate}
+              focusable={false}
+              // The hint is smaller than the day: a placeholder takes the field's own size.
+              style={[styles.dayText, { fontSize: holder.text === '' ? 14 : 16 }]}
+            />
+          </View>
+          <MaterialIcons name="calendar-today" size={20} color={AppColors.kTemplate} />
+        </Pressable>
+      </PrimaryContainer>
     </View>
   );
+});
+
+const EtatBox = observer(function EtatBox({ controller }: Props) {
+  return (
+    <View style={styles.etatBox}>
+      <Text style={styles.etatText} numberOfLines={2}>
+        {controller.selectedEtat.designation ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+const FilterButton = observer(function FilterButton({ controller }: Props) {
+  const count = controller.filteredDemandes.length;
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The menu is mounted at its first opening: mounted closed, it runs a hide animation that
+  // swallows an opening within its first 250 ms.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const { width } = useWindowDimensions();
+
+  const choose = (etat: Etat) => {
+    setMenuOpen(false);
+    controller.setSelectedEtat(etat);
+    log('FFFFF/:::::');
+    controller.searchDemandesByEtat();
+  };
+
+  return (
+    <View>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="filter-alt" size={size} color={color} />}
+        iconColor={AppColors.kTemplate}
+        onPress={() => {
+          setMenuMounted(true);
+          setMenuOpen(true);
+        }}
+        accessibilityLabel={`Filtrer par état, ${count} demandes`}
+      />
+      <CountBadge count={count} />
+      {menuMounted ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={{ x: width, y: 0 }}
+          overlayAccessibilityLabel="Fermer la liste des états"
+        >
+          {controller.etats.map((etat) => (
+            <Menu.Item
+              key={etat.code ?? ''}
+              title={etat.designation ?? ''}
+              titleStyle={styles.menuText}
+              style={styles.menuItem}
+              onPress={() => choose(etat)}
+            />
+          ))}
+        </Menu>
+      ) : null}
+    </View>
+  );
+});
+
+/** The number of rows shown; it slides into place whenever it changes. */
+function CountBadge({ count }: { count: number }) {
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    slide.setValue(0);
+    const animation = Animated.timing(slide, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.elastic(1),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [count, slide]);
+  const [translateY] = useState(() =>
+    slide.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] }),
+  );
+  return (
+    <Animated.View
+      style={[styles.badge, { transform: [{ translateY }] }]}
+      pointerEvents="none"
+      testID="count-badge"
+    >
+      <Text style={styles.badgeText}>{count}</Text>
+    </Animated.View>
+  );
 }
+
+const Body = observer(function Body({
+  controller,
+  onRefresh,
+}: Props & { onRefresh: () => Promise<void> }) {
+  const { status } = controller.status;
+  if (status.kind === 'loading') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator
+          size={INDICATOR_SIZE}
+          color={AppColors.kTemplate}
+          accessibilityLabel="Chargement"
+        />
+      </View>
+    );
+  }
+  if (status.kind === 'error') {
+    return ConstantUI.getErrorContainer(() => void controller.onInit());
+  }
+  return <Rows controller={controller} onRefresh={onRefresh} />;
+});
+
+const Rows = observer(function Rows({
+  controller,
+  onRefresh,
+}: Props & { onRefresh: () => Promise<void> }) {
+  return (
+    <View style={styles.list}>
+      <ListeDemande
+        list={controller.filteredDemandes}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.kLightWhite2 },
+  appbar: { backgroundColor: primaryColor },
+  title: { ...jakarta(16, 700), color: WHITE },
+  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchInput: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 8 },
+  filterBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  dayField: { flex: 1 },
+  dayBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.kLine,
+    borderRadius: 10,
+    backgroundColor: AppColors.kWhite,
+    paddingHorizontal: 12,
+  },
+  dayInput: { flex: 1 },
+  dayText: { color: AppColors.kGrayscaleDark100, paddingVertical: 0 },
+  etatBox: {
+    width: 80,
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.kTemplate,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  etatText: { ...jakarta(13, 400), color: AppColors.kTemplate, textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: MaterialColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 10 },
+  menuItem: { height: 48 },
+  menuText: jakarta(14, 500),
+  loading: {
+    height: INDICATOR_SIZE * 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
