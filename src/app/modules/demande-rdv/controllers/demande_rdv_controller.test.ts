@@ -1,0 +1,348 @@
+import { Etat } from '../../../data/etat';
+import { User } from '../../../data/user';
+import { setSignedInUser } from '../../../web_service/signed_in_user';
+import { gate, ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
+import { DemandeRdvController } from './demande_rdv_controller';
+
+const LIST_PATH = '/rendez-vous-core/api/demanderdvs/byCodeMed';
+const DAY_PATH = '/rendez-vous-core/api/demanderdvs/byDateAndCodeMed';
+
+// Three dated requests, two of them with admission, and two without an ordering key.
+const early = wireDemande({ numdemandeRDV: 1, nom: 'Ben Salah', prenom: 'Amira' });
+const latest = wireDemande({
+  numdemandeRDV: 2,
+  nom: 'Trabelsi',
+  prenom: 'Karim',
+  dateRDV: '2024-07-17',
+  heureRDV: '2024-07-17T11:44:00',
+  numRdv: 'R000000002',
+  etatDemande: '1',
+});
+const afternoon = wireDemande({
+  numdemandeRDV: 3,
+  nom: 'Gharbi',
+  prenom: 'Leila',
+  heureRDV: '2024-07-08T15:25:00',
+  etatDemande: '1',
+});
+const withoutHour = wireDemande({ numdemandeRDV: 4, heureRDV: null, etatDemande: '2' });
+const hourWithoutT = wireDemande({ numdemandeRDV: 5, heureRDV: '09:30:00' });
+const everyRequest = [early, latest, afternoon, withoutHour, hourWithoutT];
+
+const server = new ScriptedServer();
+let lines: string[] = [];
+
+function numbers(list: readonly { numdemandeRdv: number | null }[]): (number | null)[] {
+  return list.map((d) => d.numdemandeRdv);
+}
+
+function answerList(list: Answer, day: Answer = { body: [] }): void {
+  server.script = (url) => (url.pathname === DAY_PATH ? day : list);
+}
+
+async function loaded(requests: unknown[] = everyRequest): Promise<DemandeRdvController> {
+  answerList({ body: requests });
+  const controller = new DemandeRdvController();
+  await controller.onInit();
+  return controller;
+}
+
+function etat(controller: DemandeRdvController, code: string): Etat {
+  const found = controller.etats.find((e) => e.code === code);
+  if (!found) throw new Error(`no state ${code}`);
+  return found;
+}
+
+beforeAll(async () => {
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  setSignedInUser(
+    User.fromJson({ userName: 'dr.haddad', codeMedecinInfirmier: 'M01', passWord: 'secret' }),
+  );
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  server.asked.length = 0;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('initialisation', () => {
+  it('starts as loading with empty lists and "Tous" selected', () => {
+    const controller = new DemandeRdvController();
+    expect(controller.status.status).toEqual({ kind: 'loading' });
+    expect(controller.status.value).toBeNull();
+    expect([controller.demandes, controller.filteredDemandes, controller.etats]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(controller.selectedEtat.toJson()).toEqual({ code: 'all', designation: 'Tous' });
+    expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
+    expect(controller.isSearching).toBe(false);
+  });
+
+  it("loads the doctor's requests, then resets the search and offers the three states", async () => {
+    const controller = new DemandeRdvController();
+    controller.searchController.setText('old');
+    controller.searchText = 'old';
+    answerList({ body: everyRequest });
+    await controller.onInit();
+    expect(server.asked.map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
+    expect(controller.status.status).toEqual({ kind: 'success' });
+    expect(numbers(controller.status.value ?? [])).toEqual(numbers(controller.demandes));
+    expect(controller.filteredDemandes).toBe(controller.demandes);
+    expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
+    expect(controller.etats.map((e) => e.toJson())).toEqual([
+      { code: 'all', designation: 'Tous' },
+      { code: '0', designation: 'Sans admission' },
+      { code: '1', designation: 'Avec admission' },
+    ]);
+    expect(controller.selectedEtat).toBe(controller.etats[0]);
+  });
+
+  it('a retry after a failed load still offers exactly the three states', async () => {
+    const controller = await loaded();
+    answerList({ status: 500, body: '' });
+    await controller.onInit();
+    expect(controller.status.status).toEqual({ kind: 'error', text: '500' });
+    answerList({ body: everyRequest });
+    await controller.onInit();
+    expect(controller.etats.map((e) => e.code)).toEqual(['all', '0', '1']);
+    expect(controller.selectedEtat).toBe(controller.etats[0]);
+    expect(controller.status.status).toEqual({ kind: 'success' });
+  });
+});
+
+describe('ordering', () => {
+  it.each([
+    ['three dated requests', [early, latest, afternoon], [2, 3, 1]],
+    ['the same, listed in another order', [afternoon, early, latest], [2, 3, 1]],
+    ['a request without an hour goes last', [withoutHour, early, latest], [2, 1, 4]],
+    ['an hour without "T" goes last', [hourWithoutT, afternoon], [3, 5]],
+  ])('%s', async (_, requests, expected) => {
+    const controller = await loaded(requests);
+    expect(numbers(controller.demandes)).toEqual(expected);
+  });
+
+  it('puts every keyless request after all dated ones', async () => {
+    const controller = await loaded([withoutHour, early, hourWithoutT, latest, afternoon]);
+    const order = numbers(controller.demandes);
+    expect(order.slice(0, 3)).toEqual([2, 3, 1]);
+    expect([...order.slice(3)].sort()).toEqual([4, 5]);
+  });
+
+  it('logs both keys of every comparison', async () => {
+    await loaded([early, latest, withoutHour]);
+    const compared = lines.filter((line) => line.startsWith('dateTime'));
+    expect(compared.length).toBeGreaterThan(0);
+    expect(compared.map((line) => line.slice(0, 'dateTimeA: '.length))).toEqual(
+      compared.map((_, i) => (i % 2 ? 'dateTimeB: ' : 'dateTimeA: ')),
+    );
+    expect(new Set(compared.map((line) => line.slice('dateTimeA: '.length)))).toEqual(
+      new Set(['2024-07-08T09:56:00', '2024-07-17T11:44:00', 'null']),
+    );
+  });
+
+  it('orders a day by its date alone and applies the selected state', async () => {
+    const controller = await loaded();
+    controller.searchText = 'gharbi';
+    controller.selectedEtat = etat(controller, '1');
+    const other = wireDemande({
+      numdemandeRDV: 6,
+      heureRDV: '2024-07-08T18:00:00',
+      etatDemande: '1',
+    });
+    answerList({ body: [] }, { body: [early, afternoon, other] });
+    await controller.fetchDemandeWithDate('2024-07-08');
+    const asked = server.asked.at(-1)!;
+    expect(asked.pathname).toBe(DAY_PATH);
+    expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
+    expect(controller.searchText).toBe('');
+    expect(numbers(controller.demandes).sort()).toEqual([1, 3, 6]);
+    expect(numbers(controller.filteredDemandes).sort()).toEqual([3, 6]);
+    expect(controller.status.status).toEqual({ kind: 'success' });
+  });
+
+  it('a day load with "Tous" selected shows the whole day', async () => {
+    const controller = await loaded();
+    answerList({ body: [] }, { body: [early, afternoon] });
+    await controller.fetchDemandeWithDate('2024-07-08');
+    expect(controller.filteredDemandes).toBe(controller.demandes);
+  });
+});
+
+describe('searchDemandes', () => {
+  it.each([
+    ['a label: nom', 'nom', [2, 3, 1, 4, 5]],
+    ['a label in capitals: NOM', 'NOM', [2, 3, 1, 4, 5]],
+    ['a last name in capitals', 'TRABELSI', [2]],
+    ['a first name in lower case', 'leila', [3]],
+    ['an appointment number', 'r000000002', [2]],
+    ['a missing field shown as null', 'null', [4]],
+    ['one blank', ' ', [2, 3, 1, 4, 5]],
+    ['a field outside the textual form (duree)', '1900-01-01t00:28', []],
+    ['a state code outside the textual form', 'etatdemande', []],
+    ['nothing that occurs', 'zzz', []],
+  ])('%s', async (_, text, expected) => {
+    const controller = await loaded();
+    controller.searchText = text;
+    controller.searchDemandes();
+    expect(numbers(controller.filteredDemandes)).toEqual(expected);
+    expect(lines).toContain('RES::::::');
+  });
+
+  it('keeps requests of every state, whatever state is selected', async () => {
+    const controller = await loaded();
+    controller.selectedEtat = etat(controller, '1');
+    controller.searchDemandesByEtat();
+    controller.searchText = 'ben salah';
+    controller.searchDemandes();
+    expect(numbers(controller.filteredDemandes)).toEqual([1, 4, 5]);
+  });
+
+  it.each([
+    [
+      'emptying the search text',
+      (c: DemandeRdvController) => {
+        c.setSearchText('');
+        c.searchDemandes();
+      },
+    ],
+    ['closing the search', (c: DemandeRdvController) => c.closeSearch()],
+  ])('%s restores every request of the last load', async (_, clear) => {
+    const controller = await loaded();
+    controller.selectedEtat = etat(controller, '0');
+    controller.searchText = 'trabelsi';
+    controller.searchDemandes();
+    expect(numbers(controller.filteredDemandes)).toEqual([2]);
+    clear(controller);
+    expect(controller.filteredDemandes).toBe(controller.demandes);
+    expect(controller.searchText).toBe('');
+  });
+
+  it('closing the search puts a new empty holder in place and closes the bar', async () => {
+    const controller = await loaded();
+    const holder = controller.searchController;
+    holder.setText('kar');
+    controller.changeStatus(true);
+    controller.closeSearch();
+    expect(controller.searchController).not.toBe(holder);
+    expect(controller.searchController.text).toBe('');
+    expect(controller.isSearching).toBe(false);
+  });
+});
+
+describe('searchDemandesByEtat', () => {
+  it.each([
+    ['all', [2, 3, 1, 4, 5]],
+    ['0', [1, 5]],
+    ['1', [2, 3]],
+  ])('state %s', async (code, expected) => {
+    const controller = await loaded();
+    controller.selectedEtat = etat(controller, code);
+    controller.searchDemandesByEtat();
+    expect(numbers(controller.filteredDemandes)).toEqual(expected);
+  });
+
+  it('"Sans admission" after a search keeps every request without admission', async () => {
+    const controller = await loaded();
+    controller.searchText = 'trabelsi';
+    controller.searchDemandes();
+    controller.selectedEtat = etat(controller, '0');
+    controller.searchDemandesByEtat();
+    expect(numbers(controller.filteredDemandes)).toEqual([1, 5]);
+    expect(controller.searchText).toBe('trabelsi');
+  });
+
+  it('a filter builds a new list and leaves the full one alone', async () => {
+    const controller = await loaded();
+    const all = controller.demandes;
+    controller.selectedEtat = etat(controller, '1');
+    controller.searchDemandesByEtat();
+    expect(controller.filteredDemandes).not.toBe(all);
+    expect(numbers(all)).toEqual([2, 3, 1, 4, 5]);
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['a status other than 200', { status: 500, body: '' }, '500'],
+    ['201 for a reading', { status: 201, body: [] }, '201'],
+    ['an answer that is not JSON', { body: '<html>' }, 'SyntaxError: the answer is not valid JSON'],
+    [
+      'a request with a wrong type',
+      { body: [wireDemande({ traiter: 'true' })] },
+      'TypeError: "traiter": expected true or false, got string',
+    ],
+  ])('%s keeps the shown rows and sets the error', async (_, answer: Answer, text) => {
+    const controller = await loaded();
+    controller.selectedEtat = etat(controller, '1');
+    controller.searchDemandesByEtat();
+    const shown = controller.filteredDemandes;
+    const all = controller.demandes;
+    lines = [];
+    answerList(answer);
+    await controller.fetchDemande();
+    expect(controller.status.status).toEqual({ kind: 'error', text });
+    expect(controller.status.value).toBeNull();
+    expect(controller.filteredDemandes).toBe(shown);
+    expect(controller.demandes).toBe(all);
+    const at = lines.indexOf('Eurreru:::: ');
+    expect(lines[at + 1]).toBe(text);
+  });
+
+  it('a failed day load keeps the shown rows too', async () => {
+    const controller = await loaded();
+    const shown = controller.filteredDemandes;
+    answerList({ body: [] }, { status: 404, body: '' });
+    await controller.fetchDemandeWithDate('2024-07-08');
+    expect(controller.status.status).toEqual({ kind: 'error', text: '404' });
+    expect(controller.filteredDemandes).toBe(shown);
+  });
+});
+
+describe('overlapping loads', () => {
+  it.each([
+    ['an answer', { body: [early] }],
+    ['a failure', { status: 500, body: '' }],
+  ])('the load started last stands when an older one brings %s later', async (_, late: Answer) => {
+    const controller = await loaded([latest]);
+    const slow = gate();
+    answerList({ body: [early, latest, afternoon] }, { ...late, hold: slow.opened });
+    const dayLoad = controller.fetchDemandeWithDate('2024-07-08');
+    const fullLoad = controller.fetchDemande();
+    await fullLoad;
+    expect(numbers(controller.filteredDemandes)).toEqual([2, 3, 1]);
+    slow.open();
+    await dayLoad;
+    expect(server.asked.map((u) => u.pathname)).toContain(DAY_PATH);
+    expect(numbers(controller.demandes)).toEqual([2, 3, 1]);
+    expect(controller.filteredDemandes).toBe(controller.demandes);
+    expect(controller.status.status).toEqual({ kind: 'success' });
+    expect(numbers(controller.status.value ?? [])).toEqual([2, 3, 1]);
+  });
+
+  it('an older answer that comes while the newer load waits is dropped', async () => {
+    const controller = await loaded([latest]);
+    const shown = controller.filteredDemandes;
+    const first = gate();
+    const second = gate();
+    answerList({ body: [early], hold: first.opened }, { body: [afternoon], hold: second.opened });
+    const fullLoad = controller.fetchDemande();
+    const dayLoad = controller.fetchDemandeWithDate('2024-07-08');
+    first.open();
+    await fullLoad;
+    expect(controller.status.status).toEqual({ kind: 'loading' });
+    expect(controller.filteredDemandes).toBe(shown);
+    second.open();
+    await dayLoad;
+    expect(numbers(controller.filteredDemandes)).toEqual([3]);
+    expect(controller.status.status).toEqual({ kind: 'success' });
+  });
+});

@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigator, registry } from '../../../../framework';
+import { Utils } from '../../../data/function/utils';
+import { User } from '../../../data/user';
+import { Routes } from '../../../routes/app_routes';
+import { setSignedInUser } from '../../../web_service/signed_in_user';
+import { appTheme } from '../../../widget/theme';
+import { DemandeRdvController } from '../controllers/demande_rdv_controller';
+import { ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
+import { DemandeRdvView } from './demande_rdv_view';
+
+// FlashList measures its window and rows natively; without this jest would lay out every row.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const page = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...actual,
+    measureParentSize: () => page,
+    measureFirstChildLayout: () => page,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 150 }),
+  };
+});
+
+// The calendar itself is the library's; the stand-in shows what the screen asked of it and
+// answers as a doctor would: a picked day, or a dismissal.
+const mockPicker: { props: Record<string, unknown> | null } = { props: null };
+jest.mock('react-native-paper-dates', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const ReactActual = jest.requireActual('react');
+  return {
+    ...jest.requireActual('react-native-paper-dates'),
+    DatePickerModal: (props: {
+      visible: boolean;
+      onConfirm: (p: { date: Date | undefined }) => void;
+      onDismiss: () => void;
+    }) => {
+      mockPicker.props = props;
+      if (!props.visible) return null;
+      return ReactActual.createElement(
+        View,
+        null,
+        ReactActual.createElement(
+          Pressable,
+          { onPress: () => props.onConfirm({ date: new Date(2024, 6, 8, 13, 30) }) },
+          ReactActual.createElement(Text, null, 'pick 8 July 2024'),
+        ),
+        ReactActual.createElement(
+          Pressable,
+          { onPress: () => props.onDismiss() },
+          ReactActual.createElement(Text, null, 'dismiss'),
+        ),
+      );
+    },
+  };
+});
+
+const DAY_PATH = '/rendez-vous-core/api/demanderdvs/byDateAndCodeMed';
+
+const requests = [
+  wireDemande({ numdemandeRDV: 1, nom: 'Ben Salah', prenom: 'Amira', etatDemande: '0' }),
+  wireDemande({
+    numdemandeRDV: 2,
+    nom: 'Trabelsi',
+    prenom: 'Karim',
+    dateRDV: '2024-07-17',
+    heureRDV: '2024-07-17T11:44:00',
+    etatDemande: '1',
+  }),
+  wireDemande({ numdemandeRDV: 3, nom: 'Gharbi', prenom: 'Leila', etatDemande: '1' }),
+];
+
+const server = new ScriptedServer();
+let lines: string[] = [];
+
+function answer(list: Answer, day: Answer = { body: [] }): void {
+  server.script = (url) => (url.pathname === DAY_PATH ? day : list);
+}
+
+/**
+ * Waits until `ready()` holds. Testing Library's `waitFor` keeps the event loop from reading
+ * sockets, so the answers of the real server would never arrive while it waits.
+ */
+async function until(ready: () => boolean): Promise<void> {
+  for (let attempt = 0; !ready(); attempt++) {
+    if (attempt >= 100) throw new Error('the screen did not get there');
+    await tick(20);
+  }
+  // The list lays its rows out in a pass of its own after each change.
+  await tick(0);
+}
+
+function tick(ms: number): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+async function shown(): Promise<void> {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme()}>
+        <DemandeRdvView />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await loadEnded();
+}
+
+function loadEnded(): Promise<void> {
+  return until(() => controller().status.status.kind !== 'loading');
+}
+
+function patients(): string[] {
+  return screen.queryAllByText(/^(Ben Salah|Trabelsi|Gharbi) /).map((n) => n.props.children);
+}
+
+function controller(): DemandeRdvController {
+  return registry.find(DemandeRdvController);
+}
+
+beforeAll(async () => {
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+  setSignedInUser(User.fromJson({ userName: 'dr.haddad', codeMedecinInfirmier: 'M01' }));
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  server.asked.length = 0;
+  answer({ body: requests });
+});
+
+afterEach(async () => {
+  await tick(0);
+  registry.deleteAll();
+  jest.restoreAllMocks();
+});
+
+describe('the request list screen', () => {
+  it('shows the requests newest first with their count', async () => {
+    await shown();
+    expect(screen.getByText('Liste des admissions  ')).toBeTruthy();
+    expect(patients()).toEqual(['Trabelsi Karim', 'Ben Salah Amira', 'Gharbi Leila']);
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
+    expect(screen.getByLabelText('Filtrer par état, 3 demandes')).toBeTruthy();
+    expect(screen.queryAllByTestId('demande-row')).toHaveLength(3);
+  });
+
+  it('searches from the title bar and shows every request again when the search closes', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(screen.queryByText('Liste des admissions  ')).toBeNull();
+    const field = screen.getByLabelText('Recherche');
+    expect(field.props.placeholder).toBe('Recherche ');
+    fireEvent.changeText(field, 'TRABELSI');
+    expect(patients()).toEqual(['Trabelsi Karim']);
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('1');
+    fireEvent.changeText(field, '');
+    expect(patients()).toHaveLength(3);
+    fireEvent.changeText(field, 'gharbi');
+    fireEvent.press(screen.getByLabelText('Fermer la recherche'));
+    expect(screen.getByText('Liste des admissions  ')).toBeTruthy();
+    expect(patients()).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(screen.getByLabelText('Recherche').props.value).toBe('');
+  });
+
+  it('filters by the state chosen in the menu', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Filtrer par état, 3 demandes'));
+    const entries = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./));
+    expect(entries.map((entry) => entry.props.children)).toEqual([
+      'Tous',
+      'Sans admission',
+      'Avec admission',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Avec admission' }));
+    expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
+    expect(screen.getByLabelText('Filtrer par état, 2 demandes')).toBeTruthy();
+    expect(controller().selectedEtat.designation).toBe('Avec admission');
+    expect(lines).toContain('FFFFF/:::::');
+  });
+
+  it('loads the picked day with the selected state', async () => {
+    await shown();
+    answer({ body: requests }, { body: [requests[0], requests[2]] });
+    fireEvent.press(screen.getByLabelText('Jour'));
+    const asked = mockPicker.props!;
+    expect(asked.mode).toBe('single');
+    expect(asked.locale).toBe('fr');
+    expect(asked.validRange).toEqual({
+      startDate: new Date(1900, 0, 1),
+      endDate: new Date(2100, 0, 1),
+    });
+    expect((asked.date as Date).toDateString()).toBe(new Date().toDateString());
+    expect([asked.saveLabel, asked.label]).toEqual(['Enregistrer', 'Choisir une date']);
+    fireEvent.press(screen.getByText('pick 8 July 2024'));
+    await loadEnded();
+    expect(patients()).toEqual(['Ben Salah Amira', 'Gharbi Leila']);
+    expect(screen.getByDisplayValue('08/07/2024')).toBeTruthy();
+    const day = server.asked.at(-1)!;
+    expect([day.pathname, day.searchParams.get('Date')]).toEqual([DAY_PATH, '2024-07-08']);
+  });
+
+  it('dismissing the picker leaves the day field and the list alone', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Jour'));
+    fireEvent.press(screen.getByText('dismiss'));
+    expect(screen.queryByText('dismiss')).toBeNull();
+    expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
+    expect(server.asked).toHaveLength(1);
+    expect(patients()).toHaveLength(3);
+  });
+
+  it('pull-to-refresh after a day load empties the day, reloads all and selects "Tous"', async () => {
+    await shown();
+    answer({ body: requests }, { body: [requests[2]] });
+    fireEvent.press(screen.getByLabelText('Filtrer par état, 3 demandes'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Avec admission' }));
+    fireEvent.press(screen.getByLabelText('Jour'));
+    fireEvent.press(screen.getByText('pick 8 July 2024'));
+    await loadEnded();
+    expect(patients()).toEqual(['Gharbi Leila']);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(controller().status.status.kind).toBe('loading');
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('1');
+    await until(() => controller().selectedEtat.designation === 'Tous');
+    expect(patients()).toHaveLength(3);
+    expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
+    expect(controller().selectedEtat.designation).toBe('Tous');
+    expect(server.asked.at(-1)!.pathname).not.toBe(DAY_PATH);
+  });
+
+  it('a failed load shows the error block, and its retry loads again', async () => {
+    answer({ status: 500, body: '' });
+    await shown();
+    expect(screen.getByText('Une erreur est survenue !')).toBeTruthy();
+    expect(screen.queryByText('500')).toBeNull();
+    answer({ body: requests });
+    fireEvent.press(screen.getByLabelText('Réessayer'));
+    await until(() => patients().length === 3);
+  });
+
+  it('the add button opens the new-request form', async () => {
+    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => {});
+    await shown();
+    fireEvent.press(screen.getByLabelText('Nouvelle demande'));
+    expect(toNamed).toHaveBeenCalledWith(Routes.AJOUT_DEMANDE);
+  });
+
+  it.each([
+    { width: 800, height: 1280, size: 18 },
+    { width: 390, height: 844, size: 16 },
+  ])('the title is $size high on a $width x $height window', async ({ width, height, size }) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    Utils.checkIsTablet();
+    await shown();
+    const title = screen.getByText('Liste des admissions  ');
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBe(size);
+  });
+});
