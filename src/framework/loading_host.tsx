@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FadingCircle } from './indicators';
@@ -12,7 +12,7 @@ import { LOADING_FADE_MS, loadingOverlay, type LoadingForm } from './loading_ove
  */
 export const LoadingHost = observer(function LoadingHost() {
   const { form, status, style } = loadingOverlay;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
   const [shown, setShown] = useState<{ form: LoadingForm; status: string } | null>(null);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -19,15 +19,10 @@ export const NotificationHost = observer(function NotificationHost() {
 });
 
 function NotificationBar({ notification }: { notification: Notification }) {
-  const slide = useRef(new Animated.Value(0)).current;
-  const swipe = useRef(new Animated.Value(0)).current;
-  const finished = useRef(false);
-
-  const finish = () => {
-    if (finished.current) return;
-    finished.current = true;
-    notifications.done(notification.id);
-  };
+  const slide = useState(() => new Animated.Value(0))[0];
+  const swipe = useState(() => new Animated.Value(0))[0];
+  // Swiping away and the end of the slide-out may both report the end: `done` is idempotent.
+  const finish = () => notifications.done(notification.id);
 
   useEffect(() => {
     const run = Animated.sequence([
@@ -52,7 +47,7 @@ function NotificationBar({ notification }: { notification: Notification }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const responder = useRef(
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
       onPanResponderMove: (_, g) => swipe.setValue(Math.abs(g.dx) > Math.abs(g.dy) ? g.dx : 0),
@@ -68,7 +63,7 @@ function NotificationBar({ notification }: { notification: Notification }) {
         }
       },
     }),
-  ).current;
+  );
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] });
   return (
@@ -95,7 +90,7 @@ function NotificationBar({ notification }: { notification: Notification }) {
 }
 
 function PulsingIcon({ children }: { children: React.ReactNode }) {
-  const pulse = useRef(new Animated.Value(0)).current;
+  const pulse = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([

@@ -1,7 +1,6 @@
 import { Controller } from './controller';
 import { log } from './log';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
 interface Registration {

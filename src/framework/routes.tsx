@@ -70,6 +70,7 @@ function linkingFor(routes: RouteDef[]): LinkingOptions<ParamListBase> {
 }
 
 const Stack = createNativeStackNavigator();
+const containerRef = navigator.ref;
 
 export interface PageStackProps {
   /** The first page; every start begins with it, whatever address the browser was on. */
@@ -85,7 +86,7 @@ export function PageStack({ home, routes, theme }: PageStackProps) {
   const [linking] = useState(() => linkingFor(routes));
   return (
     <NavigationContainer
-      ref={navigator.ref}
+      ref={containerRef}
       theme={theme}
       linking={linking}
       initialState={{ index: 0, routes: [{ name: FIRST_PAGE }] }}
