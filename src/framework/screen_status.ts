@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 export type Status = { kind: 'loading' } | { kind: 'success' } | { kind: 'error'; text: string };
 
@@ -11,7 +11,8 @@ export class ScreenStatus<T> {
   status: Status = { kind: 'loading' };
 
   constructor() {
-    makeAutoObservable(this);
+    // By reference: a list of thousands of records must not be copied into observables.
+    makeAutoObservable(this, { value: observableRef });
   }
 
   setLoading(): void {

@@ -46,7 +46,7 @@ jest.mock('react-native-paper-dates', () => {
         null,
         ReactActual.createElement(
           Pressable,
-          { onPress: () => props.onConfirm({ date: new Date(2024, 6, 8, 13, 30) }) },
+          { onPress: () => props.onConfirm({ date: new Date(2024, 6, 8) }) },
           ReactActual.createElement(Text, null, 'pick 8 July 2024'),
         ),
         ReactActual.createElement(
