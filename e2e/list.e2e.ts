@@ -1,0 +1,620 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Locator, Page, Route } from 'playwright-core';
+
+import { seedRequests } from '../server/seed';
+import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
+
+const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+
+/** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
+const TEST_TIMEOUT_MS = 90_000;
+
+const LIST_PATH = '/api/demanderdvs/byCodeMed';
+const DAY_PATH = '/api/demanderdvs/byDateAndCodeMed';
+
+after(closeBrowser);
+
+/** The fields of a listed request that the rows show, as the server sends them. */
+interface WireDemande {
+  nom: string;
+  prenom: string;
+  observation: string;
+  numRdv: string;
+  dateRDV: string;
+  heureRDV: string;
+  codeCentre: string;
+  etatDemande: string;
+}
+
+interface Session {
+  app: AppPage;
+  page: Page;
+  /** The doctor's requests as the server listed them at sign-in, in the server's order. */
+  loaded: WireDemande[];
+}
+
+/** The short month names of the rows' date lines. */
+const ROW_MONTHS = 'Jan Fev Mars Avr Mai Juin Juill Aou Sep Oct Nov Dec'.split(' ');
+/** The month names of the calendar's header, as the French locale writes them. */
+const PICKER_MONTHS =
+  'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
+
+const button = (page: Page | Locator, name: string) =>
+  page.getByRole('button', { name, exact: true });
+/**
+ * What a person can reach: a closed side menu stays in the page, off-screen and inert, with
+ * buttons of the same names as the page's.
+ */
+const reachable = (page: Page, locator: Locator) =>
+  locator.and(page.locator(':not([inert], [inert] *, [aria-hidden="true"] *)'));
+const countButton = (page: Page, count: number) =>
+  button(page, `Filtrer par état, ${count} demandes`);
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Recherche', exact: true });
+const dayField = (page: Page) => button(page, 'Jour').locator('input');
+const listCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes(LIST_PATH));
+const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
+
+/** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
+async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`still not true after 10 s: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Signs in as the first seeded doctor and waits until the list shows the server's answer. */
+async function signedIn(): Promise<Session> {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await waitForRoute(page, '/login');
+    const answer = page.waitForResponse(
+      (r) => isListCall(new URL(r.url())) && r.request().method() === 'GET',
+    );
+    await signIn(page, 'dr.haddad', seedPassword);
+    await waitForRoute(page, '/demande-rdv');
+    const loaded = (await (await answer).json()) as WireDemande[];
+    await countButton(page, loaded.length).waitFor();
+    if (loaded.length > 0) await page.getByTestId('demande-row').first().waitFor();
+    return { app, page, loaded };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** The number the badge on the filter button shows. */
+async function badge(page: Page): Promise<number> {
+  return Number(await page.getByTestId('count-badge').textContent());
+}
+
+/** Waits until the badge and the filter button's name both give `count`. */
+async function waitForCount(page: Page, count: number): Promise<void> {
+  await countButton(page, count).waitFor();
+  await waitUntil(`the badge shows ${count}`, async () => (await badge(page)) === count);
+}
+
+/** The filter bar: the innermost block that holds both the day field and the filter button. */
+function filterBar(page: Page): Locator {
+  return page
+    .locator('div')
+    .filter({ has: button(page, 'Jour') })
+    .filter({ has: page.getByRole('button', { name: /^Filtrer par état, / }) })
+    .last();
+}
+
+const ETATS = ['Tous', 'Sans admission', 'Avec admission'];
+
+/** Waits until the state box shows `designation` and no other state's name. */
+async function waitForEtatBox(page: Page, designation: string): Promise<void> {
+  const bar = filterBar(page);
+  await bar.getByText(designation, { exact: true }).waitFor();
+  for (const other of ETATS.filter((etat) => etat !== designation)) {
+    assert.equal(await bar.getByText(other, { exact: true }).count(), 0, other);
+  }
+}
+
+async function chooseEtat(page: Page, designation: string): Promise<void> {
+  await page.getByRole('button', { name: /^Filtrer par état, / }).click();
+  await page.getByRole('menuitem', { name: designation, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+/**
+ * The lines of every row of the list, top to bottom. The list builds its rows as they scroll
+ * into view, so it is scrolled through half a window at a time, from the top to the end.
+ */
+async function readRows(page: Page): Promise<string[][]> {
+  const list = page.getByTestId('liste-demande');
+  const handle = await list.elementHandle();
+  assert.ok(handle, 'the list is shown');
+  const seen = new Map<string, { top: number; lines: string[] }>();
+  await handle.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let step = 0; step < 200; step++) {
+    // Waits until the rows at the middle of the window (or the end of a short list) are drawn.
+    const snapshot = await page.waitForFunction((el) => {
+      const view = el.getBoundingClientRect();
+      const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-testid="demande-row"]'))
+        .map((row) => {
+          const box = row.getBoundingClientRect();
+          return {
+            top: box.top - view.top + el.scrollTop,
+            bottom: box.bottom - view.top + el.scrollTop,
+            lines: row.innerText.split('\n').filter((line) => line.trim() !== ''),
+          };
+        })
+        .filter((row) => row.bottom > row.top);
+      const middle = el.scrollTop + el.clientHeight / 2;
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      // A band rather than a line: the middle may fall in the gap between two cards.
+      const drawn = rows.some((row) => row.top <= middle + 20 && row.bottom >= middle - 20);
+      return drawn || atEnd ? { rows, atEnd } : null;
+    }, handle);
+    const { rows, atEnd } = (await snapshot.jsonValue())!;
+    for (const row of rows) seen.set(row.lines.join('\n'), row);
+    if (atEnd) break;
+    await handle.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+  }
+  await handle.evaluate((el) => el.scrollTo({ top: 0 }));
+  await handle.dispose();
+  return [...seen.values()].sort((a, b) => a.top - b.top).map((row) => row.lines);
+}
+
+/** Reads the rows once the badge shows their number, and checks that it is theirs. */
+async function rowsCounted(page: Page, count: number): Promise<string[][]> {
+  await waitForCount(page, count);
+  const rows = await readRows(page);
+  assert.equal(rows.length, count, `the badge shows ${count}, the list has ${rows.length} rows`);
+  return rows;
+}
+
+function etatLabel(etat: string): string {
+  return etat === '0' ? 'Sans admission' : etat === '1' ? 'Avec admission' : '';
+}
+
+/** "17-Juill-2024 11:44" from "2024-07-17" and "2024-07-17T11:44:00". */
+function dateLine(d: WireDemande): string {
+  const [year, month, day] = d.dateRDV.split('-');
+  const [hour, minute] = (d.heureRDV.split('T')[1] ?? '').split(':');
+  return `${day}-${ROW_MONTHS[Number(month) - 1] ?? ''}-${year} ${hour}:${minute}`;
+}
+
+/** The lines a row of this request shows, the empty ones left out as the page's text does. */
+function expectedRow(d: WireDemande): string[] {
+  return [
+    etatLabel(d.etatDemande),
+    `${d.nom} ${d.prenom}`,
+    d.observation,
+    d.numRdv,
+    dateLine(d),
+    d.codeCentre,
+  ].filter((line) => line.trim() !== '');
+}
+
+const sameRows = (a: string[][], b: string[][]) =>
+  assert.deepEqual(a.map((row) => row.join(' | ')).sort(), b.map((row) => row.join(' | ')).sort());
+
+const DATE_LINE = /^(\d{2})-(\p{L}*)-(\d{4}) (\d{2}):(\d{2})$/u;
+
+/** "yyyy-MM-dd HH:mm" of a row, read back from its date line. */
+function whenOf(row: string[]): string {
+  const line = row.find((l) => DATE_LINE.test(l));
+  assert.ok(line, `a date line in ${row.join(' | ')}`);
+  const [, day, month, year, hour, minute] = DATE_LINE.exec(line)!;
+  const number = ROW_MONTHS.indexOf(month!) + 1;
+  assert.ok(number > 0, `a month name in ${line}`);
+  return `${year}-${String(number).padStart(2, '0')}-${day} ${hour}:${minute}`;
+}
+
+/** Opens the calendar from the day field and picks a day, going through years and months. */
+async function pickDay(page: Page, year: number, month: number, day: number): Promise<void> {
+  await button(page, 'Jour').click();
+  const dialog = page.getByRole('dialog');
+  const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
+  await header.click();
+  await button(dialog, String(year)).click();
+  for (let i = 0; i < 24; i++) {
+    const [name, shownYear] = ((await header.getAttribute('aria-label')) ?? '').split(' ');
+    const shown = Number(shownYear) * 12 + PICKER_MONTHS.indexOf(name ?? '');
+    const wanted = year * 12 + month - 1;
+    if (shown === wanted) break;
+    await button(dialog, shown > wanted ? 'Précédent' : 'Suivant').click();
+    await waitUntil('the calendar turns a month', async () => {
+      const [next, nextYear] = ((await header.getAttribute('aria-label')) ?? '').split(' ');
+      return Number(nextYear) * 12 + PICKER_MONTHS.indexOf(next ?? '') !== shown;
+    });
+  }
+  assert.equal(
+    await header.getAttribute('aria-label'),
+    `${PICKER_MONTHS[month - 1]} ${year}`,
+    'the calendar shows the wanted month',
+  );
+  await button(dialog, String(day)).click();
+  await button(dialog, 'Enregistrer').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The month and year the calendar opens on when the day is `date`, as its header names them. */
+const monthHeader = (date: Date) => `${PICKER_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+
+describe('request list', () => {
+  it(
+    'lists every request of the doctor, newest first, with the badge counting the rows',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        const seeded = seedRequests()
+          .filter((r) => r.medecin === 'MED101')
+          .map((r) => `${r.nom} ${r.prenom} ${r.heureRdv}`);
+        const listed = loaded.map((d) => `${d.nom} ${d.prenom} ${d.heureRDV}`);
+        assert.equal(seeded.length, 20);
+        assert.deepEqual(
+          seeded.filter((s) => !listed.includes(s)),
+          [],
+          'the server lists every seeded request of the doctor',
+        );
+
+        // The first rows, as drawn before any scrolling, are the latest appointments.
+        const newest = [...loaded]
+          .sort((a, b) => (a.heureRDV < b.heureRDV ? 1 : -1))
+          .map((d) => dateLine(d));
+        const firstRows = page.getByTestId('demande-row');
+        await waitUntil('a few rows are drawn', async () => (await firstRows.count()) >= 3);
+        const drawn = await firstRows.evaluateAll((rows) =>
+          rows
+            .map((row) => ({
+              top: row.getBoundingClientRect().top,
+              text: (row as HTMLElement).innerText,
+            }))
+            .sort((a, b) => a.top - b.top)
+            .map((row) => row.text),
+        );
+        for (const [i, text] of drawn.slice(0, 3).entries()) {
+          assert.ok(text.includes(newest[i]!), `row ${i} shows ${newest[i]}: ${text}`);
+        }
+
+        const rows = await rowsCounted(page, loaded.length);
+        sameRows(rows, loaded.map(expectedRow));
+        const times = rows.map(whenOf);
+        assert.deepEqual(times, [...times].sort().reverse(), 'rows are newest first');
+
+        // The test ttt row, with its date and hour on one line opposite its centre.
+        const list = page.getByTestId('liste-demande');
+        const ttt = page.getByTestId('demande-row').filter({ hasText: 'R000000004' });
+        await waitUntil('the test ttt row scrolls into view', async () => {
+          if ((await ttt.count()) > 0) return true;
+          await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+          return false;
+        });
+        await ttt.scrollIntoViewIfNeeded();
+        assert.deepEqual(
+          (await ttt.innerText()).split('\n').filter((line) => line.trim() !== ''),
+          ['Avec admission', 'test ttt', 'R000000004', '17-Juill-2024 11:44', 'Ophtalmo'],
+        );
+        const card = (await ttt.boundingBox())!;
+        const when = (await ttt.getByText('17-Juill-2024 11:44', { exact: true }).boundingBox())!;
+        const centre = (await ttt.getByText('Ophtalmo', { exact: true }).boundingBox())!;
+        assert.ok(when.y < centre.y + centre.height && centre.y < when.y + when.height, 'one line');
+        assert.ok(when.x + when.width < centre.x, 'the date comes before the centre');
+        assert.ok(when.x < card.x + card.width / 2, 'the date sits at the start');
+        assert.ok(centre.x > card.x + card.width / 2, 'the centre sits at the end');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the search keeps the matching requests, and emptying or closing it shows them all again',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        const all = loaded.map(expectedRow);
+        await button(page, 'Rechercher').click();
+        await searchField(page).waitFor();
+        assert.equal(await page.getByRole('heading', { name: /Liste des admissions/ }).count(), 0);
+
+        // Typed in capitals, key by key, as a doctor would.
+        await searchField(page).pressSequentially('KAMMOUN');
+        const kammoun = loaded.filter((d) => d.nom === 'Kammoun');
+        assert.ok(kammoun.length >= 1);
+        let rows = await rowsCounted(page, kammoun.length);
+        sameRows(rows, kammoun.map(expectedRow));
+
+        // Deleting the text, character by character, brings every request back.
+        for (let i = 0; i < 'KAMMOUN'.length; i++) await searchField(page).press('Backspace');
+        assert.equal(await searchField(page).inputValue(), '');
+        sameRows(await rowsCounted(page, loaded.length), all);
+
+        // "nom" is in a label of every request's text, so it keeps them all.
+        await searchField(page).pressSequentially('KAMMOUN');
+        await waitForCount(page, kammoun.length);
+        await searchField(page).press('ControlOrMeta+A');
+        await searchField(page).pressSequentially('nom');
+        assert.equal(await searchField(page).inputValue(), 'nom');
+        sameRows(await rowsCounted(page, loaded.length), all);
+
+        // Closing the search after a narrowing search shows every request again.
+        await searchField(page).fill('');
+        await searchField(page).pressSequentially('ZOUARI');
+        const zouari = loaded.filter((d) => d.nom === 'Zouari');
+        rows = await rowsCounted(page, zouari.length);
+        sameRows(rows, zouari.map(expectedRow));
+        await button(page, 'Fermer la recherche').click();
+        await searchField(page).waitFor({ state: 'detached' });
+        await page.getByRole('heading', { name: /Liste des admissions/ }).waitFor();
+        sameRows(await rowsCounted(page, loaded.length), all);
+
+        // The search opens again empty.
+        await button(page, 'Rechercher').click();
+        assert.equal(await searchField(page).inputValue(), '');
+        await waitForCount(page, loaded.length);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    "the state menu keeps one state's requests, drops the search, and goes back to all",
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        await waitForEtatBox(page, 'Tous');
+        const filterButton = page.getByRole('button', { name: /^Filtrer par état, / });
+
+        await filterButton.click();
+        await page.getByRole('menuitem').first().waitFor();
+        assert.deepEqual(await page.getByRole('menuitem').allInnerTexts(), ETATS);
+        // Closing the menu without a choice changes nothing.
+        await page.keyboard.press('Escape');
+        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+        await waitForEtatBox(page, 'Tous');
+        await waitForCount(page, loaded.length);
+
+        // A search first: the state chosen afterwards starts again from every request.
+        await button(page, 'Rechercher').click();
+        await searchField(page).pressSequentially('KAMMOUN');
+        await waitForCount(page, loaded.filter((d) => d.nom === 'Kammoun').length);
+
+        await chooseEtat(page, 'Sans admission');
+        await waitForEtatBox(page, 'Sans admission');
+        const sans = loaded.filter((d) => d.etatDemande === '0');
+        assert.ok(sans.length > 0 && sans.length < loaded.length);
+        const rows = await rowsCounted(page, sans.length);
+        sameRows(rows, sans.map(expectedRow));
+        assert.deepEqual(
+          rows.filter((row) => row[0] !== 'Sans admission'),
+          [],
+          'only requests without admission are shown',
+        );
+        assert.equal(await searchField(page).inputValue(), 'KAMMOUN');
+
+        // Emptying the search shows every request again, whatever the state box shows. The menu
+        // took the focus: back in the field, the caret goes to the end before the deletions.
+        await searchField(page).click();
+        await searchField(page).press('End');
+        for (let i = 0; i < 'KAMMOUN'.length; i++) await searchField(page).press('Backspace');
+        sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
+        await waitForEtatBox(page, 'Sans admission');
+
+        await chooseEtat(page, 'Avec admission');
+        await waitForEtatBox(page, 'Avec admission');
+        const avec = loaded.filter((d) => d.etatDemande === '1');
+        sameRows(await rowsCounted(page, avec.length), avec.map(expectedRow));
+
+        await chooseEtat(page, 'Tous');
+        await waitForEtatBox(page, 'Tous');
+        sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a day picked in the calendar loads that day with the chosen state; refresh goes back to all',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        const dayCalls = () => app.apiRequests.filter((r) => r.url().includes(DAY_PATH));
+        const dialog = page.getByRole('dialog');
+        const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
+
+        // Closing the calendar without a day changes nothing.
+        await button(page, 'Jour').click();
+        assert.equal(await header.getAttribute('aria-label'), monthHeader(new Date()));
+        await button(dialog, 'Fermer').click();
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(await dayField(page).inputValue(), '');
+        assert.deepEqual(dayCalls(), []);
+
+        await chooseEtat(page, 'Sans admission');
+        await waitForEtatBox(page, 'Sans admission');
+        const sans = loaded.filter((d) => d.etatDemande === '0');
+        await waitForCount(page, sans.length);
+
+        const day = loaded.filter((d) => d.dateRDV === '2024-07-17');
+        const daySans = day.filter((d) => d.etatDemande === '0');
+        const dayAvec = day.filter((d) => d.etatDemande === '1');
+        assert.ok(daySans.length > 0 && dayAvec.length > 0, 'the day has requests of both states');
+
+        const dayAnswer = page.waitForResponse((r) => r.url().includes(DAY_PATH));
+        await pickDay(page, 2024, 7, 17);
+        assert.equal(await dayField(page).inputValue(), '17/07/2024');
+        const asked = new URL((await dayAnswer).url());
+        assert.equal(asked.searchParams.get('Date'), '2024-07-17');
+        assert.equal(dayCalls().length, 1);
+
+        await waitForEtatBox(page, 'Sans admission');
+        sameRows(await rowsCounted(page, daySans.length), daySans.map(expectedRow));
+
+        // The other states now choose among that day's requests only.
+        await chooseEtat(page, 'Tous');
+        const dayRows = await rowsCounted(page, day.length);
+        sameRows(dayRows, day.map(expectedRow));
+        assert.deepEqual(
+          dayRows.map(whenOf).filter((when) => !when.startsWith('2024-07-17 ')),
+          [],
+        );
+        await chooseEtat(page, 'Avec admission');
+        sameRows(await rowsCounted(page, dayAvec.length), dayAvec.map(expectedRow));
+
+        // The calendar opens on today again, whatever day the field shows.
+        await button(page, 'Jour').click();
+        assert.equal(await header.getAttribute('aria-label'), monthHeader(new Date()));
+        await button(dialog, 'Fermer').click();
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(await dayField(page).inputValue(), '17/07/2024');
+
+        // The title bar's refresh empties the day, loads every request and selects "Tous".
+        const callsBefore = listCalls(app).length;
+        await button(page, 'Actualiser').click();
+        await waitUntil(
+          'the day field is emptied',
+          async () => (await dayField(page).inputValue()) === '',
+        );
+        await waitForEtatBox(page, 'Tous');
+        sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
+        assert.equal(listCalls(app).length, callsBefore + 1);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a failed load shows the error view over the previous count, and the retry loads again',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        const avec = loaded.filter((d) => d.etatDemande === '1');
+        const sans = loaded.filter((d) => d.etatDemande === '0');
+        await chooseEtat(page, 'Avec admission');
+        await waitForCount(page, avec.length);
+
+        let release = () => {};
+        const released = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        const failing = async (route: Route) => {
+          if (route.request().method() !== 'GET') return route.continue();
+          await released;
+          // The real answer's headers, so that only the status code differs.
+          const response = await route.fetch();
+          await route.fulfill({ response, status: 500, body: '' });
+        };
+        await page.route(isListCall, failing);
+
+        await button(page, 'Actualiser').click();
+        // While the load waits, the indicator shows and the badge keeps the rows of before.
+        await page.getByRole('progressbar', { name: 'Chargement' }).waitFor();
+        assert.equal(await page.getByTestId('demande-row').count(), 0);
+        await waitForCount(page, avec.length);
+        release();
+
+        await page.getByText('Une erreur est survenue !', { exact: true }).waitFor();
+        await button(page, 'Réessayer').waitFor();
+        await waitForCount(page, avec.length);
+        assert.equal(await page.getByTestId('demande-row').count(), 0);
+        const failure = app.consoleLines.findIndex((line) => line.includes('Eurreru'));
+        assert.ok(failure >= 0, 'the failure is logged');
+        assert.ok(app.consoleLines[failure + 1]?.endsWith('500'), app.consoleLines[failure + 1]);
+
+        // The filter bar stays usable: a state still counts the last loaded requests.
+        await chooseEtat(page, 'Sans admission');
+        await waitForEtatBox(page, 'Sans admission');
+        await waitForCount(page, sans.length);
+        await page.getByText('Une erreur est survenue !', { exact: true }).waitFor();
+
+        await page.unroute(isListCall, failing);
+        const callsBefore = listCalls(app).length;
+        await button(page, 'Réessayer').click();
+        await page.getByTestId('demande-row').first().waitFor();
+        await waitForEtatBox(page, 'Tous');
+        sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
+        assert.equal(await page.getByText('Une erreur est survenue !').count(), 0);
+        assert.equal(listCalls(app).length, callsBefore + 1);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the add button opens the form, and the browser back returns to the list as it was',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        const avec = loaded.filter((d) => d.etatDemande === '1');
+        await chooseEtat(page, 'Avec admission');
+        const before = await rowsCounted(page, avec.length);
+
+        await reachable(page, button(page, 'Nouvelle demande')).click();
+        await waitForRoute(page, '/ajout-demande');
+        await button(page, 'Valider demande').waitFor();
+
+        await page.goBack();
+        await waitForRoute(page, '/demande-rdv');
+        await waitForEtatBox(page, 'Avec admission');
+        assert.deepEqual(await rowsCounted(page, avec.length), before);
+        assert.equal(listCalls(app).length, 1, 'the list is shown again without a reload');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the side menu\'s "Liste des admissions" on the list only closes the menu',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        await button(page, 'Ouvrir le menu').click();
+        const entry = reachable(page, button(page, 'Liste des admissions'));
+        await entry.waitFor();
+        await waitUntil(
+          'the menu is open',
+          async () => ((await entry.boundingBox())?.x ?? -1) >= 0,
+        );
+        await entry.click();
+
+        await entry.waitFor({ state: 'detached' });
+        const user = page.getByText('dr.haddad', { exact: true });
+        await waitUntil('the menu has slid out', async () => {
+          const box = await user.boundingBox();
+          return box === null || box.x + box.width <= 0;
+        });
+        assert.equal(routeOf(page), '/demande-rdv');
+        await waitForCount(page, loaded.length);
+        // The list answers again, and nothing loaded it a second time.
+        await button(page, 'Rechercher').click();
+        await searchField(page).waitFor();
+        assert.equal(listCalls(app).length, 1);
+
+        // With a single list page, the browser's back leaves the list.
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname !== '/demande-rdv', { timeout: 5000 });
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
