@@ -57,58 +57,62 @@ function forms(secret: string): string[] {
   ];
 }
 
-/** Everything the page keeps: localStorage, IndexedDB (every database and store), Cache Storage. */
-async function storedValues(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
-      if (value && typeof value === 'object') {
-        return Object.entries(value as Record<string, unknown>)
-          .map(([k, v]) => `${k}=${text(v)}`)
-          .join(' ');
-      }
-      return String(value);
-    };
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      out.push(`localStorage ${key}=${localStorage.getItem(key)}`);
+/**
+ * Everything the page keeps: localStorage, IndexedDB (every database and store), Cache Storage.
+ * Sent as text: a function would be rewritten by the TypeScript loader with helpers that do not
+ * exist in the page.
+ */
+const STORED_VALUES = `(async () => {
+  const out = [];
+  const text = (value) => {
+    if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+    if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+    if (value && typeof value === 'object') {
+      return Object.entries(value).map(([k, v]) => k + '=' + text(v)).join(' ');
     }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
+    return String(value);
+  };
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    out.push('localStorage ' + key + '=' + localStorage.getItem(key));
+  }
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open(info.name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const name of Array.from(db.objectStoreNames)) {
+      const values = await new Promise((resolve, reject) => {
+        const request = db.transaction(name, 'readonly').objectStore(name).getAll();
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        values.forEach((value) => out.push(`indexedDB ${info.name}/${name} ${text(value)}`));
-      }
-      db.close();
+      values.forEach((value) => out.push('indexedDB ' + info.name + '/' + name + ' ' + text(value)));
     }
-    if (typeof caches !== 'undefined') {
-      for (const cacheName of await caches.keys()) {
-        const cache = await caches.open(cacheName);
-        for (const request of await cache.keys()) {
-          const response = await cache.match(request);
-          out.push(`cache ${request.url} ${response ? await response.text() : ''}`);
-        }
+    db.close();
+  }
+  if (typeof caches !== 'undefined') {
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        out.push('cache ' + request.url + ' ' + (response ? await response.text() : ''));
       }
     }
-    return out;
-  });
+  }
+  return out;
+})()`;
+
+async function storedValues(page: Page): Promise<string[]> {
+  return (await page.evaluate(STORED_VALUES)) as string[];
 }
 
 /** Fails when a password shows anywhere but in the sign-in call itself. */
 async function checkNoLeak(app: AppPage): Promise<void> {
   const places: string[] = [...app.consoleLines.map((line) => `console ${line}`)];
-  if (!app.page.isClosed()) places.push(...(await storedValues(app.page).catch(() => [])));
+  if (!app.page.isClosed()) places.push(...(await storedValues(app.page)));
   for (const cookie of await app.context.cookies())
     places.push(`cookie ${cookie.name}=${cookie.value}`);
   for (const request of app.allRequests) {

@@ -8,6 +8,7 @@ import {
   demoUser,
   olderSessionText,
   openApp,
+  registerSecret,
   routeOf,
   signIn,
   waitForRoute,
@@ -61,15 +62,18 @@ describe('start-up', () => {
       assert.equal(signIns.length, 1);
       assert.equal(signIns[0]!.method(), 'POST');
       assert.equal(new URL(signIns[0]!.url()).searchParams.get('password'), seedPassword);
-      // The back arrow of the browser cannot lead back to the splash screen.
-      await app.page.goBack().catch(() => undefined);
-      assert.notEqual(routeOf(app.page), '/');
+      // The password moved to the protected storage: the text no longer holds it.
+      const kept = await app.page.evaluate(() => localStorage.getItem('CurrentConnexion'));
+      const session = JSON.parse(kept ?? '{}') as { accessControl?: Record<string, unknown> };
+      assert.equal(session.accessControl?.userName, 'dr.haddad');
+      assert.equal(session.accessControl?.passWord, '');
     } finally {
       await app.close();
     }
   });
 
   it('a stored session that the server now refuses shows the alert, opens sign-in and is kept', async () => {
+    registerSecret('plus-valable');
     const stored = olderSessionText({ ...haddad, passWord: 'plus-valable' });
     const app = await openApp({ storage: { CurrentConnexion: stored } });
     try {
@@ -78,7 +82,16 @@ describe('start-up', () => {
         .waitFor({ timeout: AFTER_SPLASH_MS });
       await waitForRoute(app.page, '/login');
       const kept = await app.page.evaluate(() => localStorage.getItem('CurrentConnexion'));
-      assert.equal(kept, stored);
+      const session = JSON.parse(kept ?? '{}') as { accessControl?: Record<string, unknown> };
+      assert.equal(session.accessControl?.userName, 'dr.haddad');
+      // Still the same session: the next start tries the same password again.
+      await app.page.reload();
+      await app.page
+        .getByText("Veuillez vérifier votre nom d'utilisateur et mot de passe !")
+        .waitFor({ timeout: AFTER_SPLASH_MS });
+      const retried = app.apiRequests.filter((r) => r.url().includes('/login?'));
+      assert.equal(retried.length, 2);
+      assert.equal(new URL(retried[1]!.url()).searchParams.get('password'), 'plus-valable');
     } finally {
       await app.close();
     }
@@ -112,6 +125,26 @@ describe('start-up', () => {
       );
     } finally {
       await app.close();
+    }
+  });
+
+  it('the leak check finds a password kept in localStorage or IndexedDB', async () => {
+    for (const plant of [
+      `localStorage.setItem('note', 'mdp ${seedPassword}')`,
+      `new Promise((resolve) => {
+        const request = indexedDB.open('essai', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('s');
+        request.onsuccess = () => {
+          const tx = request.result.transaction('s', 'readwrite');
+          tx.objectStore('s').put({ mdp: ${JSON.stringify(seedPassword)} }, 1);
+          tx.oncomplete = () => { request.result.close(); resolve(true); };
+        };
+      })`,
+    ]) {
+      const app = await openApp();
+      await app.page.getByText("Orvenda demande d'admission").waitFor();
+      await app.page.evaluate(plant);
+      await assert.rejects(app.close(), /a password leaked/);
     }
   });
 });

@@ -139,6 +139,27 @@ describe('SharedPref.toCurrentConnexion', () => {
     expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
   });
 
+  it('moves the password of an older session text into the protected storage', async () => {
+    const older = sessionText({ passWord: 'ancien' });
+    const other = sessionText({ userName: 'dr.autre', passWord: 'autre' });
+    await AsyncStorage.setItem('CurrentConnexion', older);
+    await AsyncStorage.setItem('keySharedPrefCR', JSON.stringify([other, older]));
+    server.answer = { status: 401, body: '' };
+
+    await SharedPref.toCurrentConnexion();
+
+    // The session stays (the sign-in failed), but no stored text holds a password any more.
+    expect(secrets.get(PASSWORD_ENTRY)).toBe('ancien');
+    expect(await AsyncStorage.getItem('CurrentConnexion')).toBe(storedText());
+    expect(await list()).toEqual([storedText({ userName: 'dr.autre' }), storedText()]);
+    expect(server.requests.map((r) => r.password)).toEqual(['ancien']);
+
+    // The next start signs in with the same password, now from the protected storage.
+    server.answer = { status: 200, body: [wireUser()] };
+    await SharedPref.toCurrentConnexion();
+    expect(server.requests.map((r) => r.password)).toEqual(['ancien', 'ancien']);
+  });
+
   it('opens the sign-in screen at once without a stored session', async () => {
     await expect(SharedPref.toCurrentConnexion()).resolves.toBe(false);
     expect(server.requests).toEqual([]);

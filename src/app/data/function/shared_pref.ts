@@ -24,17 +24,23 @@ async function readList(): Promise<string[]> {
 }
 
 /**
- * A session text as it may be logged: older entries hold the password, so it is blanked; an
- * entry that cannot be read is not shown at all.
+ * A session text without its password (texts of older app versions hold it), or null when the
+ * text cannot be read. A text that holds no password comes back as it is.
  */
-function loggable(text: string): string {
+function withoutPassword(text: string): string | null {
   try {
     const model = SharedPrefModel.fromJson(parseJson(text));
+    if (!model.accessControl.passWord) return text;
     model.accessControl.passWord = '';
     return JSON.stringify(model.toJson());
   } catch {
-    return '<illisible>';
+    return null;
   }
+}
+
+/** A session text as it may be logged: never its password; an unreadable entry not at all. */
+function loggable(text: string): string {
+  return withoutPassword(text) ?? '<illisible>';
 }
 
 function logList(label: string, list: string[]): void {
@@ -82,6 +88,29 @@ export class SharedPref {
   }
 
   /**
+   * Moves the password of a session text of the older form into the protected storage and
+   * blanks it in the stored texts, so that it no longer sits readable in the preference store.
+   * The session stays the same session: the next start signs in with the same password.
+   */
+  private static async upgradeOlderForm(
+    text: string,
+    model: SharedPrefModel,
+    password: string,
+  ): Promise<void> {
+    const list = await readList();
+    const holdsPassword = (entry: string) => (withoutPassword(entry) ?? entry) !== entry;
+    if (!model.accessControl.passWord && !list.some(holdsPassword)) return;
+    if (password) await secureStore.set(PASSWORD_ENTRY, password);
+    model.accessControl.passWord = '';
+    const current = JSON.stringify(model.toJson());
+    await AsyncStorage.setItem(CURRENT_CONNEXION, current);
+    const upgraded = list.map((entry) =>
+      entry === text ? current : (withoutPassword(entry) ?? entry),
+    );
+    await AsyncStorage.setItem(SESSION_LIST, JSON.stringify([...new Set(upgraded)]));
+  }
+
+  /**
    * The start-up session check: signs the stored session in again and moves on to the request
    * list, or to the sign-in screen. Returns whether a session was stored.
    */
@@ -93,11 +122,13 @@ export class SharedPref {
     }
     let userName: string | null = null;
     try {
-      const user = SharedPrefModel.fromJson(parseJson(text)).accessControl;
+      const model = SharedPrefModel.fromJson(parseJson(text));
+      const user = model.accessControl;
       userName = user.userName;
       // Older app versions stored the password inside the session text; keep reading it so
       // that those devices still sign in by themselves after the upgrade.
       const password = (await secureStore.get(PASSWORD_ENTRY)) || (user.passWord ?? '');
+      await SharedPref.upgradeOlderForm(text, model, password);
       const users = await RendezVousService.loginRest(userName ?? '', password);
       navigator.offAllNamed(users.length < 1 ? Routes.LOGIN : Routes.DEMANDE_RDV);
     } catch {
