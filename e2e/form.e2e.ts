@@ -64,6 +64,8 @@ async function waitUntil(what: string, condition: () => Promise<boolean>): Promi
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The fields that show a choice and open a chooser: the dates, the centre and the exams. */
+const combobox = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
 /** The transient notification bars, told apart from the fields' messages by their text. */
 const notification = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text });
@@ -90,8 +92,8 @@ async function openForm(): Promise<AppPage> {
     const stampDuty = page.waitForResponse((r) => r.url() === `${apiUrl}/api/param/timbre`);
     await button(page, 'Nouvelle demande').click();
     await waitForRoute(page, '/ajout-demande');
-    await button(page, 'Centre').waitFor();
-    await button(page, 'Examens').waitFor();
+    await combobox(page, 'Centre').waitFor();
+    await combobox(page, 'Examens').waitFor();
     await stampDuty;
     return app;
   } catch (error) {
@@ -118,7 +120,7 @@ interface Filled {
 /** Picks 15 <this month> 1985 through the year list of the calendar. */
 async function pickBirthDate(page: Page): Promise<Date> {
   const today = new Date();
-  await button(page, 'Date de naissance').click();
+  await combobox(page, 'Date de naissance').click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
   await dialog.getByRole('button', { name: '1985', exact: true }).click();
@@ -131,7 +133,7 @@ async function pickBirthDate(page: Page): Promise<Date> {
 /** Picks the 10th of next month, then 09:35 on the 24-hour clock. */
 async function pickArrival(page: Page): Promise<Date> {
   const today = new Date();
-  await button(page, "Date d'arrivée").click();
+  await combobox(page, "Date d'arrivée").click();
   const calendar = page.getByRole('dialog');
   await calendar.getByRole('button', { name: 'Suivant', exact: true }).click();
   await calendar.getByRole('button', { name: '10', exact: true }).click();
@@ -155,14 +157,14 @@ async function pickArrival(page: Page): Promise<Date> {
 }
 
 async function chooseCentre(page: Page, name: string): Promise<void> {
-  await button(page, 'Centre').click();
+  await combobox(page, 'Centre').click();
   await page.getByRole('menuitem', { name, exact: true }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
 /** Searches the sheet for each text and chooses the item of that name, then applies with OK. */
 async function chooseExams(page: Page, choices: { search: string; item: string }[]) {
-  await button(page, 'Examens').click();
+  await combobox(page, 'Examens').click();
   const search = field(page, 'Rechercher un examen');
   const list = page.getByRole('listbox', { name: 'Liste des examens' });
   for (const { search: text, item } of choices) {
@@ -200,11 +202,11 @@ async function formContent(page: Page) {
   return {
     nom: await field(page, 'Nom').inputValue(),
     prenom: await field(page, 'Prénom').inputValue(),
-    naissance: await shown(button(page, 'Date de naissance')),
+    naissance: await shown(combobox(page, 'Date de naissance')),
     tel: await field(page, 'Numéro de téléphone').inputValue(),
-    arrivee: await shown(button(page, "Date d'arrivée")),
-    centre: await shown(button(page, 'Centre')),
-    examens: await shown(button(page, 'Examens')),
+    arrivee: await shown(combobox(page, "Date d'arrivée")),
+    centre: await shown(combobox(page, 'Centre')),
+    examens: await shown(combobox(page, 'Examens')),
     total: await page.getByText(/ TND$/).textContent(),
     nbJour: await field(page, 'Saisir nombre de jour pour contrôle').inputValue(),
     observation: await field(page, 'Observation').inputValue(),
@@ -252,12 +254,12 @@ describe('new request form', () => {
         const filled = await fillForm(page, patient);
 
         assert.equal(
-          await shown(button(page, 'Date de naissance')),
+          await shown(combobox(page, 'Date de naissance')),
           `  ${ddMMyyyy(filled.naissance)}`,
         );
-        assert.equal(await shown(button(page, "Date d'arrivée")), filled.arriveeText);
-        assert.equal(await shown(button(page, 'Centre')), 'Ophtalmo');
-        const chosen = await shown(button(page, 'Examens'));
+        assert.equal(await shown(combobox(page, "Date d'arrivée")), filled.arriveeText);
+        assert.equal(await shown(combobox(page, 'Centre')), 'Ophtalmo');
+        const chosen = await shown(combobox(page, 'Examens'));
         assert.ok(chosen.includes(ANGIOGRAPHIE.trim()) && chosen.includes(OCT.trim()), chosen);
         await page.getByText('Total:', { exact: true }).waitFor();
         await page.getByText(TOTAL_TEXT, { exact: true }).waitFor();

@@ -21,16 +21,18 @@ export const demoPassword = process.env.E2E_DEMO_PASSWORD ?? '';
 /** The splash screen waits 5 s before it moves on; leave room for a slow machine. */
 export const AFTER_SPLASH_MS = 15_000;
 
-let browser: Browser | null = null;
+let browser: Promise<Browser> | null = null;
 
-async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/** One Chromium per test file, also when its tests start at the same time. */
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = null;
+  await (await launched)?.close();
 }
 
 /**
@@ -106,6 +108,11 @@ const STORED_VALUES = `(async () => {
 })()`;
 
 async function storedValues(page: Page): Promise<string[]> {
+  // A test may have left the app (the browser's back button): read the app's storage from a
+  // blank page of the same origin.
+  if (new URL(page.url()).origin !== new URL(webUrl).origin) {
+    await page.goto(`${webUrl}/__e2e_blank`);
+  }
   return (await page.evaluate(STORED_VALUES)) as string[];
 }
 

@@ -52,7 +52,8 @@ const reachable = (page: Page, locator: Locator) =>
 const countButton = (page: Page, count: number) =>
   button(page, `Filtrer par état, ${count} demandes`);
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Recherche', exact: true });
-const dayField = (page: Page) => button(page, 'Jour').locator('input');
+const dayBox = (page: Page) => page.getByRole('combobox', { name: 'Jour', exact: true });
+const dayField = (page: Page) => dayBox(page).locator('input');
 const listCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes(LIST_PATH));
 const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
 
@@ -101,7 +102,7 @@ async function waitForCount(page: Page, count: number): Promise<void> {
 function filterBar(page: Page): Locator {
   return page
     .locator('div')
-    .filter({ has: button(page, 'Jour') })
+    .filter({ has: dayBox(page) })
     .filter({ has: page.getByRole('button', { name: /^Filtrer par état, / }) })
     .last();
 }
@@ -211,7 +212,7 @@ function whenOf(row: string[]): string {
 
 /** Opens the calendar from the day field and picks a day, going through years and months. */
 async function pickDay(page: Page, year: number, month: number, day: number): Promise<void> {
-  await button(page, 'Jour').click();
+  await dayBox(page).click();
   const dialog = page.getByRole('dialog');
   const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
   await header.click();
@@ -432,7 +433,7 @@ describe('request list', () => {
         const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
 
         // Closing the calendar without a day changes nothing.
-        await button(page, 'Jour').click();
+        await dayBox(page).click();
         assert.equal(await header.getAttribute('aria-label'), monthHeader(new Date()));
         await button(dialog, 'Fermer').click();
         await dialog.waitFor({ state: 'detached' });
@@ -471,7 +472,7 @@ describe('request list', () => {
         sameRows(await rowsCounted(page, dayAvec.length), dayAvec.map(expectedRow));
 
         // The calendar opens on today again, whatever day the field shows.
-        await button(page, 'Jour').click();
+        await dayBox(page).click();
         assert.equal(await header.getAttribute('aria-label'), monthHeader(new Date()));
         await button(dialog, 'Fermer').click();
         await dialog.waitFor({ state: 'detached' });

@@ -21,7 +21,15 @@ const TYPES: Record<string, string> = {
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (pathname === '/__e2e_blank') {
+      // A page of the app's origin that does not start the app: the leak check reads storage there.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>blank</title>');
+      return;
+    }
     let file = path.join(root, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+    // The run's settings sit beside the export; they are not part of the site.
+    if (path.basename(file) === 'e2e-run.json') file = path.join(root, 'index.html');
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }

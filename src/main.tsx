@@ -18,6 +18,7 @@ import { Utils } from './app/data/function/utils';
 import { deviceLocale, resolveLocale, type AppLocale } from './app/locale';
 import { AppPages } from './app/routes/app_pages';
 import { configLoading } from './app/widget/configuration_loading';
+import { paperSettings } from './app/widget/paper_settings';
 import { SplashView } from './app/widget/splash_view';
 import { appTheme } from './app/widget/theme';
 
@@ -68,7 +69,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={styles.fill}>
             <PageStack home={SplashView} routes={AppPages.routes} />
             <DialogHost />

@@ -21,13 +21,25 @@ function useLoop(durationMs: number): Animated.Value {
   return progress;
 }
 
-/** Twelve dots on a circle that fade in turn. */
-export function FadingCircle({ size, color }: { size: number; color: string }) {
+/** Twelve dots on a circle that fade in turn; `label` is what a screen reader calls it. */
+export function FadingCircle({
+  size,
+  color,
+  label,
+}: {
+  size: number;
+  color: string;
+  label?: string;
+}) {
   const progress = useLoop(1200);
   const dot = size * 0.15;
   const radius = size / 2 - dot / 2;
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+    >
       {Array.from({ length: 12 }, (_, i) => {
         const angle = (i / 12) * 2 * Math.PI;
         // The brightest dot walks round the circle; the others fade behind it.
@@ -56,21 +68,24 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** Dots that rise and fall in a staggered wave. */
+/** Dots that rise and fall in a staggered wave; `label` is what a screen reader calls it. */
 export function WaveDots({
   size,
   color,
   count = 5,
+  label,
 }: {
   size: number;
   color: string;
   count?: number;
+  label?: string;
 }) {
   const progress = useLoop(1200);
   const dot = size / (count * 2);
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={{
         width: size,
         height: dot * 4,

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
@@ -44,15 +44,20 @@ export const LoadingHost = observer(function LoadingHost() {
             { opacity, backgroundColor: style.backgroundColor, borderRadius: style.radius },
           ]}
           accessibilityLiveRegion="polite"
-          accessibilityLabel={current.status || 'Chargement'}
         >
           {current.form === 'progress' ? (
-            <FadingCircle size={style.indicatorSize} color={style.indicatorColor} />
+            <FadingCircle
+              size={style.indicatorSize}
+              color={style.indicatorColor}
+              label={current.status || 'Chargement'}
+            />
           ) : (
+            // The status text says what the mark means; the mark itself is not read out.
             <MaterialIcons
               name={current.form === 'success' ? 'check' : 'close'}
               size={style.indicatorSize}
               color={style.indicatorColor}
+              aria-hidden
             />
           )}
           {current.status ? (

@@ -102,8 +102,11 @@ function PulsingIcon({ children }: { children: React.ReactNode }) {
     return () => loop.stop();
   }, [pulse]);
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
+  // The title and the message say it all; the icon is not read out.
   return (
-    <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>{children}</Animated.View>
+    <Animated.View style={[styles.icon, { transform: [{ scale }] }]} aria-hidden>
+      {children}
+    </Animated.View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +12,9 @@ import { isTablet } from '../data/function/utils';
 import { Routes } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors } from './app_colors';
+import { useFocusOnOpen } from './focus_on_open';
+import { outOfReach } from './out_of_reach';
+import { useEscape } from './use_escape';
 
 export const DRAWER_WIDTH = 250;
 export const DRAWER_WIDTH_TABLET = 350;
@@ -61,12 +64,14 @@ export function DrawerApp({ close }: { close: () => void }) {
 
   return (
     <View style={styles.menu}>
-      <View style={[styles.header, { paddingTop: 16 + insets.top }]}>
+      <View style={[styles.header, { paddingTop: 16 + insets.top }]} testID="drawer-header">
         <Image
           source={require('../../../assets/images/user.png')}
           style={styles.avatar}
           contentFit="cover"
           accessible={false}
+          // An empty text alternative: the picture only decorates the name beside it.
+          accessibilityLabel=""
         />
         <Text style={styles.headerLine} numberOfLines={1}>
           {userName}
@@ -100,7 +105,7 @@ export interface AppDrawerProps {
   /** The menu asks to be opened (a swipe from the start edge on phones). */
   onOpen: () => void;
   /**
-   * The menu asks to be closed: a tap beside it, a swipe, one of its entries, or
+   * The menu asks to be closed: a tap beside it, a swipe, one of its entries, the Escape key, or
    * `navigator.back()` (the system back closes the menu before the page). Set `open` to false.
    */
   onClose: () => void;
@@ -111,7 +116,8 @@ export interface AppDrawerProps {
 /**
  * The side menu of a page: `DrawerApp` sliding in from the start edge over `children`, 350 wide
  * on tablets and 250 on phones. While it is open it sits above the page for the navigator, so
- * that `navigator.back()` and `navigator.offAllNamed()` close it first.
+ * that `navigator.back()` and `navigator.offAllNamed()` close it first, and it holds the keyboard
+ * focus: the page beneath is out of reach until the menu closes and gives the focus back.
  *
  * ```tsx
  * const [menuOpen, setMenuOpen] = useState(false);
@@ -124,6 +130,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onOpen, onClose, children }: AppDrawerProps) {
   const latestClose = useRef(onClose);
   const forget = useRef<(() => void) | null>(null);
+  const menu = useRef<View>(null);
 
   useEffect(() => {
     latestClose.current = onClose;
@@ -148,6 +155,9 @@ export function AppDrawer({ open, onOpen, onClose, children }: AppDrawerProps) {
     };
   }, [open]);
 
+  useEscape(open, close);
+  useFocusOnOpen(open, menu);
+
   return (
     <Drawer
       open={open}
@@ -156,13 +166,16 @@ export function AppDrawer({ open, onOpen, onClose, children }: AppDrawerProps) {
       drawerStyle={{ width: drawerWidth() }}
       overlayAccessibilityLabel={CLOSE_MENU_LABEL}
       renderDrawerContent={() => (
-        // A closed menu stays mounted off-screen; keep it out of the accessibility tree.
-        <View style={styles.fill} aria-hidden={!open}>
+        // A closed menu stays mounted off-screen: out of reach until it opens.
+        <View ref={menu} style={styles.fill} {...outOfReach(!open)}>
           <DrawerApp close={close} />
         </View>
       )}
     >
-      {children}
+      {/* While the menu is open, the page beneath waits: only the menu and its overlay answer. */}
+      <View style={styles.fill} {...outOfReach(open)}>
+        {children}
+      </View>
     </Drawer>
   );
 }

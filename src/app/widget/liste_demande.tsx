@@ -46,6 +46,8 @@ export const DemandeRow = memo(function DemandeRow({ demande }: { demande: Deman
       <Pressable
         style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
         accessibilityRole="text"
+        // It gives touch feedback and does nothing else: no stop for the Tab key.
+        tabIndex={-1}
       >
         <Text style={styles.etatText}>{etatLabel(demande.etatDemande)}</Text>
       </Pressable>

@@ -35,7 +35,7 @@ export function SplashView() {
       <View style={{ height: 15 }} />
       <Text style={styles.title}>Orvenda demande d&apos;admission</Text>
       <View style={{ height: 15 }} />
-      <WaveDots size={200} color={AppColors.kTemplate} />
+      <WaveDots size={200} color={AppColors.kTemplate} label="Chargement" />
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { MaterialColors } from '../../widget/app_colors';
+import { kIconButtonTarget } from '../../widget/touch_target';
 
 export const ERROR_TEXT = 'Une erreur est survenue !';
 export const RETRY_LABEL = 'Réessayer';
@@ -23,6 +24,7 @@ export class ConstantUI {
           onPress={onRetry}
           disabled={!onRetry}
           accessibilityLabel={RETRY_LABEL}
+          style={kIconButtonTarget}
         />
       </View>
     );

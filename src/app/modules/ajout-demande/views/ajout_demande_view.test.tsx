@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { Modal, TextInput } from 'react-native';
@@ -76,7 +76,7 @@ function byCode(code: string) {
 }
 
 function openSheet(): void {
-  fireEvent.press(screen.getByRole('button', { name: 'Examens' }));
+  fireEvent.press(screen.getByRole('combobox', { name: 'Examens' }));
 }
 
 function option(code: string) {
@@ -120,11 +120,11 @@ describe('the checks', () => {
 
   it('refuse the placeholder centre chosen from the drop-down', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Centre ' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Clinique du Lac' }));
     expect(controller.centreSelectionne.codeCentre).toBe('11');
     expect(screen.queryByText('Sélectionnez un Centre')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Centre ' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Sélectionnez un Centre' }));
     expect(screen.getByText('Sélectionnez un Centre')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
@@ -144,6 +144,36 @@ describe('the checks', () => {
     expect(screen.getByText('champ obligatoire')).toBeTruthy();
     release();
     await waitFor(() => expect(controller.timbre).toBe(1));
+  });
+});
+
+describe('the choosers', () => {
+  it('are combo boxes that tell whether their list is open', async () => {
+    await showForm();
+    const centre = () => screen.getByRole('combobox', { name: 'Centre ' });
+    expect(centre()).toBeCollapsed();
+    fireEvent.press(centre());
+    expect(centre()).toBeExpanded();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Ophtalmo' }));
+    expect(centre()).toBeCollapsed();
+    // What it shows is its value, read out with its name.
+    expect(within(centre()).getByText('Ophtalmo')).toBeTruthy();
+
+    const examens = () => screen.getByRole('combobox', { name: 'Examens' });
+    fireEvent.press(examens());
+    expect(examens()).toBeExpanded();
+    press('Annuler');
+    expect(examens()).toBeCollapsed();
+  });
+
+  it('say whether the date pickers they open are up', async () => {
+    await showForm();
+    const naissance = () => screen.getByRole('combobox', { name: 'Date de naissance ' });
+    expect(naissance()).toBeCollapsed();
+    fireEvent.press(naissance());
+    expect(naissance()).toBeExpanded();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(naissance()).toBeCollapsed();
   });
 });
 
@@ -243,7 +273,7 @@ describe('the pickers', () => {
 
   it('writes the birth date with two leading spaces', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Date de naissance ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Date de naissance ' }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(controller.dateNaisController.text).toBe(`  ${firstOfMonth}`);
@@ -258,7 +288,7 @@ describe('the pickers', () => {
 
   it('writes the arrival date and a 24-hour time, two digits each', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('button', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     const [hours, minutes] = timeInputs();
@@ -271,7 +301,7 @@ describe('the pickers', () => {
   it('leaves the arrival field as it was when the time picker is dismissed', async () => {
     const controller = await showForm();
     act(() => controller.dateRdvController.setText('  25/03/2024 09:05'));
-    fireEvent.press(screen.getByRole('button', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(timeInputs()).toHaveLength(2);
@@ -293,7 +323,7 @@ describe('the submission', () => {
       controller.dateNaisController.setText('  01/02/1990');
       controller.dateRdvController.setText('  25/03/2024 09:05');
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Centre ' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Ophtalmo' }));
     openSheet();
     fireEvent.press(option('002'));
@@ -376,5 +406,17 @@ describe('leaving by the back arrow', () => {
     expect(screen.getByText('Annulation')).toBeTruthy();
     press('Oui');
     expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
+  });
+
+  it('a tap beside the dialog answers like "Non", and the area beside it is not read out', async () => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByTestId('tap-outside')).toBeNull();
+    const beside = screen.getByTestId('tap-outside', { includeHiddenElements: true });
+    fireEvent(beside, 'responderRelease');
+    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(offNamed).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
   });
 });

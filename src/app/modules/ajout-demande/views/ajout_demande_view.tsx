@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,9 @@ import { isTablet } from '../../../data/function/utils';
 import { Routes } from '../../../routes/app_routes';
 import { AppColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
+import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { PrimaryButton } from '../../../widget/primary_button';
+import { kIconButtonTarget } from '../../../widget/touch_target';
 import { texteTotal } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { CentreDropdown } from './centre_dropdown';
@@ -46,6 +49,21 @@ function jourIso(date: Date): string {
 
 type Picker = 'naissance' | 'arrivee' | 'heure' | null;
 
+/** What a screen reader calls each picker, and the text boxes it holds. */
+const PICKERS = {
+  naissance: {
+    id: 'picker-naissance',
+    name: 'Date de naissance',
+    fields: ['Date au format JJ/MM/AAAA'],
+  },
+  arrivee: {
+    id: 'picker-arrivee',
+    name: "Date d'arrivée",
+    fields: ['Date au format JJ/MM/AAAA'],
+  },
+  heure: { id: 'picker-heure', name: "Heure d'arrivée", fields: ['Heures', 'Minutes'] },
+} as const;
+
 /** The new-request form. Every field edits a holder of the controller, never a state of its own. */
 export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const controller = useController(AjoutDemandeController, () => new AjoutDemandeController());
@@ -53,6 +71,9 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const [picker, setPicker] = useState<Picker>(null);
   const [now, setNow] = useState(() => new Date());
   const arrivee = useRef<Date | null>(null);
+  usePickerAccessibility(picker === 'naissance', PICKERS.naissance);
+  usePickerAccessibility(picker === 'arrivee', PICKERS.arrivee);
+  usePickerAccessibility(picker === 'heure', PICKERS.heure);
 
   const onBack = () => {
     const filled = [
@@ -87,8 +108,17 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appbar} elevated={false} mode="small">
-        <Appbar.BackAction color={AppColors.kWhite} onPress={onBack} accessibilityLabel="Retour" />
+        {/* The toolkit's back action draws its arrow as an unnamed image inside the button. */}
+        <Appbar.Action
+          isLeading
+          icon={BackArrow}
+          color={AppColors.kWhite}
+          onPress={onBack}
+          accessibilityLabel="Retour"
+          style={kIconButtonTarget}
+        />
         <Appbar.Content
+          style={styles.titleAfterBack}
           title={
             <Text style={[styles.title, { fontSize: isTablet ? 18 : 16 }]} numberOfLines={2}>
               {'Nouvelle demande  '}
@@ -123,6 +153,8 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             label="Date de naissance "
             hint="   __/__/____"
             onPress={() => openPicker('naissance')}
+            expanded={picker === 'naissance'}
+            pickerId={PICKERS.naissance.id}
           />
           <Check
             formKey={formKey}
@@ -147,6 +179,8 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             label="Date d'arrivée"
             hint="   __/__/____ __:__"
             onPress={() => openPicker('arrivee')}
+            expanded={picker === 'arrivee' || picker === 'heure'}
+            pickerId={picker === 'heure' ? PICKERS.heure.id : PICKERS.arrivee.id}
           />
           <Check
             formKey={formKey}
@@ -166,54 +200,58 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
         <ValidateArea controller={controller} onPress={() => void onValider()} />
       </ScrollView>
 
-      <DatePickerModal
-        locale={appLocale()}
-        mode="single"
-        visible={picker === 'naissance'}
-        validRange={{ startDate: PREMIER_JOUR, endDate: now }}
-        onDismiss={() => setPicker(null)}
-        onConfirm={({ date }) => {
-          setPicker(null);
-          if (!date) return;
-          log('Date!::::: ', jourIso(date));
-          controller.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
-        }}
-      />
-      <DatePickerModal
-        locale={appLocale()}
-        mode="single"
-        visible={picker === 'arrivee'}
-        validRange={{ startDate: PREMIER_JOUR, endDate: DERNIER_JOUR_ARRIVEE }}
-        onDismiss={() => setPicker(null)}
-        onConfirm={({ date }) => {
-          if (!date) {
+      {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
+          contrast check can tell the form's colours again. */}
+      <View style={styles.pickers}>
+        <DatePickerModal
+          locale={appLocale()}
+          mode="single"
+          visible={picker === 'naissance'}
+          validRange={{ startDate: PREMIER_JOUR, endDate: now }}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ date }) => {
             setPicker(null);
-            return;
-          }
-          arrivee.current = date;
-          openPicker('heure');
-          log('Date!::::: ', jourIso(date));
-        }}
-      />
-      <TimePickerModal
-        locale={appLocale()}
-        visible={picker === 'heure'}
-        use24HourClock
-        hours={now.getHours()}
-        minutes={now.getMinutes()}
-        label="Choisir l'heure"
-        cancelLabel="Annuler"
-        confirmLabel="OK"
-        onDismiss={() => setPicker(null)}
-        onConfirm={({ hours, minutes }) => {
-          setPicker(null);
-          const date = arrivee.current;
-          if (!date) return;
-          controller.dateRdvController.setText(
-            `  ${DateFunction.getDateToString(date)} ${pad2(hours)}:${pad2(minutes)}`,
-          );
-        }}
-      />
+            if (!date) return;
+            log('Date!::::: ', jourIso(date));
+            controller.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+          }}
+        />
+        <DatePickerModal
+          locale={appLocale()}
+          mode="single"
+          visible={picker === 'arrivee'}
+          validRange={{ startDate: PREMIER_JOUR, endDate: DERNIER_JOUR_ARRIVEE }}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ date }) => {
+            if (!date) {
+              setPicker(null);
+              return;
+            }
+            arrivee.current = date;
+            openPicker('heure');
+            log('Date!::::: ', jourIso(date));
+          }}
+        />
+        <TimePickerModal
+          locale={appLocale()}
+          visible={picker === 'heure'}
+          use24HourClock
+          hours={now.getHours()}
+          minutes={now.getMinutes()}
+          label="Choisir l'heure"
+          cancelLabel="Annuler"
+          confirmLabel="OK"
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ hours, minutes }) => {
+            setPicker(null);
+            const date = arrivee.current;
+            if (!date) return;
+            controller.dateRdvController.setText(
+              `  ${DateFunction.getDateToString(date)} ${pad2(hours)}:${pad2(minutes)}`,
+            );
+          }}
+        />
+      </View>
     </View>
   );
 });
@@ -266,8 +304,15 @@ const ValidateArea = observer(function ValidateArea({
   );
 });
 
+function BackArrow({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.kWhite },
+  // The gap the toolkit leaves between its back action and the title.
+  titleAfterBack: { marginLeft: 12 },
+  pickers: { position: 'absolute', width: 0, height: 0 },
   appbar: { backgroundColor: AppColors.kTemplate },
   title: { ...jakarta(16, 700), color: AppColors.kWhite },
   scroll: { flex: 1, backgroundColor: AppColors.kWhite },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import {
@@ -19,8 +19,12 @@ import {
 } from '../controllers/ajout_demande_controller';
 import { Check, FieldLabel, styles as champ } from './champs';
 import type { FormKey } from '../../../widget/form';
+import { popupTrigger } from '../../../widget/popup_trigger';
+import { TapOutside } from '../../../widget/tap_outside';
+import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
 
 const HINT = 'Sélectionnez un Centre';
+const LIST_ID = 'liste-centres';
 
 /** A centre without a name is shown by its code, so that the doctor can still tell it apart. */
 function nomCentre(centre: Centre): string {
@@ -54,12 +58,13 @@ export const CentreDropdown = observer(function CentreDropdown({
           />
         </View>
       ) : (
+        // A combo box: its name is the label above it, and what it shows is its value.
         <Pressable
           style={[champ.box, styles.field]}
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
+          role="combobox"
           accessibilityLabel="Centre "
-          accessibilityValue={{ text: chosen ? nomCentre(controller.centreSelectionne) : HINT }}
+          {...popupTrigger(open, LIST_ID)}
         >
           <Text style={[styles.value, !chosen && champ.hint]} numberOfLines={1}>
             {chosen ? nomCentre(controller.centreSelectionne) : HINT}
@@ -68,13 +73,16 @@ export const CentreDropdown = observer(function CentreDropdown({
         </Pressable>
       )}
       <Check formKey={formKey} validator={centreCheck} read={() => controller.centreSelectionne} />
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        nativeID={LIST_ID}
+        aria-label="Liste des centres"
+      >
         <View style={styles.overlay}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityLabel="Fermer la liste des centres"
-          />
+          <TapOutside onTap={close} />
           <View style={styles.card} accessibilityRole="menu" accessibilityLabel="Centres">
             <ScrollView>
               {controller.listeCentres.map((centre, index) => {
@@ -118,7 +126,7 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
     paddingVertical: 8,
   },
-  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: AppColors.kLightWhite3 },
   entryText: { fontSize: 14, color: AppColors.kGrayscaleDark100 },
 });

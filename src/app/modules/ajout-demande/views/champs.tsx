@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import {
@@ -14,11 +14,12 @@ import type { TextHolder } from '../../../../framework';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { useFormField, type FormKey, type Validator } from '../../../widget/form';
+import { popupTrigger } from '../../../widget/popup_trigger';
 
 /** A band that opens a section of the form: icon, a thin upright line and the title. */
 export function SectionBand({ icon, title }: { icon: 'badge' | 'event'; title: string }) {
   return (
-    <View style={styles.band} accessibilityRole="header">
+    <View style={styles.band} accessibilityRole="header" testID="section-band">
       <MaterialIcons name={icon} size={24} color={AppColors.kWhite} />
       <View style={styles.bandLine} />
       <Text style={styles.bandTitle}>{title}</Text>
@@ -91,23 +92,31 @@ interface ChampDateProps {
   label: string;
   hint: string;
   onPress: () => void;
+  /** Whether the picker it opened is up, and the id of that picker's dialog. */
+  expanded: boolean;
+  pickerId: string;
 }
 
-/** A read-only field showing a picked date; tapping it opens the pickers. */
+/**
+ * A read-only field showing a picked date; tapping it opens the pickers. It is a combo box, so
+ * that a screen reader says the date it shows along with its name.
+ */
 export const ChampDate = observer(function ChampDate({
   holder,
   label,
   hint,
   onPress,
+  expanded,
+  pickerId,
 }: ChampDateProps) {
   const empty = holder.text === '';
   return (
     <Pressable
       style={[styles.box, styles.dateBox]}
       onPress={onPress}
-      accessibilityRole="button"
+      role="combobox"
       accessibilityLabel={label}
-      accessibilityValue={{ text: holder.text }}
+      {...popupTrigger(expanded, pickerId)}
     >
       <MaterialIcons name="calendar-today" size={25} color={AppColors.kTemplate} />
       <Text style={[styles.dateText, empty && styles.hint]} numberOfLines={1}>

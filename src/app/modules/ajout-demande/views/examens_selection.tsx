@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
 import {
@@ -20,9 +20,13 @@ import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { Check, styles as champ } from './champs';
 import type { FormKey } from '../../../widget/form';
+import { popupTrigger } from '../../../widget/popup_trigger';
+import { TapOutside } from '../../../widget/tap_outside';
+import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
 
 // React Native's role list lacks "listbox", which the web needs as the owner of the option rows.
 const LISTBOX = 'listbox' as Role;
+const SHEET_ID = 'feuille-examens';
 
 interface Item {
   /** Position in the catalogue: two exams may well be written the same. */
@@ -61,12 +65,13 @@ export const ExamensSelection = observer(function ExamensSelection({
         </View>
       ) : (
         <View style={styles.field}>
+          {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
           <Pressable
             style={styles.fieldBody}
             onPress={() => setOpen(true)}
-            accessibilityRole="button"
+            role="combobox"
             accessibilityLabel="Examens"
-            accessibilityValue={{ text: chosen.join(', ') }}
+            {...popupTrigger(open, SHEET_ID)}
           >
             <MaterialIcons name="search" size={22} color={primaryColor} style={styles.searchIcon} />
             <View style={styles.chips}>
@@ -87,7 +92,6 @@ export const ExamensSelection = observer(function ExamensSelection({
               onPress={() => controller.appliquerChoixExamens([])}
               accessibilityRole="button"
               accessibilityLabel="Effacer les examens"
-              hitSlop={8}
               style={styles.iconButton}
             >
               <MaterialIcons name="clear" size={20} color={AppColors.kGrayscaleDark100} />
@@ -97,7 +101,6 @@ export const ExamensSelection = observer(function ExamensSelection({
             onPress={() => setOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Ouvrir la liste des examens"
-            hitSlop={8}
             style={styles.iconButton}
           >
             <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.kGrayscaleDark100} />
@@ -159,13 +162,16 @@ const ExamensSheet = observer(function ExamensSheet({
     );
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      nativeID={SHEET_ID}
+      aria-label="Choix des examens"
+    >
       <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Fermer la liste des examens"
-        />
+        <TapOutside onTap={onClose} />
         <View style={styles.sheet}>
           <View style={styles.searchBox}>
             <MaterialIcons name="search" size={20} color={AppColors.kGrayscale40} />
@@ -248,7 +254,14 @@ const styles = StyleSheet.create({
   searchIcon: { marginRight: 6 },
   chips: { flex: 1, flexDirection: 'column' },
   chip: { color: AppColors.kGrayscaleDark100 },
-  iconButton: { padding: 2 },
+  // The field keeps its height: the buttons reach over its inner spacing.
+  iconButton: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheet: {
     backgroundColor: AppColors.kWhite,
@@ -271,7 +284,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },

@@ -1,51 +1,87 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import React, { useId } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogs, navigator } from '../../../../framework';
 import { Routes } from '../../../routes/app_routes';
 import { AppColors } from '../../../widget/app_colors';
+import { TapOutside } from '../../../widget/tap_outside';
 
 /**
  * Asks before leaving a filled-in form; returns at once. "Oui" opens the request list above the
  * form, which stays beneath it with everything entered.
  */
 export function showAlertDialog(): void {
-  dialogs.show((close) => (
-    <Portal>
-      <Dialog visible onDismiss={close} style={styles.dialog}>
-        <Dialog.Title>Annulation</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Êtes-vous sûr de vouloir quitter ?</Text>
-        </Dialog.Content>
-        <View style={styles.actions}>
-          <Button
-            mode="elevated"
-            buttonColor={AppColors.kGrayscale40}
-            textColor={AppColors.kGrayscaleDark100}
-            labelStyle={styles.label}
-            onPress={close}
-          >
-            Non
-          </Button>
-          <View style={styles.gap} />
-          <Button
-            mode="elevated"
-            buttonColor={AppColors.kGrayscale40}
-            textColor={AppColors.kGrayscaleDark100}
-            labelStyle={styles.label}
-            onPress={() => navigator.offNamed(Routes.DEMANDE_RDV)}
-          >
-            Oui
-          </Button>
-        </View>
-      </Dialog>
-    </Portal>
-  ));
+  dialogs.show((close) => <LeaveDialog close={close} />);
+}
+
+/**
+ * The toolkit's dialog, drawn as it draws it, in a modal of the platform's own: the toolkit's
+ * dialog names its backdrop "Close modal" in English and has no dialog role, while the platform
+ * modal is a named dialog that holds the keyboard focus, closes on Escape and gives the focus
+ * back when it closes.
+ */
+function LeaveDialog({ close }: { close: () => void }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const titleId = useId();
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-labelledby={titleId}
+    >
+      <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}>
+        <TapOutside onTap={close} color={theme.colors.backdrop} />
+        <Surface
+          elevation={1}
+          container
+          style={[styles.dialog, { borderRadius: 7 * theme.roundness }]}
+        >
+          <Dialog.Title nativeID={titleId} style={styles.title}>
+            Annulation
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Êtes-vous sûr de vouloir quitter ?</Text>
+          </Dialog.Content>
+          <View style={styles.actions}>
+            <Button
+              mode="elevated"
+              buttonColor={AppColors.kGrayscale40}
+              textColor={AppColors.kGrayscaleDark100}
+              labelStyle={styles.label}
+              onPress={close}
+            >
+              Non
+            </Button>
+            <View style={styles.gap} />
+            <Button
+              mode="elevated"
+              buttonColor={AppColors.kGrayscale40}
+              textColor={AppColors.kGrayscaleDark100}
+              labelStyle={styles.label}
+              onPress={() => navigator.offNamed(Routes.DEMANDE_RDV)}
+            >
+              Oui
+            </Button>
+          </View>
+        </Surface>
+      </View>
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.kWhite },
+  wrapper: { flex: 1, justifyContent: 'center' },
+  dialog: {
+    backgroundColor: AppColors.kWhite,
+    marginHorizontal: 26,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24 },
   actions: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 20 },
   gap: { width: 10 },
   label: { fontSize: 16 },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import {
@@ -27,7 +27,10 @@ import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
 import { ListeDemande } from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
+import { usePickerAccessibility } from '../../../widget/picker_accessibility';
+import { popupTrigger } from '../../../widget/popup_trigger';
 import { primaryColor } from '../../../widget/theme';
+import { kIconButtonTarget } from '../../../widget/touch_target';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { RefreshButton } from './refresh_button';
@@ -37,6 +40,12 @@ const ICON_SIZE = 25;
 const INDICATOR_SIZE = 36;
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
+/** What a screen reader calls the day picker, and the text box it holds. */
+const DAY_PICKER = {
+  id: 'picker-jour',
+  name: 'Choisir une date',
+  fields: ['Date au format JJ/MM/AAAA'],
+};
 
 type Props = { controller: DemandeRdvController };
 
@@ -56,6 +65,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
   const [dateController] = useState(() => new TextHolder());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  usePickerAccessibility(pickerDate !== null, DAY_PICKER);
 
   const refresh = async () => {
     dateController.setText('');
@@ -90,7 +100,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           onRefresh={() => void refresh()}
         />
         <View style={styles.filterBar}>
-          <DayField holder={dateController} onPress={selectDate} />
+          <DayField holder={dateController} onPress={selectDate} open={pickerDate !== null} />
           <EtatBox controller={controller} />
           <FilterButton controller={controller} />
         </View>
@@ -101,18 +111,22 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           onPress={() => navigator.toNamed(Routes.AJOUT_DEMANDE)}
           accessibilityLabel="Nouvelle demande"
         />
-        <DatePickerModal
-          locale={appLocale()}
-          mode="single"
-          visible={pickerDate !== null}
-          date={pickerDate ?? undefined}
-          validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
-          onDismiss={() => setPickerDate(null)}
-          onConfirm={({ date }) => onDatePicked(date)}
-          label="Choisir une date"
-          saveLabel="Enregistrer"
-          placeholder="JJ/MM/AAAA"
-        />
+        {/* The picker lays an empty layer over its parent: at no size it covers nothing, and
+            the contrast check can tell the list's colours again. */}
+        <View style={styles.picker}>
+          <DatePickerModal
+            locale={appLocale()}
+            mode="single"
+            visible={pickerDate !== null}
+            date={pickerDate ?? undefined}
+            validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+            onDismiss={() => setPickerDate(null)}
+            onConfirm={({ date }) => onDatePicked(date)}
+            label="Choisir une date"
+            saveLabel="Enregistrer"
+            placeholder="JJ/MM/AAAA"
+          />
+        </View>
       </View>
     </AppDrawer>
   );
@@ -126,7 +140,12 @@ const TitleBar = observer(function TitleBar({
   const holder = controller.searchController;
   return (
     <Appbar.Header style={styles.appbar}>
-      <Appbar.Action icon={MenuIcon} onPress={onMenu} accessibilityLabel="Ouvrir le menu" />
+      <Appbar.Action
+        icon={MenuIcon}
+        onPress={onMenu}
+        accessibilityLabel="Ouvrir le menu"
+        style={kIconButtonTarget}
+      />
       {controller.isSearching ? (
         <>
           <View style={styles.searchField}>
@@ -152,6 +171,7 @@ const TitleBar = observer(function TitleBar({
             size={ICON_SIZE}
             onPress={() => controller.closeSearch()}
             accessibilityLabel="Fermer la recherche"
+            style={kIconButtonTarget}
           />
         </>
       ) : (
@@ -173,6 +193,7 @@ const TitleBar = observer(function TitleBar({
             size={ICON_SIZE}
             onPress={() => controller.changeStatus(true)}
             accessibilityLabel="Rechercher"
+            style={kIconButtonTarget}
           />
         </>
       )}
@@ -184,19 +205,23 @@ const TitleBar = observer(function TitleBar({
 const DayField = observer(function DayField({
   holder,
   onPress,
+  open,
 }: {
   holder: TextHolder;
   onPress: () => void;
+  open: boolean;
 }) {
   return (
     <View style={styles.dayField}>
       <PrimaryContainer radius={10}>
+        {/* A combo box, not a button: a button may hold no text box, and a combo box says the
+            day it shows along with its name. */}
         <Pressable
           onPress={onPress}
           style={styles.dayBox}
-          accessibilityRole="button"
+          role="combobox"
           accessibilityLabel="Jour"
-          accessibilityValue={{ text: holder.text }}
+          {...popupTrigger(open, DAY_PICKER.id)}
         >
           <View style={styles.dayInput} pointerEvents="none">
             <TextInput
@@ -219,7 +244,7 @@ const DayField = observer(function DayField({
 
 const EtatBox = observer(function EtatBox({ controller }: Props) {
   return (
-    <View style={styles.etatBox}>
+    <View style={styles.etatBox} testID="etat-box">
       <Text style={styles.etatText} numberOfLines={2}>
         {controller.selectedEtat.designation ?? ''}
       </Text>
@@ -252,6 +277,7 @@ const FilterButton = observer(function FilterButton({ controller }: Props) {
           setMenuOpen(true);
         }}
         accessibilityLabel={`Filtrer par état, ${count} demandes`}
+        style={kIconButtonTarget}
       />
       <CountBadge count={count} />
       {menuMounted ? (
@@ -261,15 +287,18 @@ const FilterButton = observer(function FilterButton({ controller }: Props) {
           anchor={{ x: width, y: 0 }}
           overlayAccessibilityLabel="Fermer la liste des états"
         >
-          {controller.etats.map((etat) => (
-            <Menu.Item
-              key={etat.code ?? ''}
-              title={etat.designation ?? ''}
-              titleStyle={styles.menuText}
-              style={styles.menuItem}
-              onPress={() => choose(etat)}
-            />
-          ))}
+          {/* The toolkit's menu has no menu role of its own, which its entries need. */}
+          <View role="menu" aria-label="États">
+            {controller.etats.map((etat) => (
+              <Menu.Item
+                key={etat.code ?? ''}
+                title={etat.designation ?? ''}
+                titleStyle={styles.menuText}
+                style={styles.menuItem}
+                onPress={() => choose(etat)}
+              />
+            ))}
+          </View>
         </Menu>
       ) : null}
     </View>
@@ -398,4 +427,5 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  picker: { position: 'absolute', width: 0, height: 0 },
 });

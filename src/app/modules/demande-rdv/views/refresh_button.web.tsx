@@ -1,6 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
+
+import { kIconButtonTarget } from '../../../widget/touch_target';
 
 /**
  * A browser cannot pull the list down (its refresh control never fires), so the same refresh
@@ -14,6 +16,7 @@ export function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
       size={25}
       onPress={onRefresh}
       accessibilityLabel="Actualiser"
+      style={kIconButtonTarget}
     />
   );
 }

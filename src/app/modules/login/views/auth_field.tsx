@@ -63,7 +63,8 @@ export const AuthField = observer(function AuthField({
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <View style={[styles.disc, { backgroundColor: iconBackground }]}>
+        {/* The icon only decorates: the field's name says what it holds. */}
+        <View style={[styles.disc, { backgroundColor: iconBackground }]} aria-hidden>
           <Image source={icon} style={styles.icon} contentFit="contain" accessible={false} />
         </View>
         <TextInput

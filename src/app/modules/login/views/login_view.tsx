@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
@@ -8,6 +8,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 import { TextHolder, log, useController } from '../../../../framework';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
+import { kIconButtonTarget } from '../../../widget/touch_target';
 import { LoginController } from '../controllers/login_controller';
 import { AuthField } from './auth_field';
 import { PrimaryButton } from './primary_button';
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
   },
   subtitle: { fontSize: 14, fontWeight: '200', color: '#000000', textAlign: 'center' },
   signIn: { borderRadius: 23 },
-  eye: { margin: 0 },
+  eye: { ...kIconButtonTarget, margin: 0 },
 });

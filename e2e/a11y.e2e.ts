@@ -1,0 +1,658 @@
+/**
+ * Accessibility of every screen in the browser: axe-core finds no serious or critical fault on
+ * each screen and each open chooser, icon buttons and list rows are big enough to hit, and the
+ * keyboard alone goes the whole way from signing in to a submitted request.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { AxeResults, RunOptions } from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { apiUrl, closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
+
+const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+
+/** A test signs in and opens a screen or two: generous, but bounded. */
+const TEST_TIMEOUT_MS = 90_000;
+
+/** The smallest side of an icon button or a list row that a finger hits reliably. */
+const MIN_TARGET = 48;
+
+// The tests below run side by side; one profile opened first starts the shared browser, so
+// that they do not each start one.
+before(async () => (await openApp()).close());
+after(closeBrowser);
+
+declare const axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+
+/**
+ * Colour pairs that fail the contrast rule but are the app's fixed look, which this suite must
+ * not change. Each is excused for the contrast rule only, only inside the elements `within`
+ * names; anywhere else, and for every other rule, the same pair still fails the test.
+ */
+interface ContrastException {
+  /** Text colours as axe reports them, blended like the backgrounds, in lower case. */
+  fg: readonly string[];
+  /** Background colours as axe reports them, blended with what shows through, in lower case. */
+  bg: readonly string[];
+  within: string;
+  why: string;
+}
+
+/**
+ * The brand colour #0093BD at alpha 0xE5 as it shows over white, over the off-white filter bar,
+ * and over a band of its own colour.
+ */
+const BRAND = ['#199ec3', '#199ec4', '#199dc3', '#0394be'];
+const WHITE = ['#ffffff'];
+const INDIGO = ['#536dfe'];
+const RED = ['#f44336'];
+
+const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+  {
+    fg: ['#fdfdfd'],
+    bg: BRAND,
+    within: `[aria-label="S'authentifier"]`,
+    why: 'the sign-in button: off-white label on the brand colour',
+  },
+  {
+    fg: WHITE,
+    bg: BRAND,
+    within: '[data-testid="appbar-header"]',
+    why: "the form's title bar: white title on the brand colour",
+  },
+  {
+    fg: WHITE,
+    bg: BRAND,
+    within: '[data-testid="section-band"]',
+    why: "the form's section bands: white title on the brand colour",
+  },
+  {
+    fg: WHITE,
+    bg: BRAND,
+    within: '[data-testid="drawer-header"]',
+    why: "the side menu's header: white name on the brand colour",
+  },
+  {
+    fg: ['#aeaeb2'],
+    bg: WHITE,
+    within: '[role="combobox"]',
+    why: "the form's grey hints in its date fields and centre field, on white",
+  },
+  {
+    fg: WHITE,
+    bg: INDIGO,
+    within: '[data-testid="appbar-header"]',
+    why: "the list's title bar: white title on the theme's indigo accent",
+  },
+  {
+    fg: WHITE,
+    bg: RED,
+    within: '[data-testid="count-badge"]',
+    why: 'the count badge: white number on red',
+  },
+  {
+    fg: RED,
+    bg: WHITE,
+    within: '[data-testid="demande-row"]',
+    why: "the rows' state label: red on white",
+  },
+  {
+    fg: BRAND,
+    bg: ['#f7f7f7'],
+    within: '[data-testid="etat-box"]',
+    why: 'the state box: the brand colour on the off-white filter bar',
+  },
+  {
+    fg: BRAND,
+    bg: WHITE,
+    within: '[aria-label="Jour"]',
+    why: "the day field's hint in the brand colour, on white",
+  },
+  {
+    fg: INDIGO,
+    bg: WHITE,
+    within: '[aria-label="Choix des examens"]',
+    why: "the exam sheet's text buttons: the theme's indigo accent on white",
+  },
+  {
+    fg: INDIGO,
+    bg: ['#eee8f4'],
+    within: '[id^="picker-"]',
+    why: "the date picker: the theme's indigo accent on the toolkit's dialog surface",
+  },
+  {
+    fg: WHITE,
+    bg: INDIGO,
+    within: '[id^="picker-"]',
+    why: "the pickers' chosen day or number: white on the theme's indigo accent",
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+/** Runs axe-core on the page as it is and returns its serious and critical findings. */
+async function audit(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // No named functions in here: the test runner's compiler wraps them in a helper that the
+  // page does not have.
+  return page.evaluate(async (exceptions) => {
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        nodes: violation.nodes
+          .filter((node) => {
+            if (violation.id !== 'color-contrast') return true;
+            const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+            const selector = node.target[0];
+            const element = typeof selector === 'string' ? document.querySelector(selector) : null;
+            return !exceptions.some(
+              (exception) =>
+                exception.fg.includes(data?.fgColor ?? '') &&
+                exception.bg.includes(data?.bgColor ?? '') &&
+                element?.closest(exception.within) != null,
+            );
+          })
+          .map((node) => ({
+            target: node.target.join(' '),
+            html: node.html.slice(0, 160),
+            summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+          })),
+      }))
+      .filter((finding) => finding.nodes.length > 0);
+  }, CONTRAST_EXCEPTIONS);
+}
+
+function readable(findings: Finding[]): string {
+  return findings
+    .map(
+      (finding) =>
+        `${finding.impact} ${finding.rule}: ${finding.help}\n` +
+        finding.nodes
+          .map((node) => `    at ${node.target}\n      ${node.html}\n      ${node.summary}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+/** The toolkits' own English names for their controls, which every screen must replace. */
+const ENGLISH_NAMES = [
+  'Back',
+  'Cancel',
+  'Close',
+  'Close drawer',
+  'Close menu',
+  'Close modal',
+  'Next',
+  'Ok',
+  'Pick date from calendar',
+  'Previous',
+  'Save',
+  'Select time',
+  'toggle keyboard',
+  'Type in date',
+];
+
+/** Fails on a serious or critical axe finding, and on any control named by a toolkit in English. */
+async function expectNoSeriousFault(page: Page, where: string): Promise<void> {
+  const findings = await audit(page);
+  assert.equal(findings.length, 0, `axe on ${where}:\n${readable(findings)}`);
+  const names = await page
+    .locator('[aria-label]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+  const english = names.filter((name) => ENGLISH_NAMES.includes(name.trim()));
+  assert.deepEqual(english, [], `English names on ${where}`);
+}
+
+/**
+ * Waits until the element is drawn at full opacity: a chooser that is still fading in has
+ * washed-out colours that the contrast rule would measure.
+ */
+async function waitOpaque(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((target) => {
+    let opacity = 1;
+    for (let e: Element | null = target; e; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity === 1;
+  }, element);
+}
+
+async function expectTarget(locator: Locator, what: string, sides: 'both' | 'height' = 'both') {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${what} is on the screen`);
+  assert.ok(box.height >= MIN_TARGET, `${what} is ${box.height} high, less than ${MIN_TARGET}`);
+  if (sides === 'both') {
+    assert.ok(box.width >= MIN_TARGET, `${what} is ${box.width} wide, less than ${MIN_TARGET}`);
+  }
+}
+
+/** What has the keyboard focus, as a person would name it: its role and its accessible name. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+    return `${role} ${name}`.trim();
+  });
+}
+
+/** Presses Tab until the focus is on `target`, as a keyboard user would; at most `limit` times. */
+async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  const handle = await target.elementHandle();
+  assert.ok(handle, 'the element to reach with Tab is on the page');
+  for (let presses = 0; presses < limit; presses++) {
+    if (await handle.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(
+    `Tab did not reach the element within ${limit} presses; the focus is on ${await focused(page)}`,
+  );
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const combobox = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
+const filterButton = (page: Page) =>
+  page.getByRole('button', { name: /^Filtrer par état, \d+ demandes$/ });
+
+async function atSignIn(): Promise<AppPage> {
+  const app = await openApp();
+  try {
+    await waitForRoute(app.page, '/login');
+    await button(app.page, "S'authentifier").waitFor();
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** Signs in and waits until the list has loaded and the sign-in notice has gone. */
+async function atList(user = 'dr.haddad'): Promise<AppPage> {
+  const app = await atSignIn();
+  try {
+    await signIn(app.page, user, seedPassword);
+    await waitForRoute(app.page, '/demande-rdv');
+    await filterButton(app.page).waitFor();
+    await app.page.getByTestId('demande-row').first().waitFor();
+    await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** Opens the form from the list's add button and waits for the centres and the catalogue. */
+async function atForm(): Promise<AppPage> {
+  const app = await atList('dr.saidi');
+  try {
+    await button(app.page, 'Nouvelle demande').click();
+    await waitForRoute(app.page, '/ajout-demande');
+    await combobox(app.page, 'Centre').waitFor();
+    await combobox(app.page, 'Examens').waitFor();
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** Runs `body` on a fresh profile, and closes it (with its leak check) whatever happens. */
+async function withApp(open: () => Promise<AppPage>, body: (app: AppPage) => Promise<void>) {
+  const app = await open();
+  try {
+    await body(app);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('accessibility', { concurrency: 4 }, () => {
+  it('the sign-in screen', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(atSignIn, async ({ page }) => {
+      await expectNoSeriousFault(page, 'the sign-in screen');
+      await expectTarget(button(page, 'Afficher le mot de passe'), 'the eye button');
+    });
+  });
+
+  it(
+    'the sign-in screen in Tab order, with Enter pressing the buttons',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atSignIn, async ({ page }) => {
+        const order: string[] = [];
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Tab');
+          order.push(await focused(page));
+        }
+        assert.deepEqual(order, [
+          'input Login',
+          'input Mot de passe',
+          'button Afficher le mot de passe',
+          "button S'authentifier",
+        ]);
+
+        const password = page.getByLabel('Mot de passe', { exact: true });
+        await button(page, 'Afficher le mot de passe').focus();
+        await page.keyboard.press('Enter');
+        assert.notEqual(await password.getAttribute('type'), 'password');
+        assert.equal(await focused(page), 'button Masquer le mot de passe');
+
+        await button(page, "S'authentifier").focus();
+        await page.keyboard.press('Enter');
+        await page.getByText('Veuillez saisir votre login', { exact: true }).waitFor();
+        await page.getByText('Veuillez saisir votre mot de passe', { exact: true }).waitFor();
+      });
+    },
+  );
+
+  it('the request list', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(atList, async ({ page }) => {
+      await expectNoSeriousFault(page, 'the request list');
+      for (const name of ['Ouvrir le menu', 'Rechercher', 'Actualiser', 'Nouvelle demande']) {
+        await expectTarget(button(page, name), name);
+      }
+      await expectTarget(combobox(page, 'Jour'), 'the day field');
+      await expectTarget(filterButton(page), 'the filter button');
+
+      await button(page, 'Rechercher').click();
+      await page.getByRole('textbox', { name: 'Recherche', exact: true }).waitFor();
+      await expectNoSeriousFault(page, 'the request list while searching');
+      await expectTarget(button(page, 'Fermer la recherche'), 'the clear button');
+    });
+  });
+
+  it('the state menu, which Escape closes', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(atList, async ({ page }) => {
+      await filterButton(page).click();
+      const entries = page.getByRole('menuitem');
+      await entries.first().waitFor();
+      await waitOpaque(entries.last());
+      await expectNoSeriousFault(page, 'the open state menu');
+      assert.deepEqual(await entries.allInnerTexts(), ['Tous', 'Sans admission', 'Avec admission']);
+      for (const entry of await entries.all()) {
+        await expectTarget(entry, `the menu entry ${await entry.innerText()}`, 'height');
+      }
+      assert.equal(await focused(page), 'menuitem Tous');
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem', { name: 'Tous' }).waitFor({ state: 'hidden' });
+      assert.equal(new URL(page.url()).pathname, '/demande-rdv');
+    });
+  });
+
+  it(
+    'the side menu, which holds the focus and which Escape closes',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atList, async ({ page }) => {
+        const entries = ['Liste des admissions', 'Nouvelle demande', 'Déconnexion'];
+        // Closed, the menu is out of reach of the keyboard: Tab starts on the page.
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(page), 'button Ouvrir le menu');
+
+        await page.keyboard.press('Enter');
+        const menuEntry = page.getByRole('button', { name: 'Déconnexion', exact: true });
+        await menuEntry.waitFor();
+        await expectNoSeriousFault(page, 'the open side menu');
+        for (const name of entries) {
+          await expectTarget(
+            page.getByRole('button', { name, exact: true }).first(),
+            name,
+            'height',
+          );
+        }
+        // The focus went into the menu, and Tab goes through its entries, not the page beneath.
+        const order = [await focused(page)];
+        for (let i = 0; i < 2; i++) {
+          await page.keyboard.press('Tab');
+          order.push(await focused(page));
+        }
+        assert.deepEqual(
+          order,
+          entries.map((name) => `button ${name}`),
+        );
+
+        await page.keyboard.press('Escape');
+        await menuEntry.waitFor({ state: 'hidden' });
+        assert.equal(await focused(page), 'button Ouvrir le menu');
+        assert.equal(new URL(page.url()).pathname, '/demande-rdv');
+      });
+    },
+  );
+
+  it('the new-request form', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(atForm, async ({ page }) => {
+      await expectNoSeriousFault(page, 'the new-request form');
+      await expectTarget(button(page, 'Retour'), 'the back arrow');
+      await expectTarget(button(page, 'Ouvrir la liste des examens'), 'the exam arrow');
+
+      // The clear button shows once an exam is chosen.
+      await combobox(page, 'Examens').click();
+      const sheet = page.getByRole('dialog', { name: 'Choix des examens' });
+      await sheet.getByRole('option').first().click();
+      await button(page, 'OK').click();
+      await sheet.waitFor({ state: 'detached' });
+      await expectTarget(button(page, 'Effacer les examens'), 'the clear button');
+    });
+  });
+
+  it(
+    'the exam sheet, which Escape closes without applying its choice',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atForm, async ({ page }) => {
+        await combobox(page, 'Examens').click();
+        const sheet = page.getByRole('dialog', { name: 'Choix des examens' });
+        await sheet.waitFor();
+        await waitOpaque(sheet.getByRole('option').first());
+        await expectNoSeriousFault(page, 'the open exam sheet');
+        assert.equal(await combobox(page, 'Examens').getAttribute('aria-expanded'), 'true');
+        assert.equal(await focused(page), 'input Rechercher un examen');
+
+        const options = sheet.getByRole('option');
+        for (const option of (await options.all()).slice(0, 3)) {
+          await expectTarget(option, `the exam row ${await option.innerText()}`, 'height');
+        }
+        const first = options.first();
+        await first.click();
+        assert.equal(await first.getAttribute('aria-selected'), 'true');
+
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        assert.equal(await combobox(page, 'Examens').getAttribute('aria-expanded'), 'false');
+        assert.equal(await page.getByText(/^0\.000 TND$/).count(), 1);
+        assert.equal(await button(page, 'Effacer les examens').count(), 0);
+      });
+    },
+  );
+
+  it('the centre list, which Escape closes', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(atForm, async ({ page }) => {
+      await combobox(page, 'Centre').click();
+      const list = page.getByRole('dialog', { name: 'Liste des centres' });
+      await list.waitFor();
+      const entries = list.getByRole('menuitem');
+      await waitOpaque(entries.last());
+      await expectNoSeriousFault(page, 'the open centre list');
+      for (const entry of await entries.all()) {
+        await expectTarget(
+          entry,
+          `the centre entry ${await entry.getAttribute('aria-label')}`,
+          'height',
+        );
+      }
+
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'combobox Centre');
+      await page.getByText('Sélectionnez un Centre', { exact: true }).waitFor();
+    });
+  });
+
+  it(
+    'the leave dialog, a named modal dialog that Escape closes',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atForm, async ({ page }) => {
+        await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Essai');
+        await button(page, 'Retour').click();
+        const dialog = page.getByRole('dialog', { name: 'Annulation', exact: true });
+        await dialog.waitFor();
+        await waitOpaque(dialog.getByText('Êtes-vous sûr de vouloir quitter ?'));
+        await expectNoSeriousFault(page, 'the open leave dialog');
+        assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+        assert.equal(await page.getByRole('button', { name: /close|modal/i }).count(), 0);
+        assert.equal(await focused(page), 'button Non');
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(page), 'button Oui');
+
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(new URL(page.url()).pathname, '/ajout-demande');
+        assert.equal(await focused(page), 'button Retour');
+        assert.equal(
+          await page.getByRole('textbox', { name: 'Nom', exact: true }).inputValue(),
+          'Essai',
+        );
+      });
+    },
+  );
+
+  it('the date picker, which Escape closes', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(atForm, async ({ page }) => {
+      await combobox(page, 'Date de naissance').click();
+      const picker = page.getByRole('dialog', { name: 'Date de naissance', exact: true });
+      await picker.waitFor();
+      await waitOpaque(picker.getByRole('button', { name: '15', exact: true }));
+      await expectNoSeriousFault(page, 'the open date picker');
+      const field = combobox(page, 'Date de naissance');
+      assert.equal(await field.getAttribute('aria-expanded'), 'true');
+      assert.equal(await field.getAttribute('aria-controls'), await picker.getAttribute('id'));
+
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+      assert.equal(await field.getAttribute('aria-expanded'), 'false');
+    });
+  });
+
+  it(
+    'the keyboard alone signs in, fills in a request and sends it',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atSignIn, async ({ page }) => {
+        // Sign-in: type, Tab, and Enter on the button.
+        await page.keyboard.press('Tab');
+        await page.keyboard.type('dr.saidi');
+        await page.keyboard.press('Tab');
+        await page.keyboard.type(seedPassword);
+        await tabTo(page, button(page, "S'authentifier"));
+        await page.keyboard.press('Enter');
+        await waitForRoute(page, '/demande-rdv');
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+        await tabTo(page, button(page, 'Nouvelle demande'));
+        await page.keyboard.press('Enter');
+        await waitForRoute(page, '/ajout-demande');
+        await combobox(page, 'Examens').waitFor();
+
+        const nom = `Clavier${Date.now().toString(36)}`;
+        await tabTo(page, page.getByRole('textbox', { name: 'Nom', exact: true }));
+        await page.keyboard.type(nom);
+        await page.keyboard.press('Tab');
+        await page.keyboard.type('Lina');
+
+        // The birth date: the first of this month, chosen in the calendar.
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(page), 'combobox Date de naissance');
+        await page.keyboard.press('Enter');
+        const birth = page.getByRole('dialog', { name: 'Date de naissance', exact: true });
+        await birth.waitFor();
+        await tabTo(page, birth.getByRole('button', { name: '1', exact: true }));
+        await page.keyboard.press('Enter');
+        await tabTo(page, birth.getByRole('button', { name: /^enregistrer$/i }));
+        await page.keyboard.press('Enter');
+        await birth.waitFor({ state: 'detached' });
+
+        await tabTo(page, page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }));
+        await page.keyboard.type('50 123 456');
+
+        // The arrival: the 10th of this month, then 09:35 typed into the clock's boxes.
+        await page.keyboard.press('Tab');
+        assert.equal(await focused(page), "combobox Date d'arrivée");
+        await page.keyboard.press('Enter');
+        const day = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+        await day.waitFor();
+        await tabTo(page, day.getByRole('button', { name: '10', exact: true }));
+        await page.keyboard.press('Enter');
+        await tabTo(page, day.getByRole('button', { name: /^enregistrer$/i }));
+        await page.keyboard.press('Enter');
+        const clock = page.getByRole('dialog', { name: "Heure d'arrivée", exact: true });
+        await clock.waitFor();
+        await waitOpaque(clock.getByRole('button', { name: 'OK', exact: true }));
+        await expectNoSeriousFault(page, 'the open time picker');
+        await tabTo(page, clock.getByRole('textbox', { name: 'Heures', exact: true }));
+        await page.keyboard.press('ControlOrMeta+a');
+        await page.keyboard.type('09');
+        await tabTo(page, clock.getByRole('textbox', { name: 'Minutes', exact: true }));
+        await page.keyboard.press('ControlOrMeta+a');
+        await page.keyboard.type('35');
+        await tabTo(page, clock.getByRole('button', { name: 'OK', exact: true }));
+        await page.keyboard.press('Enter');
+        await clock.waitFor({ state: 'detached' });
+        // The field's text, after the calendar icon's glyph (a private-use character).
+        const arrival = (await combobox(page, "Date d'arrivée").textContent()) ?? '';
+        assert.match(
+          arrival.replace(/[\u{E000}-\u{F8FF}]/gu, ''),
+          /^ {2}\d{2}\/\d{2}\/\d{4} 09:35$/,
+        );
+
+        // The centre, from its list.
+        await tabTo(page, combobox(page, 'Centre'));
+        await page.keyboard.press('Enter');
+        const centres = page.getByRole('dialog', { name: 'Liste des centres' });
+        await tabTo(page, centres.getByRole('menuitem', { name: 'Ophtalmo', exact: true }));
+        await page.keyboard.press('Enter');
+        await centres.waitFor({ state: 'detached' });
+
+        // An exam: searched for, chosen with Enter, applied with OK.
+        await tabTo(page, combobox(page, 'Examens'));
+        await page.keyboard.press('Enter');
+        const sheet = page.getByRole('dialog', { name: 'Choix des examens' });
+        await sheet.waitFor();
+        await page.keyboard.type('angio');
+        const option = sheet.getByRole('option', { name: /^001 \/ ANGIOGRAPHIE/ });
+        await tabTo(page, option);
+        await page.keyboard.press('Enter');
+        assert.equal(await option.getAttribute('aria-selected'), 'true');
+        await tabTo(page, sheet.getByRole('button', { name: 'OK', exact: true }));
+        await page.keyboard.press('Enter');
+        await sheet.waitFor({ state: 'detached' });
+
+        const sent = page.waitForRequest(
+          (r) => r.method() === 'POST' && r.url() === `${apiUrl}/api/demanderdvs`,
+        );
+        await tabTo(page, button(page, 'Valider demande'));
+        await page.keyboard.press('Enter');
+        const body = (await sent).postDataJSON() as Record<string, unknown>;
+        assert.equal(body.nom, nom);
+        assert.equal(body.codeCentre, '10');
+        await waitForRoute(page, '/demande-rdv');
+      });
+    },
+  );
+});

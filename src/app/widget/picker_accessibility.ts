@@ -1,0 +1,14 @@
+/** What a date or time picker's dialog is called, and what its unnamed text boxes hold. */
+export interface PickerTexts {
+  /** The dialog's element id, which the field that opens it points to. */
+  id: string;
+  name: string;
+  /** Names of the picker's text boxes, in the order they stand. */
+  fields: readonly string[];
+}
+
+/**
+ * Completes the accessibility of the toolkit's date and time pickers while `visible`. On phones
+ * and tablets the pickers are announced by their own modal screens: nothing to do.
+ */
+export function usePickerAccessibility(_visible: boolean, _texts: PickerTexts): void {}
