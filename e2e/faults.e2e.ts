@@ -702,11 +702,12 @@ async function expectListed(cell: Cell, page: Page, list: Record<string, unknown
   return counted;
 }
 
-const dayField = (page: Page) => button(page, 'Jour').locator('input');
+const dayBox = (page: Page) => page.getByRole('combobox', { name: 'Jour', exact: true });
+const dayField = (page: Page) => dayBox(page).locator('input');
 
 /** Picks 17 July 2024 in the list's day picker, which opens on today. */
 async function pickDay(page: Page): Promise<void> {
-  await button(page, 'Jour').click();
+  await dayBox(page).click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
   const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });

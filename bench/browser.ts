@@ -1,0 +1,161 @@
+/**
+ * What the bench measures in Chromium: cold starts of the app and of the bare app, and the
+ * request list of a doctor with 10,000 requests (row elements in the page, JavaScript heap).
+ * Every run opens a fresh browser profile, so nothing is cached from the run before.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+
+const SIGN_IN_LABEL = "S'authentifier";
+const VIEWPORT = { width: 400, height: 860 };
+/** Far beyond the 5 s splash wait and a cold load: past this, the run has failed. */
+const STEP_LIMIT_MS = 30_000;
+/** The list of 10,000 requests is fetched, read and drawn within a few seconds here. */
+const LIST_LIMIT_MS = 60_000;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+/**
+ * Watches from the first script on for the sign-in button, and notes the frame it is drawn in.
+ * Kept as text: the TypeScript loader would add helper calls to a function, which the page
+ * does not have.
+ */
+const SIGN_IN_WATCH = `(() => {
+  const label = ${JSON.stringify(SIGN_IN_LABEL)};
+  const observer = new MutationObserver(() => {
+    if (window.__signInReadyAt !== undefined) return;
+    const ready = Array.from(document.querySelectorAll('[role="button"]')).some(
+      (el) =>
+        (el.getAttribute('aria-label') || el.textContent || '').includes(label) &&
+        el.getAttribute('aria-disabled') !== 'true',
+    );
+    if (!ready) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__signInReadyAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  await context.addInitScript(SIGN_IN_WATCH);
+  return { context, page: await context.newPage() };
+}
+
+/** Milliseconds from the navigation to the first paint with content (text or picture). */
+function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no first contentful paint')), limit);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+    STEP_LIMIT_MS,
+  );
+}
+
+export interface ColdStart {
+  firstPaintMs: number;
+  /** From the navigation to the frame that shows the sign-in button (app only). */
+  signInReadyMs?: number;
+}
+
+/** One cold start in a fresh profile; waits for the sign-in screen when `untilSignIn`. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  untilSignIn: boolean,
+): Promise<ColdStart> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: STEP_LIMIT_MS });
+    const firstPaintMs = await firstContentfulPaint(page);
+    if (!untilSignIn) return { firstPaintMs };
+    await page.waitForFunction(
+      () => (window as unknown as { __signInReadyAt?: number }).__signInReadyAt !== undefined,
+      undefined,
+      { timeout: STEP_LIMIT_MS },
+    );
+    const signInReadyMs = await page.evaluate(
+      () => (window as unknown as { __signInReadyAt: number }).__signInReadyAt,
+    );
+    return { firstPaintMs, signInReadyMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ListRun {
+  /** `demande-row` elements in the page once the list shows. */
+  rowElements: number;
+  /** Of those, the rows that lie at least partly inside the window. */
+  visibleRows: number;
+  /** Growth of the page's JavaScript heap from the filled sign-in form to the shown list. */
+  heapGrowth: number;
+  /** Size of the list answer the page received. */
+  answerBytes: number;
+}
+
+/** Signs in as `userName` and waits for the list; every count and size is read after a GC. */
+export async function listRun(
+  browser: Browser,
+  url: string,
+  userName: string,
+  password: string,
+): Promise<ListRun> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const heapUsed = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    let answerBytes = 0;
+    page.on('response', (response) => {
+      if (!response.url().includes('/api/demanderdvs/byCodeMed')) return;
+      response.body().then(
+        (body) => (answerBytes = body.length),
+        () => undefined,
+      );
+    });
+    await page.goto(url, { waitUntil: 'load', timeout: STEP_LIMIT_MS });
+    await page.waitForURL((address) => address.pathname === '/login', { timeout: STEP_LIMIT_MS });
+    await page.getByLabel('Login', { exact: false }).first().fill(userName);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+    const before = await heapUsed();
+    await page.getByRole('button', { name: SIGN_IN_LABEL }).click();
+    const rows = page.locator('[data-testid="demande-row"]');
+    await rows.first().waitFor({ timeout: LIST_LIMIT_MS });
+    // Let the list finish its first layout passes before counting.
+    await page.waitForLoadState('networkidle', { timeout: STEP_LIMIT_MS });
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500))),
+        ),
+    );
+    const after = await heapUsed();
+    const { rowElements, visibleRows } = await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll('[data-testid="demande-row"]'));
+      const visible = all.filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      });
+      return { rowElements: all.length, visibleRows: visible.length };
+    });
+    return { rowElements, visibleRows, heapGrowth: after - before, answerBytes };
+  } finally {
+    await context.close();
+  }
+}
