@@ -158,6 +158,46 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   };
 }
 
+/**
+ * One scripted server held across a test file's `beforeAll` and `afterAll`, for helpers that
+ * answer every request with a script of their own (`reply`), kept in place across `reset`.
+ * Every address it gives ends with `basePath`; `stop` may run more than once.
+ */
+export abstract class ScriptedServerHost {
+  private server: ScriptedServer | null = null;
+
+  constructor(private readonly basePath = '') {}
+
+  /** The address the app is pointed at: `url` followed by `basePath`. */
+  get baseUrl(): string {
+    return `${this.http.url}${this.basePath}`;
+  }
+
+  /** Starts listening and resolves with `baseUrl`. */
+  async start(): Promise<string> {
+    this.server = await startScriptedServer();
+    this.server.answer((request) => this.reply(request));
+    return this.baseUrl;
+  }
+
+  async stop(): Promise<void> {
+    await this.server?.close();
+  }
+
+  /** Forgets the requests the server recorded; `reply` stays the standing script. */
+  reset(): void {
+    this.http.reset();
+    this.http.answer((request) => this.reply(request));
+  }
+
+  protected get http(): ScriptedServer {
+    if (!this.server) throw new Error('the scripted server is not started');
+    return this.server;
+  }
+
+  protected abstract reply(request: ReceivedRequest): Answer | Promise<Answer>;
+}
+
 async function write(res: ServerResponse, answer: Answer): Promise<void> {
   if (answer.after) await answer.after;
   if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
@@ -202,6 +242,11 @@ export function json(status: number, value: unknown, contentType = JSON_UTF8): A
 /** Any text as it is (malformed JSON included), in UTF-8. */
 export function text(status: number, body: string, contentType = JSON_UTF8): Answer {
   return { status, headers: { 'Content-Type': contentType }, body };
+}
+
+/** A JSON answer, or the text as it is when the value is already a string (empty, malformed). */
+export function jsonOrText(status: number, value: unknown): Answer {
+  return typeof value === 'string' ? text(status, value) : json(status, value);
 }
 
 /** An HTML page, as a proxy or an application server's error page would send it. */

@@ -1,5 +1,9 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  ScriptedServerHost,
+  text,
+  type Answer as HttpAnswer,
+  type ReceivedRequest as RawRequest,
+} from '../../../../../test/scripted_server';
 
 export interface ScriptedAnswer {
   status: number;
@@ -14,38 +18,37 @@ export interface ReceivedRequest {
 
 type Answer = ScriptedAnswer | (() => ScriptedAnswer);
 
+const BASE_PATH = '/rendez-vous-core';
+
+function read(request: RawRequest): ReceivedRequest {
+  const { pathname, search } = new URL(request.url, 'http://127.0.0.1');
+  const path = pathname.startsWith(BASE_PATH) ? pathname.slice(BASE_PATH.length) : pathname;
+  return {
+    method: request.method,
+    path: path + search,
+    body: request.body.toString('utf8'),
+  };
+}
+
 /**
- * A real HTTP server on 127.0.0.1 that answers each "METHOD /path" with the answer scripted for
- * it (404 otherwise) and records every request it received. An answer can be held back, to look
- * at the client while it waits.
+ * The shared scripted server, answering each "METHOD /path" with the answer scripted for it
+ * (404 otherwise). An answer can be held back, to look at the client while it waits.
  */
-export class ScriptedServer {
-  readonly received: ReceivedRequest[] = [];
+export class ScriptedServer extends ScriptedServerHost {
   private readonly answers = new Map<string, Answer>();
   private readonly held = new Map<string, Promise<void>>();
-  private readonly arrivals: (() => void)[] = [];
-  private server: Server | null = null;
-  private port = 0;
 
-  get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}/rendez-vous-core`;
+  constructor() {
+    super(BASE_PATH);
   }
 
-  async start(): Promise<void> {
-    this.server = createServer((req, res) => void this.handle(req, res));
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
+  /** Every request received since the last `reset`, in arrival order. */
+  get received(): ReceivedRequest[] {
+    return this.http.requests.map(read);
   }
 
-  async stop(): Promise<void> {
-    const server = this.server;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-
-  reset(): void {
-    this.received.length = 0;
+  override reset(): void {
+    super.reset();
     this.answers.clear();
     this.held.clear();
   }
@@ -75,31 +78,20 @@ export class ScriptedServer {
 
   /** Resolves once `count` requests in all have been received. */
   async waitForRequests(count: number): Promise<void> {
-    while (this.received.length < count) {
-      await new Promise<void>((resolve) => this.arrivals.push(resolve));
-    }
+    while (this.http.requests.length < count) await this.http.nextRequest();
   }
 
   requestsTo(route: string): ReceivedRequest[] {
     return this.received.filter((r) => `${r.method} ${r.path}` === route);
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname.replace(/^\/rendez-vous-core/, '') + url.search;
-    const route = `${req.method} ${path}`;
-    this.received.push({
-      method: req.method ?? '',
-      path,
-      body: Buffer.concat(chunks).toString('utf8'),
-    });
-    for (const arrived of this.arrivals.splice(0)) arrived();
+  protected async reply(request: RawRequest): Promise<HttpAnswer> {
+    const { method, path } = read(request);
+    const route = `${method} ${path}`;
+    // The hold in force when the request arrived is the one that keeps it waiting.
     await this.held.get(route);
     const scripted = this.answers.get(route);
     const answer = typeof scripted === 'function' ? scripted() : scripted;
-    res.writeHead(answer?.status ?? 404, { 'Content-Type': 'application/json; charset=UTF-8' });
-    res.end(answer?.body ?? '');
+    return text(answer?.status ?? 404, answer?.body ?? '');
   }
 }

@@ -1,5 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  gate as sharedGate,
+  jsonOrText,
+  ScriptedServerHost,
+  type Answer as HttpAnswer,
+  type ReceivedRequest,
+} from '../../../../../test/scripted_server';
 
 /** One scripted answer; `hold` keeps it back until the test releases it. */
 export interface Answer {
@@ -11,38 +16,23 @@ export interface Answer {
 export type Script = (url: URL) => Answer;
 
 /**
- * A real HTTP server on 127.0.0.1 for the tests of the request list: it answers each request with
+ * The shared scripted server, for the tests of the request list: it answers each request with
  * what the current script says and remembers the addresses it was asked for.
  */
-export class ScriptedServer {
+export class ScriptedServer extends ScriptedServerHost {
   script: Script = () => ({ status: 404, body: '' });
+  /** A plain array the tests empty themselves between cases. */
   readonly asked: URL[] = [];
-  private server: Server | null = null;
 
-  /** Starts listening and returns the base address to put in EXPO_PUBLIC_SERVER_BASE_URL. */
-  async start(): Promise<string> {
-    const server = createServer((req, res) => void this.answer(req, res));
-    this.server = server;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/rendez-vous-core`;
+  constructor() {
+    super('/rendez-vous-core');
   }
 
-  async stop(): Promise<void> {
-    const server = this.server;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-
-  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  protected reply(request: ReceivedRequest): HttpAnswer {
+    const url = new URL(request.url, 'http://127.0.0.1');
     this.asked.push(url);
-    const answer = this.script(url);
-    if (answer.hold) await answer.hold;
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' });
-    res.end(text);
+    const { status = 200, body, hold } = this.script(url);
+    return { ...jsonOrText(status, body), after: hold };
   }
 }
 
@@ -75,9 +65,6 @@ export function wireDemande(fields: Record<string, unknown>): Record<string, unk
 
 /** A promise and the function that fulfils it. */
 export function gate(): { opened: Promise<void>; open: () => void } {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
+  const { promise, open } = sharedGate();
+  return { opened: promise, open };
 }

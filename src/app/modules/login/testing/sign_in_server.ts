@@ -1,5 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  closedPortUrl,
+  jsonOrText,
+  ScriptedServerHost,
+  type Answer,
+  type ReceivedRequest,
+} from '../../../../../test/scripted_server';
 
 export interface SignInAnswer {
   status: number;
@@ -15,49 +20,33 @@ export interface SignInRequest {
 }
 
 /**
- * A real HTTP server on 127.0.0.1 that answers every request with the scripted answer and keeps
- * what each sign-in request carried.
+ * The shared scripted server, answering every request with the scripted answer and keeping what
+ * each sign-in request carried.
  */
-export class SignInServer {
+export class SignInServer extends ScriptedServerHost {
   answer: SignInAnswer = { status: 404, body: '' };
+  /** A plain array the tests empty themselves between cases. */
   readonly requests: SignInRequest[] = [];
-  private server: Server | null = null;
 
-  /** Starts listening and returns the base address for EXPO_PUBLIC_SERVER_BASE_URL. */
-  async start(): Promise<string> {
-    const server = createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      this.requests.push({
-        method: req.method ?? '',
-        path: url.pathname,
-        username: url.searchParams.get('username'),
-        password: url.searchParams.get('password'),
-      });
-      const { status, body } = this.answer;
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
-      res.end(typeof body === 'string' ? body : JSON.stringify(body));
-    });
-    this.server = server;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/rendez-vous-core`;
+  constructor() {
+    super('/rendez-vous-core');
   }
 
-  async stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+  protected reply(request: ReceivedRequest): Answer {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    this.requests.push({
+      method: request.method,
+      path: url.pathname,
+      username: url.searchParams.get('username'),
+      password: url.searchParams.get('password'),
+    });
+    return jsonOrText(this.answer.status, this.answer.body);
   }
 }
 
-/** A base address on which nothing listens: the port of a server that was started and stopped. */
+/** A base address on which nothing listens. */
 export async function deadBaseUrl(): Promise<string> {
-  const server = new SignInServer();
-  const url = await server.start();
-  await server.stop();
-  return url;
+  return `${await closedPortUrl()}/rendez-vous-core`;
 }
 
 /** A complete doctor's profile as the server sends it; `fields` replaces or adds keys. */
