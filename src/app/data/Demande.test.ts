@@ -1,28 +1,8 @@
 import { Demande } from './Demande';
 import { ExamenDemandeRDV } from './ExamenDemandeRDV';
+import { DEMANDE_KEYS } from '../../../test/demande_keys';
 
-const keys = [
-  'numdemandeRDV',
-  'prenom',
-  'nom',
-  'medecin',
-  'datenais',
-  'telPort',
-  'dateRDV',
-  'heureRDV',
-  'userCre',
-  'dateCre',
-  'codeCentre',
-  'observation',
-  'traiter',
-  'numRdv',
-  'token',
-  'identifiant',
-  'etatDemande',
-  'nbJourControle',
-  'examensList',
-  'duree',
-];
+const keys: readonly string[] = DEMANDE_KEYS;
 
 const listed = {
   numdemandeRDV: 28,

@@ -11,6 +11,7 @@ import {
   demoTimbreJson,
   demoUser,
 } from './demo_data';
+import { DEMANDE_KEYS } from '../../../test/demande_keys';
 
 type Wire = { [key: string]: unknown };
 
@@ -20,28 +21,7 @@ function parseObjects(text: string): Wire[] {
   return value as Wire[];
 }
 
-const requestKeys = [
-  'numdemandeRDV',
-  'prenom',
-  'nom',
-  'medecin',
-  'datenais',
-  'telPort',
-  'dateRDV',
-  'heureRDV',
-  'userCre',
-  'dateCre',
-  'codeCentre',
-  'observation',
-  'traiter',
-  'numRdv',
-  'token',
-  'identifiant',
-  'etatDemande',
-  'nbJourControle',
-  'examensList',
-  'duree',
-];
+const requestKeys: readonly string[] = DEMANDE_KEYS;
 
 const wireRequests = parseObjects(demoDemandesJson);
 const requests = wireRequests.map((o) => Demande.fromJson(o));

@@ -1,0 +1,23 @@
+/** The keys of a request's JSON form, in the order the app writes them. */
+export const DEMANDE_KEYS = [
+  'numdemandeRDV',
+  'prenom',
+  'nom',
+  'medecin',
+  'datenais',
+  'telPort',
+  'dateRDV',
+  'heureRDV',
+  'userCre',
+  'dateCre',
+  'codeCentre',
+  'observation',
+  'traiter',
+  'numRdv',
+  'token',
+  'identifiant',
+  'etatDemande',
+  'nbJourControle',
+  'examensList',
+  'duree',
+] as const;
