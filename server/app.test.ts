@@ -1,16 +1,7 @@
 import http from 'node:http';
 
-import { originPattern, type DevServer } from './app';
-import {
-  JSON_HEADERS,
-  TEST_PASSWORD,
-  getJson,
-  listOf,
-  removeDb,
-  signIn,
-  startServer,
-  tempDbPath,
-} from './test_support';
+import { originPattern } from './app';
+import { JSON_HEADERS, TEST_PASSWORD, getJson, listOf, serveForFile, signIn } from './test_support';
 
 const DEMANDE_KEYS = [
   'numdemandeRDV',
@@ -83,19 +74,9 @@ function expectListedForm(demande: Record<string, unknown>): void {
   }
 }
 
-let server: DevServer;
 let base: string;
-let dbPath: string;
-
-beforeAll(async () => {
-  dbPath = tempDbPath();
-  server = await startServer({ dbPath });
-  base = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDb(dbPath);
+serveForFile((url) => {
+  base = url;
 });
 
 describe('sign-in', () => {

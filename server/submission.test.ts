@@ -1,30 +1,17 @@
-import type { DevServer } from './app';
 import {
   TEST_PASSWORD,
   getJson,
   listOf,
   newDemande,
-  removeDb,
+  serveForFile,
   signIn,
-  startServer,
   submit,
-  tempDbPath,
   type DemandeJson,
 } from './test_support';
 
-let server: DevServer;
 let base: string;
-let dbPath: string;
-
-beforeAll(async () => {
-  dbPath = tempDbPath();
-  server = await startServer({ dbPath });
-  base = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDb(dbPath);
+serveForFile((url) => {
+  base = url;
 });
 
 describe('a valid submission', () => {

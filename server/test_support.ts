@@ -19,6 +19,24 @@ export function removeDb(dbPath: string): void {
   fs.rmSync(path.dirname(dbPath), { recursive: true, force: true });
 }
 
+/**
+ * One server over a throwaway file for the whole test file: started before its tests, closed and
+ * removed after them. `ready` receives the base address.
+ */
+export function serveForFile(ready: (base: string) => void): void {
+  let server: DevServer | null = null;
+  let dbPath = '';
+  beforeAll(async () => {
+    dbPath = tempDbPath();
+    server = await startServer({ dbPath });
+    ready(server.url);
+  });
+  afterAll(async () => {
+    await server?.close();
+    removeDb(dbPath);
+  });
+}
+
 /** A server on a free port of 127.0.0.1; the caller removes `dbPath` when done. */
 export async function startServer(
   options: Partial<ServerOptions> & { dbPath: string },
