@@ -740,6 +740,32 @@ async function typeFields(page: Page): Promise<void> {
   for (const [name, value] of Object.entries(TYPED)) await field(page, name).fill(value);
 }
 
+/** After a failed load the form keeps what was typed, stays drawn and shows no notification. */
+async function expectFormIntact(page: Page, cell: Cell, from: number): Promise<void> {
+  const lost = await lostFields(page);
+  cell.expect(lost.length === 0, `typed text lost: ${lost.join(', ')}`);
+  cell.expect(await showsText(page, 'Informations du patient'), 'form not drawn');
+  const alerts = notificationsIn(await eventsSince(page, from));
+  cell.expect(alerts.length === 0, `the form showed notifications: ${alerts.join(' | ')}`);
+}
+
+/** A press of the validate button is refused by the check of what failed to load. */
+async function expectCheckRefuses(
+  page: Page,
+  cell: Cell,
+  missing: string,
+  message: Locator,
+): Promise<void> {
+  await button(page, 'Valider demande').click();
+  if (
+    await cell.expectSoon(`the form does not refuse the missing ${missing}`, () =>
+      message.waitFor(),
+    )
+  ) {
+    cell.note('the check refuses it');
+  }
+}
+
 async function lostFields(page: Page): Promise<string[]> {
   const lost: string[] = [];
   for (const [name, value] of Object.entries(TYPED)) {
@@ -1115,11 +1141,7 @@ const timbreRow: RowPlan = {
       }
     }
     if (cell.fault === 'cut') cell.expect(cut.cut().length > 0, 'the cut server was never reached');
-    const lost = await lostFields(page);
-    cell.expect(lost.length === 0, `typed text lost: ${lost.join(', ')}`);
-    cell.expect(await showsText(page, 'Informations du patient'), 'form not drawn');
-    const alerts = notificationsIn(await eventsSince(page, from));
-    cell.expect(alerts.length === 0, `the form showed notifications: ${alerts.join(' | ')}`);
+    await expectFormIntact(page, cell, from);
 
     await injected.remove();
     await leaveForm(page);
@@ -1194,20 +1216,9 @@ const centresRow: RowPlan = {
     const offered = await examOptions(page);
     cell.expect(offered === exams, `${offered} exams offered instead of ${exams}`);
     if (cell.fault !== 'slow') {
-      await button(page, 'Valider demande').click();
-      if (
-        await cell.expectSoon('the form does not refuse the missing centre', () =>
-          page.getByText('Veuillez choisir un centre', { exact: false }).waitFor(),
-        )
-      ) {
-        cell.note('the check refuses it');
-      }
+      await expectCheckRefuses(page, cell, 'centre', page.getByText('Veuillez choisir un centre'));
     }
-    const lost = await lostFields(page);
-    cell.expect(lost.length === 0, `typed text lost: ${lost.join(', ')}`);
-    cell.expect(await showsText(page, 'Informations du patient'), 'form not drawn');
-    const alerts = notificationsIn(await eventsSince(page, from));
-    cell.expect(alerts.length === 0, `the form showed notifications: ${alerts.join(' | ')}`);
+    await expectFormIntact(page, cell, from);
 
     await injected.remove();
     await leaveForm(page);
@@ -1265,20 +1276,14 @@ const examsRow: RowPlan = {
     const centres = await centreEntries(page);
     cell.expect(centres.length === 3, `centre entries ${JSON.stringify(centres)}`);
     if (cell.fault !== 'slow') {
-      await button(page, 'Valider demande').click();
-      if (
-        await cell.expectSoon('the form does not refuse the missing exams', () =>
-          page.getByText('champ obligatoire', { exact: true }).waitFor(),
-        )
-      ) {
-        cell.note('the check refuses it');
-      }
+      await expectCheckRefuses(
+        page,
+        cell,
+        'exams',
+        page.getByText('champ obligatoire', { exact: true }),
+      );
     }
-    const lost = await lostFields(page);
-    cell.expect(lost.length === 0, `typed text lost: ${lost.join(', ')}`);
-    cell.expect(await showsText(page, 'Informations du patient'), 'form not drawn');
-    const alerts = notificationsIn(await eventsSince(page, from));
-    cell.expect(alerts.length === 0, `the form showed notifications: ${alerts.join(' | ')}`);
+    await expectFormIntact(page, cell, from);
 
     await injected.remove();
     await leaveForm(page);
