@@ -13,13 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  DialogHost,
-  FailureBoundary,
-  LoadingHost,
-  NotificationHost,
-  PageStack,
-} from './framework';
+import { DialogHost, FailureBoundary, LoadingHost, NotificationHost, PageStack } from './framework';
 import { Utils } from './app/data/function/utils';
 import { deviceLocale, resolveLocale, type AppLocale } from './app/locale';
 import { AppPages } from './app/routes/app_pages';

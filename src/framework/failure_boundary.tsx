@@ -71,7 +71,10 @@ export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoun
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log('draw error: ', `${this.failedRoute() ?? 'app'}: ${describeFailure(error, info.componentStack)}`);
+    log(
+      'draw error: ',
+      `${this.failedRoute() ?? 'app'}: ${describeFailure(error, info.componentStack)}`,
+    );
   }
 
   private failedRoute(): string | undefined {

@@ -51,7 +51,8 @@ export function nameAndMessage(error: unknown): { name: string; message: string 
       message: cut(scrubText(String(error.message)), MAX_MESSAGE),
     };
   }
-  if (typeof error === 'string') return { name: 'string', message: cut(scrubText(error), MAX_MESSAGE) };
+  if (typeof error === 'string')
+    return { name: 'string', message: cut(scrubText(error), MAX_MESSAGE) };
   // An object's own text may hold anything it was built from: only its type is told.
   return { name: error === null ? 'null' : typeof error, message: '' };
 }
