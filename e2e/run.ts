@@ -59,6 +59,7 @@ function build(): void {
         EXPO_PUBLIC_DEMO_USER_NAME: run.demoUser,
         EXPO_PUBLIC_DEMO_PASSWORD: run.demoPassword,
         EXPO_PUBLIC_DEBUG_LOG: '1',
+        EXPO_PUBLIC_E2E_DRAW_FAULT: '1',
       },
     },
   );

@@ -13,11 +13,13 @@ import { PaperProvider } from 'react-native-paper';
 import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost, LoadingHost, NotificationHost, PageStack } from './framework';
+import { DialogHost, FailureBoundary, LoadingHost, NotificationHost, PageStack } from './framework';
 import { Utils } from './app/data/function/utils';
 import { deviceLocale, resolveLocale, type AppLocale } from './app/locale';
 import { AppPages } from './app/routes/app_pages';
 import { configLoading } from './app/widget/configuration_loading';
+import { withDrawFault } from './app/widget/draw_fault';
+import { FailurePage } from './app/widget/failure_page';
 import { paperSettings } from './app/widget/paper_settings';
 import { SplashView } from './app/widget/splash_view';
 import { appTheme } from './app/widget/theme';
@@ -53,6 +55,7 @@ function useLocaleResolution(): AppLocale {
 }
 
 const theme = appTheme();
+const routes = withDrawFault(AppPages.routes);
 
 /** The application root: theme, locales, overlay host, first page and named routes. */
 export function MyApp() {
@@ -70,12 +73,14 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <View style={styles.fill}>
-            <PageStack home={SplashView} routes={AppPages.routes} />
-            <DialogHost />
-            <NotificationHost />
-            <LoadingHost />
-          </View>
+          <FailureBoundary fallback={FailurePage} restart>
+            <View style={styles.fill}>
+              <PageStack home={SplashView} routes={routes} fallback={FailurePage} />
+              <DialogHost />
+              <NotificationHost />
+              <LoadingHost />
+            </View>
+          </FailureBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -12,3 +12,5 @@ export { dialogs } from './dialogs';
 export { DialogHost } from './dialog_host';
 export { FadingCircle, WaveDots } from './indicators';
 export { log, logEnabled } from './log';
+export { FailureBoundary, type FailureProps, type FailureView } from './failure_boundary';
+export { describeFailure, scrubText } from './failure_text';

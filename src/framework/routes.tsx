@@ -13,6 +13,7 @@ import React, {
 } from 'react';
 
 import type { Controller } from './controller';
+import { FailureBoundary, type FailureView } from './failure_boundary';
 import { navigator } from './navigation';
 import { registry, type ControllerType } from './registry';
 
@@ -45,7 +46,9 @@ export function useController<T extends Controller>(type: ControllerType<T>, mak
   return controller;
 }
 
-function routePage(def: RouteDef): (props: { route: { key: string } }) => React.JSX.Element {
+type ScreenComponent = (props: { route: { key: string } }) => React.JSX.Element;
+
+function routePage(def: RouteDef): ScreenComponent {
   const Page = def.page;
   function RoutePage({ route }: { route: { key: string } }) {
     useState(() => {
@@ -60,6 +63,28 @@ function routePage(def: RouteDef): (props: { route: { key: string } }) => React.
   }
   RoutePage.displayName = `Route(${def.name})`;
   return RoutePage;
+}
+
+/**
+ * The screen of one page inside its own failure boundary (when there is a fallback), binding
+ * included: a page that fails to draw shows `fallback` in its place and stays on the stack until it is left, so that its
+ * controllers are closed with its route entry as on any other leaving.
+ */
+function boundedPage<P extends object>(
+  name: string,
+  Screen: ComponentType<P>,
+  fallback?: FailureView,
+): (props: P) => ReactNode {
+  function BoundedPage(props: P) {
+    if (!fallback) return <Screen {...props} />;
+    return (
+      <FailureBoundary fallback={fallback} routeName={name}>
+        <Screen {...props} />
+      </FailureBoundary>
+    );
+  }
+  BoundedPage.displayName = `Bounded(${name})`;
+  return BoundedPage;
 }
 
 /** Address of a route on the web: "/demande-rdv" is served at "demande-rdv". */
@@ -77,12 +102,23 @@ export interface PageStackProps {
   home: ComponentType;
   routes: RouteDef[];
   theme?: React.ComponentProps<typeof NavigationContainer>['theme'];
+  /**
+   * Drawn in place of a page that throws while it draws; the other pages and whatever sits
+   * beside the stack keep drawing. Without one, the failure goes up to the enclosing boundary.
+   */
+  fallback?: FailureView;
   children?: ReactNode;
 }
 
 /** The page stack: the first page, then the named routes, each page built anew on every entry. */
-export function PageStack({ home, routes, theme }: PageStackProps) {
-  const [pages] = useState(() => routes.map((route) => ({ route, component: routePage(route) })));
+export function PageStack({ home, routes, theme, fallback }: PageStackProps) {
+  const [pages] = useState(() =>
+    routes.map((route) => ({
+      route,
+      component: boundedPage(route.name, routePage(route), fallback),
+    })),
+  );
+  const [homePage] = useState(() => boundedPage(FIRST_PAGE, home, fallback));
   const [linking] = useState(() => linkingFor(routes));
   return (
     <NavigationContainer
@@ -95,7 +131,7 @@ export function PageStack({ home, routes, theme }: PageStackProps) {
       onStateChange={navigator.handleStateChange}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={FIRST_PAGE} component={home} />
+        <Stack.Screen name={FIRST_PAGE} component={homePage} />
         {pages.map(({ route, component }) => (
           <Stack.Screen key={route.name} name={route.name} component={component} />
         ))}
