@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { startWithSystemPalette } from './src/app/widget/start_with_palette';
 
-void main();
+startWithSystemPalette(() => require('./src/main'));

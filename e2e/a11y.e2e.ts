@@ -9,7 +9,15 @@ import { after, before, describe, it } from 'node:test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
-import { apiUrl, closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
+import {
+  apiUrl,
+  closeBrowser,
+  openApp,
+  signIn,
+  waitForRoute,
+  type AppPage,
+  type OpenOptions,
+} from './harness';
 
 const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
 
@@ -137,40 +145,54 @@ interface Finding {
   nodes: { target: string; html: string; summary: string }[];
 }
 
-/** Runs axe-core on the page as it is and returns its serious and critical findings. */
-async function audit(page: Page): Promise<Finding[]> {
+/**
+ * Runs axe-core on the page as it is and returns its serious and critical findings: of every
+ * rule, or of the rules `only` names.
+ */
+async function audit(
+  page: Page,
+  exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
+  only?: string[],
+): Promise<Finding[]> {
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   // No named functions in here: the test runner's compiler wraps them in a helper that the
   // page does not have.
-  return page.evaluate(async (exceptions) => {
-    const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        nodes: violation.nodes
-          .filter((node) => {
-            if (violation.id !== 'color-contrast') return true;
-            const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-            const selector = node.target[0];
-            const element = typeof selector === 'string' ? document.querySelector(selector) : null;
-            return !exceptions.some(
-              (exception) =>
-                exception.fg.includes(data?.fgColor ?? '') &&
-                exception.bg.includes(data?.bgColor ?? '') &&
-                element?.closest(exception.within) != null,
-            );
-          })
-          .map((node) => ({
-            target: node.target.join(' '),
-            html: node.html.slice(0, 160),
-            summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
-          })),
-      }))
-      .filter((finding) => finding.nodes.length > 0);
-  }, CONTRAST_EXCEPTIONS);
+  return page.evaluate(
+    async ({ exceptions, only }) => {
+      const results = await axe.run(document, {
+        resultTypes: ['violations'],
+        ...(only ? { runOnly: { type: 'rule', values: only } } : {}),
+      });
+      return results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          help: violation.help,
+          nodes: violation.nodes
+            .filter((node) => {
+              if (violation.id !== 'color-contrast') return true;
+              const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+              const selector = node.target[0];
+              const element =
+                typeof selector === 'string' ? document.querySelector(selector) : null;
+              return !exceptions.some(
+                (exception) =>
+                  exception.fg.includes(data?.fgColor ?? '') &&
+                  exception.bg.includes(data?.bgColor ?? '') &&
+                  element?.closest(exception.within) != null,
+              );
+            })
+            .map((node) => ({
+              target: node.target.join(' '),
+              html: node.html.slice(0, 160),
+              summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+            })),
+        }))
+        .filter((finding) => finding.nodes.length > 0);
+    },
+    { exceptions, only },
+  );
 }
 
 function readable(findings: Finding[]): string {
@@ -267,8 +289,8 @@ const combobox = (page: Page, name: string) => page.getByRole('combobox', { name
 const filterButton = (page: Page) =>
   page.getByRole('button', { name: /^Filtrer par état, \d+ demandes$/ });
 
-async function atSignIn(): Promise<AppPage> {
-  const app = await openApp();
+async function atSignIn(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await openApp(options);
   try {
     await waitForRoute(app.page, '/login');
     await button(app.page, "S'authentifier").waitFor();
@@ -280,8 +302,8 @@ async function atSignIn(): Promise<AppPage> {
 }
 
 /** Signs in and waits until the list has loaded and the sign-in notice has gone. */
-async function atList(user = 'dr.haddad'): Promise<AppPage> {
-  const app = await atSignIn();
+async function atList(user = 'dr.haddad', options: OpenOptions = {}): Promise<AppPage> {
+  const app = await atSignIn(options);
   try {
     await signIn(app.page, user, seedPassword);
     await waitForRoute(app.page, '/demande-rdv');
@@ -296,8 +318,8 @@ async function atList(user = 'dr.haddad'): Promise<AppPage> {
 }
 
 /** Opens the form from the list's add button and waits for the centres and the catalogue. */
-async function atForm(): Promise<AppPage> {
-  const app = await atList('dr.saidi');
+async function atForm(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await atList('dr.saidi', options);
   try {
     await button(app.page, 'Nouvelle demande').click();
     await waitForRoute(app.page, '/ajout-demande');
@@ -655,4 +677,113 @@ describe('accessibility', { concurrency: 4 }, () => {
       });
     },
   );
+});
+
+/** Fails on any serious contrast finding, with no pair excused. */
+async function expectFullContrast(page: Page, where: string): Promise<void> {
+  const findings = await audit(page, [], ['color-contrast']);
+  assert.equal(findings.length, 0, `axe's contrast rule on ${where}:\n${readable(findings)}`);
+}
+
+const moreContrast: OpenOptions = { contrast: 'more' };
+
+describe('with the system asking for more contrast', { concurrency: 4 }, () => {
+  it(
+    'the sign-in screen, with its messages and a refused sign-in',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(
+        () => atSignIn(moreContrast),
+        async ({ page }) => {
+          await expectFullContrast(page, 'the sign-in screen');
+          await button(page, "S'authentifier").click();
+          await page.getByText('Veuillez saisir votre login', { exact: true }).waitFor();
+          await expectFullContrast(page, 'the sign-in screen with its messages');
+        },
+      );
+    },
+  );
+
+  it(
+    'the request list, its search, state menu and side menu',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(
+        () => atList('dr.haddad', moreContrast),
+        async ({ page }) => {
+          await expectFullContrast(page, 'the request list');
+
+          await filterButton(page).click();
+          const entries = page.getByRole('menuitem');
+          await waitOpaque(entries.last());
+          await expectFullContrast(page, 'the open state menu');
+          await page.keyboard.press('Escape');
+          await entries.first().waitFor({ state: 'hidden' });
+
+          await button(page, 'Rechercher').click();
+          await page.getByRole('textbox', { name: 'Recherche', exact: true }).waitFor();
+          await expectFullContrast(page, 'the request list while searching');
+          await button(page, 'Fermer la recherche').click();
+
+          await button(page, 'Ouvrir le menu').click();
+          const menuEntry = page.getByRole('button', { name: 'Déconnexion', exact: true });
+          await waitOpaque(menuEntry);
+          await expectFullContrast(page, 'the open side menu');
+        },
+      );
+    },
+  );
+
+  it('the form, its exam sheet and centre list', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(
+      () => atForm(moreContrast),
+      async ({ page }) => {
+        await expectFullContrast(page, 'the new-request form');
+
+        await combobox(page, 'Examens').click();
+        const sheet = page.getByRole('dialog', { name: 'Choix des examens' });
+        await waitOpaque(sheet.getByRole('option').first());
+        await sheet.getByRole('option').first().click();
+        await expectFullContrast(page, 'the open exam sheet');
+        await button(page, 'OK').click();
+        await sheet.waitFor({ state: 'detached' });
+
+        await combobox(page, 'Centre').click();
+        const centres = page.getByRole('dialog', { name: 'Liste des centres' });
+        await waitOpaque(centres.getByRole('menuitem').last());
+        await expectFullContrast(page, 'the open centre list');
+        await page.keyboard.press('Escape');
+        await centres.waitFor({ state: 'detached' });
+
+        // A refused "Valider" shows the fields' messages.
+        await button(page, 'Valider demande').click();
+        await expectFullContrast(page, 'the form with its messages');
+      },
+    );
+  });
+
+  it('the date and time pickers and the leave dialog', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(
+      () => atForm(moreContrast),
+      async ({ page }) => {
+        await combobox(page, "Date d'arrivée").click();
+        const day = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+        const tenth = day.getByRole('button', { name: '10', exact: true });
+        await waitOpaque(tenth);
+        await tenth.click();
+        await expectFullContrast(page, 'the open date picker');
+        await day.getByRole('button', { name: /^enregistrer$/i }).click();
+        const clock = page.getByRole('dialog', { name: "Heure d'arrivée", exact: true });
+        await waitOpaque(clock.getByRole('button', { name: 'OK', exact: true }));
+        await expectFullContrast(page, 'the open time picker');
+        await clock.getByRole('button', { name: 'OK', exact: true }).click();
+        await clock.waitFor({ state: 'detached' });
+
+        await button(page, 'Retour').click();
+        const dialog = page.getByRole('dialog', { name: 'Annulation', exact: true });
+        await waitOpaque(dialog.getByText('Êtes-vous sûr de vouloir quitter ?'));
+        await expectFullContrast(page, 'the open leave dialog');
+      },
+    );
+  });
 });

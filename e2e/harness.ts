@@ -154,6 +154,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Address to open, relative to the web build; "/" by default. */
   path?: string;
+  /** The system's contrast setting as the page sees it (`prefers-contrast`). */
+  contrast?: 'more' | 'no-preference';
 }
 
 /** Opens the app in a fresh browser profile. */
@@ -163,6 +165,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   ).newContext({
     viewport: options.viewport ?? { width: 400, height: 860 },
     locale: 'fr-FR',
+    contrast: options.contrast,
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import { registerRootComponent } from 'expo';
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
@@ -89,9 +88,11 @@ export function MyApp() {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** Starts the user interface, then sets up the loading overlay and measures the screen. */
+/**
+ * Sets up the loading overlay and measures the screen, before `MyApp` is first drawn; the start
+ * (`startWithSystemPalette`, from `index.ts`) loads this module once the colours are chosen.
+ */
 export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
   configLoading();
   Utils.checkIsTablet();
 }

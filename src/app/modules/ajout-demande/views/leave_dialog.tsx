@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogs, navigator } from '../../../../framework';
 import { Routes } from '../../../routes/app_routes';
-import { AppColors } from '../../../widget/app_colors';
+import { AppColors, GivenAppColors } from '../../../widget/app_colors';
 import { TapOutside } from '../../../widget/tap_outside';
 
 /**
@@ -50,7 +50,7 @@ function LeaveDialog({ close }: { close: () => void }) {
           <View style={styles.actions}>
             <Button
               mode="elevated"
-              buttonColor={AppColors.kGrayscale40}
+              buttonColor={GivenAppColors.kGrayscale40}
               textColor={AppColors.kGrayscaleDark100}
               labelStyle={styles.label}
               onPress={close}
@@ -60,7 +60,7 @@ function LeaveDialog({ close }: { close: () => void }) {
             <View style={styles.gap} />
             <Button
               mode="elevated"
-              buttonColor={AppColors.kGrayscale40}
+              buttonColor={GivenAppColors.kGrayscale40}
               textColor={AppColors.kGrayscaleDark100}
               labelStyle={styles.label}
               onPress={() => navigator.offNamed(Routes.DEMANDE_RDV)}

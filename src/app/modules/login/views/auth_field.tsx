@@ -12,7 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import type { TextHolder } from '../../../../framework';
-import { AppColors } from '../../../widget/app_colors';
+import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { useFormField, type FormKey, type Validator } from '../../../widget/form';
 
 /** A validation message takes at most this many lines under the text. */
@@ -98,8 +98,6 @@ export const AuthField = observer(function AuthField({
   );
 });
 
-/** Material grey 500. */
-const BORDER_GREY = '#9E9E9E';
 const DISC = 35;
 const DISC_GAP = 12;
 
@@ -107,7 +105,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: AppColors.kLightWhite2,
     borderWidth: 1,
-    borderColor: BORDER_GREY,
+    borderColor: MaterialColors.grey500,
     borderRadius: 10,
     padding: 15,
   },

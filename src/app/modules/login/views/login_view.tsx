@@ -28,6 +28,14 @@ export const passwordValidator: Validator = (value) =>
 /** Width over height of the logo picture (960 by 360). */
 const LOGO_RATIO = 960 / 360;
 
+/**
+ * On a tablet or a desktop the content keeps a phone-like column, and the logo stops growing
+ * (a phone's logo, the screen width divided by 1.3, stays below it), so that the sign-in
+ * button stays in view on a 768-high window.
+ */
+const MAX_CONTENT_WIDTH = 640;
+const MAX_LOGO_WIDTH = 360;
+
 /** The sign-in page: the logo, the two fields and the sign-in button. */
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController, () => new LoginController());
@@ -35,7 +43,7 @@ export const LoginView = observer(function LoginView() {
   const [password] = useState(() => new TextHolder());
   const [formKey] = useState(() => new FormKey());
   const { width } = useWindowDimensions();
-  const logoWidth = width / 1.3;
+  const logoWidth = Math.min(width / 1.3, MAX_LOGO_WIDTH);
 
   const signIn = () => {
     if (!formKey.validate()) return;
@@ -149,7 +157,14 @@ const PasswordField = observer(function PasswordField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.kLightWhite },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 20,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
   logoBox: { alignSelf: 'center', alignItems: 'center', marginTop: 70, marginBottom: 20 },
   title: {
     fontSize: 30,
