@@ -34,6 +34,7 @@ const platformTests = {
   ],
   /** Tests that hold on every platform, each with its own variant. */
   all: [
+    'src/app/locale_watch.test.tsx',
     'src/app/web_service/http.test.ts',
     'src/app/web_service/platform_failures.test.ts',
     'src/app/web_service/rendez_cous_service.test.ts',
