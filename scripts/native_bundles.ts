@@ -1,8 +1,9 @@
 /**
  * Builds the Android and iOS bundles as a release build does (`expo export`, Hermes bytecode)
- * and reports their sizes. Any bundling error fails it: a web-only import that reaches a
- * phone's bundle, a module that Metro cannot resolve for a phone, a syntax Hermes' compiler
- * refuses. `node --import tsx scripts/native_bundles.ts` prints the sizes; the test command and
+ * and reports their sizes. Any bundling error fails it: a module that Metro cannot resolve for
+ * a phone (one with only a `.web` file), a syntax Hermes' compiler refuses. A web-only module
+ * that does resolve fails it too: Metro bundles `react-dom`, or an app file named `.web` and
+ * imported by its full name, without complaint, so the bundles' source maps are read for them. `node --import tsx scripts/native_bundles.ts` prints the sizes; the test command and
  * the bench call `exportNativeBundles`.
  */
 import { spawn } from 'node:child_process';
@@ -24,6 +25,15 @@ export interface NativeBundle {
   exportBytes: number;
   exportFiles: number;
 }
+
+/**
+ * Modules that must never reach a phone's bundle: the browser's renderers, and the app's own
+ * web files (libraries may carry `.web` files that they pick at run time, so only `src/` counts).
+ */
+const WEB_ONLY: { pattern: RegExp; what: string }[] = [
+  { pattern: /(^|\/)node_modules\/(react-dom|react-native-web)\//, what: 'a web-only package' },
+  { pattern: /^\/?src\/.*\.web\.[jt]sx?$/, what: 'an app file for the web' },
+];
 
 /** A cold export of both platforms takes about a minute here; far past that it is stuck. */
 const LIMIT_MS = 10 * 60_000;
@@ -57,6 +67,20 @@ function platformFiles(outDir: string, platform: NativePlatform): string[] {
   return [entry.bundle, ...entry.assets.map((asset) => asset.path)];
 }
 
+/** Fails when the bundle's source map names a module that only the web build may hold. */
+function checkNoWebModules(outDir: string, platform: NativePlatform, bundle: string): void {
+  const map = JSON.parse(readFileSync(path.join(outDir, `${bundle}.map`), 'utf8')) as {
+    sources?: unknown;
+  };
+  if (!Array.isArray(map.sources)) throw new Error(`the ${platform} source map lists no sources`);
+  const found = (map.sources as string[]).flatMap((source) =>
+    WEB_ONLY.filter(({ pattern }) => pattern.test(source)).map(({ what }) => `${source} (${what})`),
+  );
+  if (found.length > 0) {
+    throw new Error(`the ${platform} bundle holds web-only modules:\n  ${found.join('\n  ')}`);
+  }
+}
+
 /** Exports both phone platforms into `outDir` (emptied first) and measures what came out. */
 export async function exportNativeBundles(
   outDir = path.join(root, '.tmp/native-export'),
@@ -70,6 +94,7 @@ export async function exportNativeBundles(
       ...nativePlatforms.flatMap((platform) => ['--platform', platform]),
       '--output-dir',
       outDir,
+      '--source-maps',
     ],
     env,
   );
@@ -78,6 +103,7 @@ export async function exportNativeBundles(
     const bundle = files[0]!;
     if (!bundle.endsWith('.hbc')) throw new Error(`the ${platform} bundle is not Hermes bytecode`);
     const data = readFileSync(path.join(outDir, bundle));
+    checkNoWebModules(outDir, platform, bundle);
     return {
       platform,
       file: bundle,
