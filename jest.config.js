@@ -20,20 +20,63 @@ const transformed = [
   '@shopify/flash-list',
 ];
 
+/**
+ * Tests of modules with platform files (`.web`, `.native`) run under each platform's preset,
+ * which resolves that platform's files and sets `Platform.OS`, instead of with the rest: the
+ * phones' variants and the web's are both exercised. Only these need the extra platforms.
+ */
+const platformTests = {
+  /** Tests of the phones' variants only. */
+  native: [
+    'src/app/data/function/secure_store.test.ts',
+    'src/app/widget/primary_button.test.tsx',
+    'src/app/modules/demande-rdv/views/refresh_button.test.tsx',
+  ],
+  /** Tests that hold on every platform, each with its own variant. */
+  all: [
+    'src/app/locale_watch.test.tsx',
+    'src/app/web_service/http.test.ts',
+    'src/app/web_service/platform_failures.test.ts',
+    'src/app/web_service/rendez_cous_service.test.ts',
+  ],
+};
+const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
+
+const app = {
+  testEnvironment: '<rootDir>/test/jest_env.js',
+  setupFiles: ['<rootDir>/test/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/leak_guard.ts'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
       preset: 'jest-expo',
-      testEnvironment: '<rootDir>/test/jest_env.js',
-      setupFiles: ['<rootDir>/test/jest_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/leak_guard.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      transformIgnorePatterns: [
-        `/node_modules/(?!(${transformed.join('|')}))`,
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...inRoot([...platformTests.native, ...platformTests.all]),
       ],
+    },
+    ...['ios', 'android'].map((platform) => ({
+      ...app,
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      testMatch: inRoot([...platformTests.native, ...platformTests.all]),
+    })),
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/test/jest_env_web.js',
+      testMatch: inRoot(platformTests.all),
     },
     {
       displayName: 'server',

@@ -24,6 +24,7 @@ import { coldStart, launchBrowser, listRun, type ColdStart, type ListRun } from 
 import { exportApp, exportBare, measureExport, root, type ExportSizes } from './bundle';
 import { benchList } from './list';
 import { measureNodeHeap } from './memory';
+import { nativeFigures } from './native';
 import { markdownTable, median, ratioGoal, textTable, type Figure } from './report';
 
 const REQUESTS = 10_000;
@@ -193,6 +194,8 @@ async function main(): Promise<void> {
     const appSizes = measureExport(appDist);
     const bareSizes = measureExport(bareDist);
     figures.push(...bundleFigures(appSizes, bareSizes));
+    step('Android and iOS bundles…');
+    figures.push(...(await nativeFigures(appSizes.js)));
 
     step('controller heap in Node…');
     const answerFile = path.join(work, 'answer.json');

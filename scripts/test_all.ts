@@ -1,5 +1,6 @@
 /**
- * Every test, in order: type check, lint, the Jest suites, the browser tests. Prints one line
+ * Every test, in order: type check, lint, the Jest suites, the native checks and the Android
+ * and iOS bundles, the back-end load test, the browser tests. Prints one line
  * per step and a closing count of the tests that passed and failed.
  */
 import { spawn } from 'node:child_process';
@@ -39,6 +40,14 @@ const steps: Step[] = [
     command: ['node', '--import', 'tsx', 'scripts/native_check.ts'],
     count: (output) => {
       const m = /native check: (\d+) passed, (\d+) failed/.exec(output);
+      return { passed: Number(m?.[1] ?? 0), failed: Number(m?.[2] ?? 1) };
+    },
+  },
+  {
+    name: 'bundles',
+    command: ['node', '--import', 'tsx', 'scripts/native_bundles.ts'],
+    count: (output) => {
+      const m = /native bundles: (\d+) passed, (\d+) failed/.exec(output);
       return { passed: Number(m?.[1] ?? 0), failed: Number(m?.[2] ?? 1) };
     },
   },

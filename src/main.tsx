@@ -5,7 +5,7 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -14,7 +14,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, FailureBoundary, LoadingHost, NotificationHost, PageStack } from './framework';
 import { Utils } from './app/data/function/utils';
-import { deviceLocale, resolveLocale, type AppLocale } from './app/locale';
+import { resolveDeviceLocale } from './app/locale';
+import { watchDeviceLocale } from './app/locale_watch';
 import { AppPages } from './app/routes/app_pages';
 import { configLoading } from './app/widget/configuration_loading';
 import { withDrawFault } from './app/widget/draw_fault';
@@ -30,33 +31,14 @@ registerTranslation('fr', fr);
 registerTranslation('en', en);
 registerTranslation('ar', ar);
 
-let resolvedLocale: AppLocale = resolveLocale(deviceLocale());
-
-/** The locale of the toolkit's own texts (date pickers, dialogs), as resolved for the device. */
-export function appLocale(): string {
-  return resolvedLocale.languageCode;
-}
-
-/** Resolves the locale again whenever the device's locale may have changed. */
-function useLocaleResolution(): AppLocale {
-  const [locale, setLocale] = useState(resolvedLocale);
-  useEffect(() => {
-    const target = globalThis as { addEventListener?: typeof addEventListener };
-    if (typeof target.addEventListener !== 'function') return;
-    const update = () => {
-      resolvedLocale = resolveLocale(deviceLocale());
-      setLocale(resolvedLocale);
-    };
-    target.addEventListener('languagechange', update);
-    return () => globalThis.removeEventListener?.('languagechange', update);
-  }, []);
-  return locale;
-}
-
 const theme = appTheme();
 const routes = withDrawFault(AppPages.routes);
 
-/** The application root: theme, locales, overlay host, first page and named routes. */
+/**
+ * The application root: theme, locales, overlay host, first page and named routes. It resolves
+ * the locale again at each of the platform's signals that the device's may have changed; the
+ * views that show the toolkit's texts read it as observers and redraw themselves.
+ */
 export function MyApp() {
   const [fontsReady, fontError] = useFonts({
     Nunito_400Regular,
@@ -66,7 +48,7 @@ export function MyApp() {
     PlusJakartaSans_500Medium,
     PlusJakartaSans_700Bold,
   });
-  useLocaleResolution();
+  useEffect(() => watchDeviceLocale(resolveDeviceLocale), []);
   if (!fontsReady && !fontError) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>

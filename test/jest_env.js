@@ -2,18 +2,23 @@
 // server access is tested against real HTTP servers on 127.0.0.1.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 
-class RealFetchEnvironment extends ReactNativeEnv {
-  constructor(config, context) {
-    super(config, context);
-    this.global.__nodeFetch = {
-      fetch: globalThis.fetch,
-      Headers: globalThis.Headers,
-      Request: globalThis.Request,
-      Response: globalThis.Response,
-      TextDecoder: globalThis.TextDecoder,
-      TextEncoder: globalThis.TextEncoder,
-    };
-  }
+/** The environment `Base` with Node's own fetch kept aside for the setup file to put back. */
+function withNodeFetch(Base) {
+  return class RealFetchEnvironment extends Base {
+    constructor(config, context) {
+      super(config, context);
+      this.global.__nodeFetch = {
+        fetch: globalThis.fetch,
+        Headers: globalThis.Headers,
+        Request: globalThis.Request,
+        Response: globalThis.Response,
+        ReadableStream: globalThis.ReadableStream,
+        TextDecoder: globalThis.TextDecoder,
+        TextEncoder: globalThis.TextEncoder,
+      };
+    }
+  };
 }
 
-module.exports = RealFetchEnvironment;
+module.exports = withNodeFetch(ReactNativeEnv);
+module.exports.withNodeFetch = withNodeFetch;

@@ -1,3 +1,7 @@
+import { observable, runInAction } from 'mobx';
+
+import { deviceLocaleTag } from './locale_watch';
+
 /** A locale as the frame compares it: language code and country code ("" for none). */
 export interface AppLocale {
   languageCode: string;
@@ -61,12 +65,27 @@ export function parseLocaleTag(tag: string): AppLocale {
   return { languageCode, countryCode: region ?? null };
 }
 
-/** The device's locale as the platform's Intl reports it. */
+/** The device's locale, from the platform's own source (`locale_watch`). */
 export function deviceLocale(): AppLocale | null {
-  try {
-    return parseLocaleTag(Intl.DateTimeFormat().resolvedOptions().locale);
-  } catch {
-    // A platform without Intl gives no locale; the frame then runs in French.
-    return null;
-  }
+  const tag = deviceLocaleTag();
+  return tag ? parseLocaleTag(tag) : null;
+}
+
+/** The locale resolved for the device; observers redraw when it changes. */
+const resolved = observable.box<AppLocale>(resolveLocale(deviceLocale()), { deep: false });
+
+/** The resolved locale. Read inside an observer, it redraws that observer when it changes. */
+export function currentLocale(): AppLocale {
+  return resolved.get();
+}
+
+/** The locale of the toolkit's own texts (date pickers, dialogs), as resolved for the device. */
+export function appLocale(): string {
+  return resolved.get().languageCode;
+}
+
+/** Resolves the locale again from the device's current one; call it when that may have changed. */
+export function resolveDeviceLocale(supported: readonly AppLocale[] = supportedLocales): void {
+  const next = resolveLocale(deviceLocale(), supported);
+  runInAction(() => resolved.set(next));
 }

@@ -155,8 +155,11 @@ describe('transportError', () => {
     expect(String(transportError(error))).not.toContain('mdp-secret');
   });
 
-  it('passes on an error that is not a transport failure', () => {
-    const error = new RangeError('other');
-    expect(transportError(error)).toBe(error);
+  it.each<[string, unknown]>([
+    ['an error of another kind', new RangeError('other')],
+    ['a thrown text', 'refusé'],
+    ['nothing at all', undefined],
+  ])('takes %s from the network layer for a connection failure', (_case, error) => {
+    expect(transportError(error)).toBeInstanceOf(ConnectionError);
   });
 });

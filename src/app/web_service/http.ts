@@ -1,4 +1,4 @@
-import { transportError } from './transport_errors';
+import { ConnectionError, transportError } from './transport_errors';
 
 export const CONTENT_TYPE_JSON = 'application/json; charset=UTF-8';
 export const ACCEPT_ANY = '*/*';
@@ -15,8 +15,8 @@ export interface HttpAnswer {
 
 /**
  * Sends one request and reads the whole answer. Each call stands alone: no time limit, no
- * retry, no shared connection state. Transport failures become `ConnectionError` or
- * `TimeoutError`.
+ * retry, no shared connection state, no cookies. Whatever `fetch` or the reading of the body
+ * throws becomes a `ConnectionError` or a `TimeoutError`.
  */
 export async function send(
   method: 'GET' | 'POST',
@@ -31,7 +31,7 @@ export async function send(
       body: body === undefined ? (method === 'POST' ? '' : undefined) : encodeUtf8(body),
       credentials: 'omit',
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(response);
     const contentType = response.headers.get('content-type');
     return {
       status: response.status,
@@ -41,6 +41,54 @@ export async function send(
     };
   } catch (error) {
     throw transportError(error);
+  }
+}
+
+/**
+ * Reads the whole body through its stream where the platform gives one. Expo's fetch on the
+ * phones reports a connection lost in the middle of the body only to a stream that is being
+ * read: its `arrayBuffer()` then hangs (iOS) or resolves with the bytes received so far
+ * (Android). React Native's XHR fetch has no stream and has read the body already.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  const bytes = reader ? await readAll(reader) : new Uint8Array(await response.arrayBuffer());
+  checkDeclaredLength(response, bytes.length);
+  return bytes;
+}
+
+async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Statuses whose answers never have a body, whatever length they declare. */
+const NO_BODY = new Set([204, 304]);
+
+/**
+ * A body that does not have its declared length was cut off, whatever the platform made of it.
+ * The length only counts when the body is not compressed: the phones' and browsers' clients
+ * hand over the body decompressed.
+ */
+function checkDeclaredLength(response: Response, received: number): void {
+  const declared = response.headers.get('content-length');
+  if (declared === null || NO_BODY.has(response.status)) return;
+  if (response.headers.get('content-encoding') !== null) return;
+  if (/^\d+$/.test(declared.trim()) && Number(declared) !== received) {
+    throw new ConnectionError('the body does not have its declared length');
   }
 }
 

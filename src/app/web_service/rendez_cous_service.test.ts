@@ -1,5 +1,6 @@
 import { autorun, reaction, runInAction } from 'mobx';
 import { format } from 'node:util';
+import { Platform } from 'react-native';
 
 import {
   closedPortUrl,
@@ -183,6 +184,7 @@ describe('loginRest', () => {
     // The application sets Content-Type alone; the "accept: */*" on the wire is the one every
     // fetch adds by itself when the caller sets none.
     expect(headersSent()).toEqual({ 'Content-Type': CONTENT_TYPE });
+    expect(fetchSpy.mock.calls[0]?.[1]?.credentials).toBe('omit');
     expect(logLines).toContain(
       `url login: ${server.url}${CONTEXT}/login?username=${encodeURIComponent(USER_NAME)}`,
     );
@@ -502,8 +504,11 @@ describe.each(readOperations)('$name', (op) => {
     expect(headersSent()).toEqual({
       'Content-Type': CONTENT_TYPE,
       Accept: '*/*',
-      ...(op.sendsHost ? { Host: HOST_HEADER } : {}),
+      // Browsers refuse a page's "Host": the web build does not send it.
+      ...(op.sendsHost && Platform.OS !== 'web' ? { Host: HOST_HEADER } : {}),
     });
+    // The clinic's server sets a session cookie: no platform's cookie store may carry it.
+    expect(fetchSpy.mock.calls[0]?.[1]?.credentials).toBe('omit');
     expect(request?.headers['content-type']).toBe(CONTENT_TYPE);
     expect(request?.headers.accept).toBe('*/*');
     // Node's fetch, like a browser's, always sends the address's own host and drops the one
@@ -757,6 +762,7 @@ describe('ajouterDemandeRdv', () => {
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe(`${CONTEXT}/api/demanderdvs`);
     expect(headersSent()).toEqual({ 'Content-Type': CONTENT_TYPE });
+    expect(fetchSpy.mock.calls[0]?.[1]?.credentials).toBe('omit');
     expect(request?.headers['content-type']).toBe(CONTENT_TYPE);
     const expected =
       '{"numdemandeRDV":0,"prenom":"Amélie","nom":"Ben Salah","medecin":"MÉD 7/&=#",' +

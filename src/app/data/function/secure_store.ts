@@ -1,8 +1,24 @@
 import * as SecureStore from 'expo-secure-store';
 
+/**
+ * The stored password is readable only while the device is unlocked and never leaves this
+ * device: iOS keeps such keychain items out of backups and off other devices. On Android the
+ * value is encrypted under a keystore key that never leaves the device, and the module's config
+ * plugin keeps its preferences out of Auto Backup; `keychainAccessible` is iOS's alone.
+ */
+export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 /** The platform's protected credential storage: the Android keystore or the iOS keychain. */
 export const secureStore = {
-  get: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
-  set: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  get: (key: string): Promise<string | null> =>
+    SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
+  async set(key: string, value: string): Promise<void> {
+    // iOS only rewrites the value of an existing item, never its accessibility: an item that an
+    // older version stored with the default (which backups carry) is removed and made again.
+    await SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS);
+    await SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS);
+  },
+  remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
 };

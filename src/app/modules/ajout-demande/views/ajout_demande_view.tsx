@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { log, navigator, useController } from '../../../../framework';
-import { appLocale } from '../../../../main';
+import { appLocale } from '../../../locale';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';

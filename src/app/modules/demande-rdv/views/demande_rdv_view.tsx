@@ -16,7 +16,7 @@ import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-p
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { log, navigator, TextHolder, useController } from '../../../../framework';
-import { appLocale } from '../../../../main';
+import { appLocale } from '../../../locale';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
 import { DateFunction } from '../../../data/function/dateFunction';
