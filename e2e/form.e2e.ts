@@ -411,4 +411,83 @@ describe('new request form', () => {
       }
     },
   );
+
+  it(
+    'a new visit, from the add button or the menu, starts empty after a form was left with "Oui"',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      const centreLoads = () =>
+        app.apiRequests.filter((r) => r.url() === `${apiUrl}/api/centres`).length;
+      const leaveWithOui = async () => {
+        await button(page, 'Retour').click();
+        await button(page, 'Oui').click();
+        await waitForRoute(page, '/demande-rdv');
+        await page.getByRole('heading', { name: 'Liste des admissions' }).waitFor();
+      };
+      /** The form of a new visit: nothing of the earlier patient, its lists loaded again. */
+      const expectFreshForm = async (loadsBefore: number, what: string) => {
+        await waitForRoute(page, '/ajout-demande');
+        await combobox(page, 'Centre').waitFor();
+        await combobox(page, 'Examens').waitFor();
+        assert.deepEqual(
+          {
+            nom: await field(page, 'Nom').inputValue(),
+            tel: await field(page, 'Numéro de téléphone').inputValue(),
+            naissance: await shown(combobox(page, 'Date de naissance')),
+            centre: await shown(combobox(page, 'Centre')),
+            examens: await shown(combobox(page, 'Examens')),
+            total: await page.getByText(/ TND$/).filter({ visible: true }).textContent(),
+          },
+          {
+            nom: '',
+            tel: '',
+            naissance: '   __/__/____',
+            centre: 'Sélectionnez un Centre',
+            examens: '',
+            total: '0.000 TND',
+          },
+          what,
+        );
+        assert.equal(centreLoads(), loadsBefore + 1, `${what}: the centres load again`);
+      };
+      try {
+        const nom = uniqueName('Premier');
+        await field(page, 'Nom').fill(nom);
+        await pickBirthDate(page);
+        await field(page, 'Numéro de téléphone').fill('50 111 222');
+        await chooseCentre(page, 'Ophtalmo');
+        await chooseExams(page, [{ search: 'angio', item: ANGIOGRAPHIE }]);
+        await leaveWithOui();
+
+        // Right after "Oui" the back gesture still finds the filled form.
+        await page.goBack();
+        await waitForRoute(page, '/ajout-demande');
+        await waitUntil(
+          'the form shows the typed name again',
+          async () => (await field(page, 'Nom').inputValue()) === nom,
+        );
+        await leaveWithOui();
+
+        let loads = centreLoads();
+        await button(page, 'Nouvelle demande').click();
+        await expectFreshForm(loads, 'from the add button');
+
+        await field(page, 'Nom').fill(uniqueName('Second'));
+        await leaveWithOui();
+        loads = centreLoads();
+        await button(page, 'Ouvrir le menu').click();
+        await page
+          .getByRole('button', { name: 'Nouvelle demande', exact: true })
+          .filter({ hasText: 'Nouvelle demande' })
+          .click();
+        await expectFreshForm(loads, 'from the menu');
+        assert.deepEqual(submissions(app), []);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
