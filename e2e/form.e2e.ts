@@ -82,8 +82,8 @@ async function shown(locator: Locator): Promise<string> {
  * Signs in as the second seeded doctor and opens the form from the list's add button, waiting
  * until the centres and the catalogue have loaded and the stamp duty has been answered.
  */
-async function openForm(): Promise<AppPage> {
-  const app = await openApp();
+async function openForm(viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp({ viewport });
   const { page } = app;
   try {
     await waitForRoute(page, '/login');
@@ -406,6 +406,219 @@ describe('new request form', () => {
         );
         assert.deepEqual(submissions(app), []);
         assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a new visit, from the add button or the menu, starts empty after a form was left with "Oui"',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      const centreLoads = () =>
+        app.apiRequests.filter((r) => r.url() === `${apiUrl}/api/centres`).length;
+      const leaveWithOui = async () => {
+        await button(page, 'Retour').click();
+        await button(page, 'Oui').click();
+        await waitForRoute(page, '/demande-rdv');
+        await page.getByRole('heading', { name: 'Liste des admissions' }).waitFor();
+      };
+      /** The form of a new visit: nothing of the earlier patient, its lists loaded again. */
+      const expectFreshForm = async (loadsBefore: number, what: string) => {
+        await waitForRoute(page, '/ajout-demande');
+        await combobox(page, 'Centre').waitFor();
+        await combobox(page, 'Examens').waitFor();
+        assert.deepEqual(
+          {
+            nom: await field(page, 'Nom').inputValue(),
+            tel: await field(page, 'Numéro de téléphone').inputValue(),
+            naissance: await shown(combobox(page, 'Date de naissance')),
+            centre: await shown(combobox(page, 'Centre')),
+            examens: await shown(combobox(page, 'Examens')),
+            total: await page.getByText(/ TND$/).filter({ visible: true }).textContent(),
+          },
+          {
+            nom: '',
+            tel: '',
+            naissance: '   __/__/____',
+            centre: 'Sélectionnez un Centre',
+            examens: '',
+            total: '0.000 TND',
+          },
+          what,
+        );
+        assert.equal(centreLoads(), loadsBefore + 1, `${what}: the centres load again`);
+      };
+      try {
+        const nom = uniqueName('Premier');
+        await field(page, 'Nom').fill(nom);
+        await pickBirthDate(page);
+        await field(page, 'Numéro de téléphone').fill('50 111 222');
+        await chooseCentre(page, 'Ophtalmo');
+        await chooseExams(page, [{ search: 'angio', item: ANGIOGRAPHIE }]);
+        await leaveWithOui();
+
+        // Right after "Oui" the back gesture still finds the filled form.
+        await page.goBack();
+        await waitForRoute(page, '/ajout-demande');
+        await waitUntil(
+          'the form shows the typed name again',
+          async () => (await field(page, 'Nom').inputValue()) === nom,
+        );
+        await leaveWithOui();
+
+        let loads = centreLoads();
+        await button(page, 'Nouvelle demande').click();
+        await expectFreshForm(loads, 'from the add button');
+
+        await field(page, 'Nom').fill(uniqueName('Second'));
+        await leaveWithOui();
+        loads = centreLoads();
+        await button(page, 'Ouvrir le menu').click();
+        await page
+          .getByRole('button', { name: 'Nouvelle demande', exact: true })
+          .filter({ hasText: 'Nouvelle demande' })
+          .click();
+        await expectFreshForm(loads, 'from the menu');
+        assert.deepEqual(submissions(app), []);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the calendars open on today, selected: one press takes it, and the time step follows',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        const today = new Date();
+        await combobox(page, 'Date de naissance').click();
+        const calendar = page.getByRole('dialog');
+        await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
+        await calendar.waitFor({ state: 'detached' });
+        assert.equal(await shown(combobox(page, 'Date de naissance')), `  ${ddMMyyyy(today)}`);
+
+        await combobox(page, "Date d'arrivée").click();
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: /^enregistrer$/i })
+          .click();
+        const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
+        await clock.waitFor();
+        await clock.getByRole('button', { name: 'OK', exact: true }).click();
+        await clock.waitFor({ state: 'detached' });
+        const arrivee = await shown(combobox(page, "Date d'arrivée"));
+        assert.match(arrivee, new RegExp(`^  ${ddMMyyyy(today)} \\d{2}:\\d{2}$`));
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the typing mode speaks French and Enter takes the typed day',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        await combobox(page, 'Date de naissance').click();
+        const calendar = page.getByRole('dialog');
+        // French weeks: Monday first, Sunday last.
+        const dayNames = (await calendar.textContent()) ?? '';
+        assert.ok(dayNames.includes('LMMJVSD'), dayNames.slice(0, 80));
+        await calendar.getByRole('button', { name: 'Entrer la date', exact: true }).click();
+        const typed = calendar.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA' });
+        await typed.waitFor();
+        assert.equal(await typed.getAttribute('placeholder'), 'JJ/MM/AAAA');
+        const texts = (await calendar.textContent()) ?? '';
+        assert.ok(!/DD|YYYY/.test(texts), texts);
+        await typed.fill('15/03/1985');
+        await typed.press('Enter');
+        await calendar.waitFor({ state: 'detached' });
+        assert.equal(await shown(combobox(page, 'Date de naissance')), '  15/03/1985');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a refused "Valider" brings the first refused field into view with the focus and its message',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm();
+      const { page } = app;
+      try {
+        await field(page, 'Nom').fill(uniqueName('Focus'));
+        await field(page, 'Prénom').fill('Lina');
+        await button(page, 'Valider demande').scrollIntoViewIfNeeded();
+        await button(page, 'Valider demande').click();
+        const naissance = combobox(page, 'Date de naissance');
+        await page.getByText('Saisir la date de naissance', { exact: true }).waitFor();
+        await waitUntil('the birth-date field has the focus', () =>
+          naissance.evaluate((element) => element === document.activeElement),
+        );
+        const box = await naissance.boundingBox();
+        const viewport = page.viewportSize()!;
+        assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, JSON.stringify(box));
+        assert.equal(
+          await naissance.evaluate((element) => {
+            const id = element.getAttribute('aria-describedby');
+            return id ? document.getElementById(id)?.textContent : null;
+          }),
+          'Saisir la date de naissance',
+        );
+        assert.deepEqual(submissions(app), []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'on a desktop the form and its dialog keep a readable width, centred',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm({ width: 1280, height: 800 });
+      const { page } = app;
+      try {
+        const centred = async (locator: Locator, what: string) => {
+          const box = (await locator.boundingBox())!;
+          assert.ok(box.width <= 720, `${what} is ${box.width} wide`);
+          assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 2, `${what} is centred`);
+        };
+        await centred(field(page, 'Nom'), 'the name field');
+        await centred(combobox(page, 'Date de naissance'), 'the birth-date field');
+        const valider = button(page, 'Valider demande');
+        await valider.scrollIntoViewIfNeeded();
+        const box = (await valider.boundingBox())!;
+        assert.ok(box.y >= 0 && box.y + box.height <= 800, JSON.stringify(box));
+
+        await field(page, 'Nom').fill(uniqueName('Large'));
+        await button(page, 'Retour').click();
+        const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
+        await question.waitFor();
+        const dialog = page.getByRole('dialog');
+        const width = (await dialog.evaluate((element) => {
+          const text = Array.from(element.querySelectorAll<HTMLElement>('*')).find(
+            (d) => d.textContent === 'Annulation',
+          );
+          let card: HTMLElement | null = text ?? null;
+          while (card && card.getBoundingClientRect().height < 80) card = card.parentElement;
+          return card?.getBoundingClientRect().width ?? 0;
+        })) as number;
+        assert.ok(width > 0 && width <= 720, `the dialog is ${width} wide`);
+        await button(page, 'Non').click();
       } finally {
         await app.close();
       }

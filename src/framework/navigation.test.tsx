@@ -44,6 +44,7 @@ const routes: RouteDef[] = [
     name: '/form',
     page: page('Formulaire', FormController),
     binding: { dependencies: () => registry.lazyPut(FormController, () => new FormController()) },
+    singleEntry: true,
   },
 ];
 
@@ -130,6 +131,30 @@ describe('navigation by route name', () => {
     // The form stays beneath the new list, with its controller.
     expect(navigator.stackNames()).toEqual(['/list', '/form', '/list']);
     expect(events).not.toContain('close form#1');
+  });
+
+  it('a single-entry route left beneath the list comes back by the back gesture, and a new visit removes it', async () => {
+    const leaveForList = async () => {
+      await go(() => void dialogs.show(() => <Text>Annulation</Text>));
+      await go(() => navigator.offNamed('/list'));
+    };
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+    await leaveForList();
+    await go(() => navigator.back());
+    expect(navigator.stackNames()).toEqual(['/list', '/form']);
+    expect(screen.getByText('Formulaire #1')).toBeTruthy();
+
+    await leaveForList();
+    await go(() => navigator.toNamed('/form'));
+    // The earlier form left the stack and closed before the new one was built.
+    expect(navigator.stackNames()).toEqual(['/list', '/list', '/form']);
+    expect(events).toEqual(['build list#1', 'build form#1', 'close form#1', 'build form#2']);
+    expect(screen.getByText('Formulaire #2')).toBeTruthy();
+    expect(screen.queryByText('Formulaire #1')).toBeNull();
+    await go(() => navigator.back());
+    expect(navigator.stackNames()).toEqual(['/list', '/list']);
+    expect(events).toContain('close form#2');
   });
 
   it('deleteAll closes every controller whatever route created it', async () => {

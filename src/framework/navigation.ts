@@ -26,12 +26,18 @@ interface Overlay {
  * A route entry that leaves the stack takes the controllers bound to it along. Entries removed by
  * these operations are released before the new page is built, so that the new page's binding
  * registers a fresh controller instead of finding the departing one.
+ *
+ * A single-entry route (`setSingleEntryRoutes`) keeps at most one entry on the stack: `toNamed`
+ * and `offNamed` into it first remove an earlier entry of it from wherever it lies, with its
+ * controllers, so that every visit starts anew. Until then the earlier entry stays, and a back
+ * gesture may return to it.
  */
 export class Navigator {
   readonly ref = createNavigationContainerRef<ParamListBase>();
   private readonly overlays: Overlay[] = [];
   private knownKeys = new Set<string>();
   private pending: (() => void)[] = [];
+  private singleEntry = new Set<string>();
 
   constructor(private readonly controllers: Registry) {}
 
@@ -44,9 +50,15 @@ export class Navigator {
     return this.rootRoutes().map((r) => r.name);
   }
 
+  /** Names the routes that keep at most one entry on the stack (see above). */
+  setSingleEntryRoutes(names: readonly string[]): void {
+    this.singleEntry = new Set(names);
+  }
+
   toNamed(name: string): void {
     this.whenReady(() => {
       if (this.currentRouteName() === name) return;
+      this.dropEarlierEntries(name);
       this.ref.dispatch(StackActions.push(name));
     });
   }
@@ -56,11 +68,13 @@ export class Navigator {
       const overlay = this.overlays.pop();
       if (overlay) {
         overlay.close();
+        this.dropEarlierEntries(name);
         this.ref.dispatch(StackActions.push(name));
         return;
       }
       const routes = this.rootRoutes();
       const top = routes[routes.length - 1];
+      this.dropEarlierEntries(name, top?.key);
       if (top) this.release([top.key]);
       this.ref.dispatch(StackActions.replace(name));
     });
@@ -116,6 +130,22 @@ export class Navigator {
     this.pending = [];
     pending.forEach((run) => run());
   };
+
+  /**
+   * Removes the entries of a single-entry route from the stack (but `keep`, the top page that
+   * the caller replaces itself), releasing their controllers first; the page on top stays where
+   * it is, so nothing the user sees changes.
+   */
+  private dropEarlierEntries(name: string, keep?: string): void {
+    if (!this.singleEntry.has(name)) return;
+    const state = this.ref.getRootState() as NavigationState | undefined;
+    if (!state) return;
+    const stale = state.routes.filter((route) => route.name === name && route.key !== keep);
+    if (stale.length === 0) return;
+    this.release(stale.map((route) => route.key));
+    const routes = state.routes.filter((route) => !stale.includes(route));
+    this.ref.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  }
 
   private rootRoutes(): { key: string; name: string }[] {
     if (!this.ref.isReady()) return [];

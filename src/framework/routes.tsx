@@ -27,6 +27,11 @@ export interface RouteDef {
   name: string;
   page: ComponentType;
   binding?: Binding;
+  /**
+   * At most one entry of this route on the page stack: entering it again removes the earlier
+   * entry and closes its controllers, so that every visit starts with fresh ones.
+   */
+  singleEntry?: boolean;
 }
 
 /** The first page is shown under this internal name; it is not a route one can navigate to. */
@@ -120,6 +125,9 @@ export function PageStack({ home, routes, theme, fallback }: PageStackProps) {
   );
   const [homePage] = useState(() => boundedPage(FIRST_PAGE, home, fallback));
   const [linking] = useState(() => linkingFor(routes));
+  useState(() =>
+    navigator.setSingleEntryRoutes(routes.filter((r) => r.singleEntry).map((r) => r.name)),
+  );
   return (
     <NavigationContainer
       ref={containerRef}

@@ -14,6 +14,12 @@ export class AppPages {
     { name: Routes.HOME, page: HomeView, binding: HomeBinding },
     { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
     { name: Routes.DEMANDE_RDV, page: DemandeRdvView, binding: DemandeRdvBinding },
-    { name: Routes.AJOUT_DEMANDE, page: AjoutDemandeView, binding: AjoutDemandeBinding },
+    // Every visit of the form starts empty: an earlier form left on the stack goes when it opens.
+    {
+      name: Routes.AJOUT_DEMANDE,
+      page: AjoutDemandeView,
+      binding: AjoutDemandeBinding,
+      singleEntry: true,
+    },
   ];
 }

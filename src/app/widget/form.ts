@@ -12,6 +12,8 @@ export interface FormField {
   check(): string | null;
   /** Shows the message under the field, or clears it when given null. */
   show(message: string | null): void;
+  /** Brings the field into view and gives it the focus; the first refused field gets it. */
+  reveal?(message: string): void;
 }
 
 /**
@@ -34,16 +36,18 @@ export class FormKey {
 
   /**
    * Checks every registered field (all of them, so that each shows its own message), lets each
-   * show or clear its message, and returns true when every check passed.
+   * show or clear its message, brings the first refused field (in the order the fields came on
+   * screen) into view with the focus, and returns true when every check passed.
    */
   validate(): boolean {
-    let valid = true;
+    let first: { field: FormField; message: string } | null = null;
     for (const field of this.fields) {
       const message = field.check();
       field.show(message);
-      if (message !== null) valid = false;
+      if (message !== null) first ??= { field, message };
     }
-    return valid;
+    first?.field.reveal?.(first.message);
+    return first === null;
   }
 }
 
@@ -51,18 +55,20 @@ export class FormKey {
  * Registers a field with `formKey` for as long as the calling component is on screen, and returns
  * the message that the last validation left for it (null when none). `read` gives the field's
  * current content; `validator` and `read` may be new functions on every render, the latest ones
- * serve. Without a form key or a validator the field never shows a message.
+ * serve. Without a form key or a validator the field never shows a message. `reveal`, when
+ * given, brings the field into view with the focus when it is the first one refused.
  */
 export function useFormField<T>(
   formKey: FormKey | undefined,
   validator: Validator<T> | undefined,
   read: () => T,
+  reveal?: (message: string) => void,
 ): string | null {
   const [message, setMessage] = useState<string | null>(null);
-  const latest = useRef({ validator, read });
+  const latest = useRef({ validator, read, reveal });
   // Checks only run on a tap, after the render that produced these functions has committed.
   useEffect(() => {
-    latest.current = { validator, read };
+    latest.current = { validator, read, reveal };
   });
 
   useEffect(() => {
@@ -73,6 +79,7 @@ export function useFormField<T>(
         return check?.(current()) ?? null;
       },
       show: setMessage,
+      reveal: (shown) => latest.current.reveal?.(shown),
     });
   }, [formKey]);
 

@@ -8,7 +8,13 @@ export interface PickerTexts {
 }
 
 /**
- * Completes the accessibility of the toolkit's date and time pickers while `visible`. On phones
- * and tablets the pickers are announced by their own modal screens: nothing to do.
+ * Completes the accessibility of the toolkit's date and time pickers while `visible`, and calls
+ * `onEnter` with the text of the box in which Enter was pressed. On phones and tablets the
+ * pickers are announced by their own modal screens and confirmed by their own buttons: nothing
+ * to do.
  */
-export function usePickerAccessibility(_visible: boolean, _texts: PickerTexts): void {}
+export function usePickerAccessibility(
+  _visible: boolean,
+  _texts: PickerTexts,
+  _onEnter?: (typed: string) => void,
+): void {}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { PickerTexts } from './picker_accessibility';
 
@@ -46,54 +46,87 @@ function syncHiddenParts(dialog: HTMLElement): void {
  * list alone puts hundreds of buttons between the last day and the save button. While the
  * picker is open this names its dialog and its text boxes, gives the dialog the id that the
  * field which opened it points to, and makes the hidden parts inert. The picker draws itself
- * after this effect and redraws as it changes mode: a watch on the page keeps up with it.
+ * after this effect and redraws as it changes mode: a watch keeps up with it, on the page only
+ * until the picker's dialog shows, then on that dialog alone. Enter in one of its text boxes
+ * calls `onEnter` with the box's text.
  */
-export function usePickerAccessibility(visible: boolean, texts: PickerTexts): void {
+export function usePickerAccessibility(
+  visible: boolean,
+  texts: PickerTexts,
+  onEnter?: (typed: string) => void,
+): void {
   const { id, name, fields } = texts;
   const fieldNames = fields.join('\n');
+  const latestEnter = useRef(onEnter);
+  useEffect(() => {
+    latestEnter.current = onEnter;
+  });
   useEffect(() => {
     if (!visible) return;
     const names = fieldNames === '' ? [] : fieldNames.split('\n');
-    const complete = () => {
-      const dialog =
-        document.getElementById(id) ??
-        Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).find(
-          (element) => !element.id && !element.hasAttribute('aria-label'),
-        );
-      if (!dialog) return;
-      if (dialog.id !== id) dialog.id = id;
-      if (dialog.getAttribute('aria-label') !== name) dialog.setAttribute('aria-label', name);
-      dialog.querySelectorAll('input').forEach((input, index) => {
+    let dialog: HTMLElement | null = null;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = event.target;
+      if (event.key !== 'Enter' || !(target instanceof HTMLInputElement)) return;
+      const enter = latestEnter.current;
+      if (!enter) return;
+      event.preventDefault();
+      enter(target.value);
+    };
+    const find = (): HTMLElement | null =>
+      document.getElementById(id) ??
+      Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).find(
+        (element) => !element.id && !element.hasAttribute('aria-label'),
+      ) ??
+      null;
+    const complete = (found: HTMLElement) => {
+      if (found.id !== id) found.id = id;
+      if (found.getAttribute('aria-label') !== name) found.setAttribute('aria-label', name);
+      found.querySelectorAll('input').forEach((input, index) => {
         const fieldName = names[index];
         if (fieldName !== undefined && input.getAttribute('aria-label') !== fieldName) {
           input.setAttribute('aria-label', fieldName);
         }
       });
       for (const [english, french] of Object.entries(FRENCH_LABELS)) {
-        dialog
+        found
           .querySelectorAll(`[aria-label="${english}"]`)
           .forEach((element) => element.setAttribute('aria-label', french));
       }
-      syncHiddenParts(dialog);
+      syncHiddenParts(found);
+    };
+    const observer = new MutationObserver(() => schedule());
+    const watch = () => {
+      const found = dialog?.isConnected ? dialog : find();
+      if (!found) return;
+      if (found !== dialog) {
+        dialog?.removeEventListener('keydown', onKeyDown);
+        dialog = found;
+        dialog.addEventListener('keydown', onKeyDown);
+        observer.disconnect();
+        observer.observe(dialog, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
+      }
+      complete(dialog);
     };
     // Animations change styles on every frame: one pass per frame is enough.
     let frame: number | null = null;
     const schedule = () => {
       frame ??= requestAnimationFrame(() => {
         frame = null;
-        complete();
+        watch();
       });
     };
-    complete();
-    const observer = new MutationObserver(schedule);
-    observer.observe(document.body, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['style', 'class'],
-    });
+    // Until the dialog shows, only new elements on the page can be it.
+    observer.observe(document.body, { childList: true, subtree: true });
+    watch();
     return () => {
       observer.disconnect();
+      dialog?.removeEventListener('keydown', onKeyDown);
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [visible, id, name, fieldNames]);

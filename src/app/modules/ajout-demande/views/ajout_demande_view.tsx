@@ -3,27 +3,36 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { TimePickerModal } from 'react-native-paper-dates';
 
 import { log, navigator, useController } from '../../../../framework';
-import { appLocale } from '../../../locale';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
 import { Routes } from '../../../routes/app_routes';
 import { AppColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
+import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
 import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { PrimaryButton } from '../../../widget/primary_button';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { texteTotal } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { CentreDropdown } from './centre_dropdown';
-import { ChampDate, ChampObservation, ChampTexte, Check, FieldLabel, SectionBand } from './champs';
+import {
+  ChampDate,
+  ChampObservation,
+  ChampTexte,
+  FieldLabel,
+  FormScroll,
+  SectionBand,
+} from './champs';
 import { ExamensSelection } from './examens_selection';
 import { showAlertDialog } from './leave_dialog';
 
 const PREMIER_JOUR = new Date(500, 0, 1);
+/** The widest the form's column grows on tablets and desktops. */
+export const kFormMaxWidth = 680;
 const DERNIER_JOUR_ARRIVEE = new Date(2100, 0, 1);
 
 function required(message: string): Validator<string> {
@@ -71,8 +80,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const [picker, setPicker] = useState<Picker>(null);
   const [now, setNow] = useState(() => new Date());
   const arrivee = useRef<Date | null>(null);
-  usePickerAccessibility(picker === 'naissance', PICKERS.naissance);
-  usePickerAccessibility(picker === 'arrivee', PICKERS.arrivee);
+  const scroll = useRef<ScrollView>(null);
   usePickerAccessibility(picker === 'heure', PICKERS.heure);
 
   const onBack = () => {
@@ -126,114 +134,113 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           }
         />
       </Appbar.Header>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <SectionBand icon="badge" title="Informations du patient" />
-        <ChampTexte
-          holder={controller.nomController}
-          label="Nom "
-          hint="Nom "
-          formKey={formKey}
-          validator={checks.nom}
-        />
-        <ChampTexte
-          holder={controller.prenomController}
-          label="Prénom "
-          hint="Prénom "
-          formKey={formKey}
-          validator={checks.prenom}
-        />
-        <View style={styles.group}>
-          <FieldLabel text="Date de naissance " />
-          <ChampDate
-            holder={controller.dateNaisController}
-            label="Date de naissance "
-            hint="   __/__/____"
-            onPress={() => openPicker('naissance')}
-            expanded={picker === 'naissance'}
-            pickerId={PICKERS.naissance.id}
-          />
-          <Check
+      <FormScroll.Provider value={scroll}>
+        <ScrollView
+          ref={scroll}
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <SectionBand icon="badge" title="Informations du patient" />
+          <ChampTexte
+            holder={controller.nomController}
+            label="Nom "
+            hint="Nom "
+            name
             formKey={formKey}
-            validator={checks.dateNais}
-            read={() => controller.dateNaisController.text}
+            validator={checks.nom}
           />
-        </View>
-        <ChampTexte
-          holder={controller.telPortController}
-          label="Numéro de téléphone "
-          hint="Numéro de téléphone "
-          keyboardType="numeric"
-          formKey={formKey}
-          validator={checks.telPort}
-        />
+          <ChampTexte
+            holder={controller.prenomController}
+            label="Prénom "
+            hint="Prénom "
+            name
+            formKey={formKey}
+            validator={checks.prenom}
+          />
+          <View style={styles.group}>
+            <FieldLabel text="Date de naissance " />
+            <ChampDate
+              holder={controller.dateNaisController}
+              label="Date de naissance "
+              hint="   __/__/____"
+              onPress={() => openPicker('naissance')}
+              expanded={picker === 'naissance'}
+              pickerId={PICKERS.naissance.id}
+              formKey={formKey}
+              validator={checks.dateNais}
+            />
+          </View>
+          <ChampTexte
+            holder={controller.telPortController}
+            label="Numéro de téléphone "
+            hint="Numéro de téléphone "
+            keyboardType="numeric"
+            formKey={formKey}
+            validator={checks.telPort}
+          />
 
-        <SectionBand icon="event" title="Informations d'admission" />
-        <View style={styles.group}>
-          <FieldLabel text="Date d'arrivée" />
-          <ChampDate
-            holder={controller.dateRdvController}
-            label="Date d'arrivée"
-            hint="   __/__/____ __:__"
-            onPress={() => openPicker('arrivee')}
-            expanded={picker === 'arrivee' || picker === 'heure'}
-            pickerId={picker === 'heure' ? PICKERS.heure.id : PICKERS.arrivee.id}
+          <SectionBand icon="event" title="Informations d'admission" />
+          <View style={styles.group}>
+            <FieldLabel text="Date d'arrivée" />
+            <ChampDate
+              holder={controller.dateRdvController}
+              label="Date d'arrivée"
+              hint="   __/__/____ __:__"
+              onPress={() => openPicker('arrivee')}
+              expanded={picker === 'arrivee' || picker === 'heure'}
+              pickerId={picker === 'heure' ? PICKERS.heure.id : PICKERS.arrivee.id}
+              formKey={formKey}
+              validator={checks.dateRdv}
+            />
+          </View>
+          <CentreDropdown controller={controller} formKey={formKey} />
+          <ExamensSelection controller={controller} formKey={formKey} />
+          <TotalRow controller={controller} />
+          <ChampTexte
+            holder={controller.nbJourControleController}
+            hint="Saisir nombre de jour pour contrôle"
+            keyboardType="numeric"
           />
-          <Check
-            formKey={formKey}
-            validator={checks.dateRdv}
-            read={() => controller.dateRdvController.text}
-          />
-        </View>
-        <CentreDropdown controller={controller} formKey={formKey} />
-        <ExamensSelection controller={controller} formKey={formKey} />
-        <TotalRow controller={controller} />
-        <ChampTexte
-          holder={controller.nbJourControleController}
-          hint="Saisir nombre de jour pour contrôle"
-          keyboardType="numeric"
-        />
-        <ChampObservation holder={controller.observationController} />
-        <ValidateArea controller={controller} onPress={() => void onValider()} />
-      </ScrollView>
+          <ChampObservation holder={controller.observationController} />
+          <ValidateArea controller={controller} onPress={() => void onValider()} />
+        </ScrollView>
+      </FormScroll.Provider>
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}
       <View style={styles.pickers}>
-        <DatePickerModal
-          locale={appLocale()}
-          mode="single"
+        {/* Both calendars open on today, selected: one press of "Enregistrer" takes it. */}
+        <FrenchDatePicker
           visible={picker === 'naissance'}
-          validRange={{ startDate: PREMIER_JOUR, endDate: now }}
+          date={now}
+          startDate={PREMIER_JOUR}
+          endDate={now}
+          label="Date de naissance"
+          texts={PICKERS.naissance}
           onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setPicker(null);
-            if (!date) return;
             log('Date!::::: ', jourIso(date));
             controller.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
           }}
         />
-        <DatePickerModal
-          locale={appLocale()}
-          mode="single"
+        <FrenchDatePicker
           visible={picker === 'arrivee'}
-          validRange={{ startDate: PREMIER_JOUR, endDate: DERNIER_JOUR_ARRIVEE }}
+          date={now}
+          startDate={PREMIER_JOUR}
+          endDate={DERNIER_JOUR_ARRIVEE}
+          label="Date d'arrivée"
+          texts={PICKERS.arrivee}
           onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
-            if (!date) {
-              setPicker(null);
-              return;
-            }
+          onConfirm={(date) => {
             arrivee.current = date;
             openPicker('heure');
             log('Date!::::: ', jourIso(date));
           }}
         />
         <TimePickerModal
-          locale={appLocale()}
+          locale={FRENCH_DATE_LOCALE}
           visible={picker === 'heure'}
           use24HourClock
           hours={now.getHours()}
@@ -316,7 +323,8 @@ const styles = StyleSheet.create({
   appbar: { backgroundColor: AppColors.kTemplate },
   title: { ...jakarta(16, 700), color: AppColors.kWhite },
   scroll: { flex: 1, backgroundColor: AppColors.kWhite },
-  content: { padding: 16 },
+  // Phones fill the width; wider windows keep a readable column in the middle.
+  content: { padding: 16, width: '100%', maxWidth: kFormMaxWidth, alignSelf: 'center' },
   group: { marginTop: 8 },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 16 },
   totalLabel: { fontSize: 16, color: AppColors.kGrayscaleDark100 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -17,7 +17,7 @@ import {
   estCentreChoisi,
   type AjoutDemandeController,
 } from '../controllers/ajout_demande_controller';
-import { Check, FieldLabel, styles as champ } from './champs';
+import { CheckMessage, FieldLabel, styles as champ, useCheck } from './champs';
 import type { FormKey } from '../../../widget/form';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
@@ -46,6 +46,8 @@ export const CentreDropdown = observer(function CentreDropdown({
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const chosen = estCentreChoisi(controller.centreSelectionne);
+  const field = useRef<View>(null);
+  const check = useCheck(formKey, centreCheck, () => controller.centreSelectionne, field);
 
   return (
     <View style={champ.group}>
@@ -60,6 +62,8 @@ export const CentreDropdown = observer(function CentreDropdown({
       ) : (
         // A combo box: its name is the label above it, and what it shows is its value.
         <Pressable
+          ref={field}
+          {...check.describedBy}
           style={[champ.box, styles.field]}
           onPress={() => setOpen(true)}
           role="combobox"
@@ -72,7 +76,7 @@ export const CentreDropdown = observer(function CentreDropdown({
           <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.kGrayscaleDark100} />
         </Pressable>
       )}
-      <Check formKey={formKey} validator={centreCheck} read={() => controller.centreSelectionne} />
+      <CheckMessage message={check.message} id={check.messageId} />
       <Modal
         visible={open}
         transparent

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { createContext, useContext, useId, useRef, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ScrollView,
 } from 'react-native';
 
 import type { TextHolder } from '../../../../framework';
@@ -15,6 +16,10 @@ import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { useFormField, type FormKey, type Validator } from '../../../widget/form';
 import { popupTrigger } from '../../../widget/popup_trigger';
+import { revealField } from './reveal_field';
+
+/** The form's scrolling page, to which a refused field is brought. */
+export const FormScroll = createContext<RefObject<ScrollView | null> | null>(null);
 
 /** A band that opens a section of the form: icon, a thin upright line and the title. */
 export function SectionBand({ icon, title }: { icon: 'badge' | 'event'; title: string }) {
@@ -32,22 +37,32 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 /**
- * Registers a check with the form for as long as it is on the screen, and shows the message
- * the last validation left for it.
+ * Registers a check with the form for as long as the field is on the screen. Returns the message
+ * the last validation left for it, and the props that name that message as the description of
+ * `target`, the control that gets the focus when the field is the first one refused.
  */
-export function Check<T>({
-  formKey,
-  validator,
-  read,
-}: {
-  formKey: FormKey;
-  validator: Validator<T>;
-  read: () => T;
-}) {
-  const message = useFormField(formKey, validator, read);
+export function useCheck<T>(
+  formKey: FormKey | undefined,
+  validator: Validator<T> | undefined,
+  read: () => T,
+  target: RefObject<View | TextInput | null>,
+): { message: string | null; messageId: string; describedBy: Record<string, string> } {
+  const scroll = useContext(FormScroll);
+  const messageId = useId();
+  const message = useFormField(formKey, validator, read, (shown) =>
+    revealField(target.current as View | null, scroll?.current ?? null, shown),
+  );
+  // React Native's types lack it; react-native-web passes it to the element.
+  const describedBy: Record<string, string> =
+    message === null ? {} : { 'aria-describedby': messageId };
+  return { message, messageId, describedBy };
+}
+
+/** The message of a refused field, under it. */
+export function CheckMessage({ message, id }: { message: string | null; id: string }) {
   if (message === null) return null;
   return (
-    <Text style={styles.message} accessibilityRole="alert" numberOfLines={3}>
+    <Text style={styles.message} accessibilityRole="alert" numberOfLines={3} nativeID={id}>
       {message}
     </Text>
   );
@@ -61,16 +76,23 @@ interface ChampTexteProps {
   keyboardType?: KeyboardTypeOptions;
   formKey?: FormKey;
   validator?: Validator<string>;
+  /** A person's name: no correction, no spell-check. */
+  name?: boolean;
 }
 
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
-  const { holder, hint, label, keyboardType, formKey, validator } = props;
+  const { holder, hint, label, keyboardType, formKey, validator, name } = props;
+  const input = useRef<TextInput>(null);
+  const check = useCheck(formKey, validator, () => holder.text, input);
   return (
     <View style={styles.group}>
       {label !== undefined ? <FieldLabel text={label} /> : null}
       <View style={styles.box}>
         <TextInput
+          ref={input}
+          {...check.describedBy}
+          {...(name ? NAME_INPUT : null)}
           style={styles.input}
           value={holder.text}
           onChangeText={(text) => holder.setText(text)}
@@ -80,12 +102,13 @@ export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
           accessibilityLabel={label ?? hint}
         />
       </View>
-      {formKey && validator ? (
-        <Check formKey={formKey} validator={validator} read={() => holder.text} />
-      ) : null}
+      <CheckMessage message={check.message} id={check.messageId} />
     </View>
   );
 });
+
+/** Names are typed as they are: keyboards "correct" surnames into other words. */
+const NAME_INPUT = { autoCorrect: false, spellCheck: false, autoComplete: 'off' } as const;
 
 interface ChampDateProps {
   holder: TextHolder;
@@ -95,6 +118,8 @@ interface ChampDateProps {
   /** Whether the picker it opened is up, and the id of that picker's dialog. */
   expanded: boolean;
   pickerId: string;
+  formKey: FormKey;
+  validator: Validator<string>;
 }
 
 /**
@@ -108,21 +133,30 @@ export const ChampDate = observer(function ChampDate({
   onPress,
   expanded,
   pickerId,
+  formKey,
+  validator,
 }: ChampDateProps) {
   const empty = holder.text === '';
+  const field = useRef<View>(null);
+  const check = useCheck(formKey, validator, () => holder.text, field);
   return (
-    <Pressable
-      style={[styles.box, styles.dateBox]}
-      onPress={onPress}
-      role="combobox"
-      accessibilityLabel={label}
-      {...popupTrigger(expanded, pickerId)}
-    >
-      <MaterialIcons name="calendar-today" size={25} color={AppColors.kTemplate} />
-      <Text style={[styles.dateText, empty && styles.hint]} numberOfLines={1}>
-        {empty ? hint : holder.text}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        ref={field}
+        {...check.describedBy}
+        style={[styles.box, styles.dateBox]}
+        onPress={onPress}
+        role="combobox"
+        accessibilityLabel={label}
+        {...popupTrigger(expanded, pickerId)}
+      >
+        <MaterialIcons name="calendar-today" size={25} color={AppColors.kTemplate} />
+        <Text style={[styles.dateText, empty && styles.hint]} numberOfLines={1}>
+          {empty ? hint : holder.text}
+        </Text>
+      </Pressable>
+      <CheckMessage message={check.message} id={check.messageId} />
+    </>
   );
 });
 
@@ -185,7 +219,8 @@ export const styles = StyleSheet.create({
   input: { minHeight: 46, paddingHorizontal: 12, fontSize: 14, color: AppColors.kGrayscaleDark100 },
   multiline: { minHeight: 3 * 22, paddingVertical: 10 },
   dateBox: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingHorizontal: 12 },
-  dateText: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100 },
+  // A one-line text drops its leading spaces in a browser: the gap after the icon is a margin.
+  dateText: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100, marginLeft: 10 },
   hint: { color: AppColors.kGrayscale40 },
   message: { color: MaterialColors.red, fontSize: 12, marginTop: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AppColors.kGrayscale40, marginTop: 2 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -18,7 +18,7 @@ import { AppColors } from '../../../widget/app_colors';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { Check, styles as champ } from './champs';
+import { CheckMessage, styles as champ, useCheck } from './champs';
 import type { FormKey } from '../../../widget/form';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
@@ -33,6 +33,31 @@ interface Item {
   index: number;
   text: string;
   choisissable: boolean;
+}
+
+/**
+ * Space chooses a row as Enter does, as in any list of options; the browser's own press only
+ * answers Enter on such rows. Phones have no such key: the prop goes unused there.
+ */
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (event: {
+      key?: string;
+      nativeEvent?: { key?: string };
+      preventDefault?: () => void;
+    }) => {
+      const key = event.nativeEvent?.key ?? event.key;
+      if (key !== ' ') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  };
+}
+
+/** How many exams the sheet holds chosen, above its list. */
+export function texteNombreChoisis(count: number): string {
+  if (count === 0) return 'Aucun examen choisi';
+  return count === 1 ? '1 examen choisi' : `${count} examens choisis`;
 }
 
 function examensCheck(count: number): string | null {
@@ -53,6 +78,13 @@ export const ExamensSelection = observer(function ExamensSelection({
   const [open, setOpen] = useState(false);
   const chosen = controller.examensChoisis;
   const theme = useTheme();
+  const fieldRef = useRef<View>(null);
+  const check = useCheck(
+    formKey,
+    examensCheck,
+    () => controller.examensSelectionnes.length,
+    fieldRef,
+  );
 
   return (
     <View style={champ.group}>
@@ -67,6 +99,8 @@ export const ExamensSelection = observer(function ExamensSelection({
         <View style={styles.field}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
           <Pressable
+            ref={fieldRef}
+            {...check.describedBy}
             style={styles.fieldBody}
             onPress={() => setOpen(true)}
             role="combobox"
@@ -107,11 +141,7 @@ export const ExamensSelection = observer(function ExamensSelection({
           </Pressable>
         </View>
       )}
-      <Check
-        formKey={formKey}
-        validator={examensCheck}
-        read={() => controller.examensSelectionnes.length}
-      />
+      <CheckMessage message={check.message} id={check.messageId} />
       {open ? (
         <ExamensSheet
           controller={controller}
@@ -185,6 +215,9 @@ const ExamensSheet = observer(function ExamensSheet({
               autoCorrect={false}
             />
           </View>
+          <Text style={styles.count} accessibilityLiveRegion="polite" aria-live="polite">
+            {texteNombreChoisis(draft.length)}
+          </Text>
           <ScrollView
             style={styles.list}
             role={LISTBOX}
@@ -202,6 +235,7 @@ const ExamensSheet = observer(function ExamensSheet({
                   disabled={!item.choisissable}
                   accessibilityLabel={item.text}
                   onPress={() => toggle(item.text)}
+                  {...spaceToggles(() => toggle(item.text))}
                   style={[styles.row, selected && styles.rowSelected]}
                 >
                   <Text
@@ -239,9 +273,10 @@ const ExamensSheet = observer(function ExamensSheet({
 
 const styles = StyleSheet.create({
   progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  // With many exams the field grows down: its buttons stay at its top, beside the first ones.
   field: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     minHeight: 50,
     borderWidth: 1,
     borderColor: primaryColor,
@@ -250,9 +285,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 12,
   },
-  fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  searchIcon: { marginRight: 6 },
-  chips: { flex: 1, flexDirection: 'column' },
+  fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', minHeight: 36 },
+  searchIcon: { marginRight: 6, marginTop: 7 },
+  chips: { flex: 1, minWidth: 0, flexDirection: 'column', paddingVertical: 8 },
   chip: { color: AppColors.kGrayscaleDark100 },
   // The field keeps its height: the buttons reach over its inner spacing.
   iconButton: {
@@ -280,7 +315,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   searchInput: { flex: 1, minHeight: 42, paddingHorizontal: 8, fontSize: 14 },
-  list: { marginTop: 8 },
+  list: { marginTop: 4 },
+  count: { marginHorizontal: 16, marginTop: 8, fontSize: 13, color: AppColors.kGrayscaleDark100 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

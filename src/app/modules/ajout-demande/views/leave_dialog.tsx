@@ -80,6 +80,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.kWhite,
     marginHorizontal: 26,
     justifyContent: 'flex-start',
+    // Phones keep the margins; wider windows keep the dialog at a readable width.
+    maxWidth: 560,
+    alignSelf: 'center',
+    width: '100%',
   },
   title: { marginTop: 24 },
   actions: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 20 },

@@ -13,10 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { log, navigator, TextHolder, useController } from '../../../../framework';
-import { appLocale } from '../../../locale';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
 import { DateFunction } from '../../../data/function/dateFunction';
@@ -25,9 +23,9 @@ import type { Etat } from '../../../data/etat';
 import { Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
+import { FrenchDatePicker } from '../../../widget/french_date_picker';
 import { ListeDemande } from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
-import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
@@ -65,7 +63,6 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
   const [dateController] = useState(() => new TextHolder());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
-  usePickerAccessibility(pickerDate !== null, DAY_PICKER);
 
   const refresh = async () => {
     dateController.setText('');
@@ -114,17 +111,15 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
         {/* The picker lays an empty layer over its parent: at no size it covers nothing, and
             the contrast check can tell the list's colours again. */}
         <View style={styles.picker}>
-          <DatePickerModal
-            locale={appLocale()}
-            mode="single"
+          <FrenchDatePicker
             visible={pickerDate !== null}
-            date={pickerDate ?? undefined}
-            validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
-            onDismiss={() => setPickerDate(null)}
-            onConfirm={({ date }) => onDatePicked(date)}
+            date={pickerDate ?? new Date()}
+            startDate={FIRST_DAY}
+            endDate={LAST_DAY}
             label="Choisir une date"
-            saveLabel="Enregistrer"
-            placeholder="JJ/MM/AAAA"
+            texts={DAY_PICKER}
+            onDismiss={() => setPickerDate(null)}
+            onConfirm={onDatePicked}
           />
         </View>
       </View>

@@ -1,0 +1,87 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
+
+import { DateFunction } from '../data/function/dateFunction';
+import { usePickerAccessibility, type PickerTexts } from './picker_accessibility';
+
+/** The locale of every calendar of the app: French, whatever the device's language. */
+export const FRENCH_DATE_LOCALE = 'fr';
+export const FRENCH_DATE_FORMAT = 'JJ/MM/AAAA';
+
+function frenchFormat(format: string): string {
+  return format.replace('DD', 'JJ').replace('YYYY', 'AAAA');
+}
+
+/**
+ * The toolkit's French texts, but for the typed date's format, which it writes with English
+ * letters (DD/MM/YYYY) where French readers expect JJ/MM/AAAA.
+ */
+const FRENCH_TEXTS = {
+  ...fr,
+  notAccordingToDateFormat: (format: string) =>
+    `La date doit être au format ${frenchFormat(format)}`,
+};
+
+export interface FrenchDatePickerProps {
+  visible: boolean;
+  /** The day selected when the picker opens; one press of "Enregistrer" takes it. */
+  date: Date;
+  startDate: Date;
+  endDate: Date;
+  /** The picker's title, also the label of its typed date. */
+  label: string;
+  /** What a screen reader calls the dialog, and the id that the field which opens it names. */
+  texts: PickerTexts;
+  onDismiss: () => void;
+  onConfirm: (date: Date) => void;
+}
+
+/**
+ * A one-day calendar in French: weeks from Monday, French texts in its typing mode, Enter in
+ * that mode taking the typed day. The picker lays an empty layer over its parent; at no size it
+ * covers nothing.
+ */
+export function FrenchDatePicker(props: FrenchDatePickerProps) {
+  const { visible, date, startDate, endDate, label, texts, onDismiss, onConfirm } = props;
+  // The day the picker holds now: the opening day, then every day chosen or typed in it.
+  // The frame registers the toolkit's own French at start-up; these texts take its place.
+  useState(() => registerTranslation(FRENCH_DATE_LOCALE, FRENCH_TEXTS));
+  const held = useRef(date);
+  useEffect(() => {
+    held.current = date;
+  }, [date, visible]);
+  usePickerAccessibility(visible, texts, (typed) => {
+    // Only a complete, accepted day: the toolkit keeps the last accepted one while the text
+    // is incomplete or refused, and shows why under the box.
+    if (typed.trim() === DateFunction.getDateToString(held.current)) onConfirm(held.current);
+  });
+  return (
+    <View style={styles.layer}>
+      <DatePickerModal
+        locale={FRENCH_DATE_LOCALE}
+        mode="single"
+        visible={visible}
+        date={date}
+        validRange={{ startDate, endDate }}
+        startWeekOnMonday
+        onChange={({ date: changed }) => {
+          if (changed) held.current = changed;
+        }}
+        onDismiss={onDismiss}
+        onConfirm={({ date: chosen }) => {
+          if (chosen) onConfirm(chosen);
+          else onDismiss();
+        }}
+        label={label}
+        saveLabel="Enregistrer"
+        placeholder={FRENCH_DATE_FORMAT}
+        withDateFormatInLabel={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', width: 0, height: 0 },
+});
