@@ -76,7 +76,7 @@ export function detailLines(demande: Demande): DetailLine[] {
     { label: 'Durée', value: dureeText(demande.duree) },
     {
       label: 'Contrôle dans',
-      value: days === null ? '' : `${days} ${Math.abs(days) === 1 ? 'jour' : 'jours'}`,
+      value: days === null ? '' : `${days} ${Math.abs(days) <= 1 ? 'jour' : 'jours'}`,
     },
     { label: 'Observation', value: shown(demande.observation) },
     { label: 'Médecin', value: medecinText(demande.medecin) },
