@@ -724,7 +724,10 @@ describe('request list', () => {
         await button(page, 'Rechercher').click();
         await searchField(page).pressSequentially('R000000004');
         await rowsCounted(page, 1);
-        const row = button(page, 'test ttt, rendez-vous le 17-Juill-2024 11:44');
+        // The row is a button named by its text: the patient and the appointment among it.
+        const row = page.getByRole('button', {
+          name: /^Avec admission test ttt .*17-Juill-2024 11:44 Ophtalmo$/,
+        });
         const dialog = page.getByRole('dialog', { name: 'Détail de la demande' });
         const lines = async () =>
           (await dialog.innerText()).split('\n').filter((line) => line.trim() !== '');

@@ -45,12 +45,6 @@ export function patient(demande: Demande): string {
   return [demande.nom, demande.prenom].filter((part) => part !== null).join(' ');
 }
 
-/** What a screen reader calls a row: the patient and the appointment. */
-export function rowName(demande: Demande): string {
-  const when = dateHeureText(demande.dateRdv, demande.heureRdv);
-  return [patient(demande), when && `rendez-vous le ${when}`].filter(Boolean).join(', ');
-}
-
 function ignorePress(): void {}
 
 /** Cards are at most this wide: on a wide window the list keeps a readable column, centred. */
@@ -75,8 +69,9 @@ export const DemandeRow = memo(function DemandeRow({
       testID="demande-row"
       onPress={onOpen && (() => onOpen(demande))}
       disabled={!onOpen}
+      // Its name is its text (state, patient, observation, number, appointment, centre): a name
+      // of its own would leave visible words out of what a voice user can say to press it.
       role="button"
-      accessibilityLabel={rowName(demande)}
       accessibilityHint="Ouvre le détail de la demande"
     >
       <Pressable

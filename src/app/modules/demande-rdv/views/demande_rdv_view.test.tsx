@@ -117,6 +117,13 @@ function patients(): string[] {
   return screen.queryAllByText(/^(Ben Salah|Trabelsi|Gharbi) /).map((n) => n.props.children);
 }
 
+/** The row of this patient: a button. */
+function rowButton(patient: string) {
+  const row = screen.getAllByRole('button').find((b) => within(b).queryByText(patient) !== null);
+  if (!row) throw new Error(`no row button of ${patient}`);
+  return row;
+}
+
 function chooseEtat(designation: string): void {
   fireEvent.press(screen.getByLabelText(/^Filtrer par état, /));
   fireEvent.press(screen.getByRole('menuitem', { name: designation }));
@@ -282,10 +289,7 @@ describe('the request list screen', () => {
 
   it('a tap on a row opens its details, which Fermer and a tap outside close', async () => {
     await shown();
-    const row = screen.getByRole('button', {
-      name: 'Trabelsi Karim, rendez-vous le 17-Juill-2024 11:44',
-    });
-    fireEvent.press(row);
+    fireEvent.press(rowButton('Trabelsi Karim'));
     const details = screen.getByTestId('demande-details');
     expect(within(details).getByText('Détail de la demande')).toBeTruthy();
     const texts = within(details)
@@ -309,7 +313,7 @@ describe('the request list screen', () => {
     fireEvent.press(within(details).getByText('Fermer'));
     expect(screen.queryByTestId('demande-details')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Gharbi Leila, / }));
+    fireEvent.press(rowButton('Gharbi Leila'));
     expect(within(screen.getByTestId('demande-details')).getByText('Leila')).toBeTruthy();
     fireEvent(
       screen.getByTestId('tap-outside', { includeHiddenElements: true }),
