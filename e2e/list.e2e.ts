@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
 import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
@@ -56,6 +56,16 @@ const dayBox = (page: Page) => page.getByRole('combobox', { name: 'Jour', exact:
 const dayField = (page: Page) => dayBox(page).locator('input');
 const listCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes(LIST_PATH));
 const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
+
+/**
+ * The real answer's status and headers for a body the test replaces: its length header goes, since
+ * the app rightly takes a body shorter or longer than its declared length for a broken answer.
+ */
+function replacedBody(response: APIResponse): { status: number; headers: Record<string, string> } {
+  const headers = { ...response.headers() };
+  delete headers['content-length'];
+  return { status: response.status(), headers };
+}
 
 /** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
 async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
@@ -474,7 +484,7 @@ describe('request list', () => {
         if (route.request().method() !== 'GET') return route.continue();
         const response = await route.fetch();
         const body = stateless((await response.json()) as WireDemande[]);
-        await route.fulfill({ response, body: JSON.stringify(body) });
+        await route.fulfill({ ...replacedBody(response), body: JSON.stringify(body) });
       });
     });
     try {
@@ -526,7 +536,7 @@ describe('request list', () => {
         const dayAvec = day.filter((d) => d.etatDemande === '1');
         assert.ok(daySans.length > 0 && dayAvec.length > 0, 'the day has requests of both states');
 
-        // A search still in the bar stays applied to the day, with the state.
+        // A day load starts the search again from an empty bar; the state stays applied.
         const patient = daySans[0]!;
         const samePatient = (d: WireDemande) => holds(d, patient.nom);
         await button(page, 'Rechercher').click();
@@ -541,7 +551,10 @@ describe('request list', () => {
         assert.equal(dayCalls().length, 1);
 
         await waitForEtatBox(page, 'Sans admission');
-        assert.equal(await searchField(page).inputValue(), patient.nom.toUpperCase());
+        assert.equal(await searchField(page).inputValue(), '', 'the day load empties the search');
+        sameRows(await rowsCounted(page, daySans.length), daySans.map(expectedRow));
+        // A search typed afterwards applies to the day's requests of the chosen state.
+        await searchField(page).pressSequentially(patient.nom.toUpperCase());
         const found = daySans.filter(samePatient);
         sameRows(await rowsCounted(page, found.length), found.map(expectedRow));
         await searchField(page).fill('');
@@ -606,7 +619,7 @@ describe('request list', () => {
           await released;
           // The real answer's headers, so that only the status code differs.
           const response = await route.fetch();
-          await route.fulfill({ response, status: 500, body: '' });
+          await route.fulfill({ ...replacedBody(response), status: 500, body: '' });
         };
         await page.route(isListCall, failing);
 

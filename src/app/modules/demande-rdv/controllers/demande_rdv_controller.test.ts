@@ -158,8 +158,9 @@ describe('ordering', () => {
     );
   });
 
-  it('orders a day by its date alone and keeps the search text and the state', async () => {
+  it('orders a day by its date alone, empties the search bar and keeps the state', async () => {
     const controller = await loaded();
+    controller.searchController.setText('gharbi');
     controller.setSearchText('gharbi');
     controller.setSelectedEtat(etat(controller, '1'));
     const other = wireDemande({
@@ -172,11 +173,12 @@ describe('ordering', () => {
     const asked = server.asked.at(-1)!;
     expect(asked.pathname).toBe(DAY_PATH);
     expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
-    expect(controller.searchText).toBe('gharbi');
+    expect(controller.searchText).toBe('');
+    expect(controller.searchController.text).toBe('');
     expect(numbers(controller.demandes).sort()).toEqual([1, 3, 6]);
-    expect(numbers(controller.filteredDemandes)).toEqual([3]);
-    controller.setSearchText('');
     expect(numbers(controller.filteredDemandes).sort()).toEqual([3, 6]);
+    controller.setSearchText('gharbi');
+    expect(numbers(controller.filteredDemandes)).toEqual([3]);
     expect(controller.status.status).toEqual({ kind: 'success' });
   });
 

@@ -48,7 +48,7 @@ export class DemandeRdvController extends Controller {
     super();
     makeObservable<
       this,
-      'searchIndex' | 'resetFilters' | 'beginLoad' | 'showLoaded' | 'showFailure'
+      'searchIndex' | 'resetFilters' | 'emptySearch' | 'beginLoad' | 'showLoaded' | 'showFailure'
     >(this, {
       demandes: observableRef,
       searchIndex: observableRef,
@@ -67,6 +67,7 @@ export class DemandeRdvController extends Controller {
       showDetails: action,
       closeDetails: action,
       resetFilters: action,
+      emptySearch: action,
       beginLoad: action,
       showLoaded: action,
       showFailure: action,
@@ -117,10 +118,11 @@ export class DemandeRdvController extends Controller {
   }
 
   /**
-   * Loads the doctor's requests of one day ("yyyy-MM-dd"); the search text and the selected state
-   * stay applied to them.
+   * Loads the doctor's requests of one day ("yyyy-MM-dd"). The search starts again from an empty
+   * field (the bar and the rows agree), and the selected state stays applied to the day.
    */
   async fetchDemandeWithDate(date: string): Promise<void> {
+    this.emptySearch();
     const load = this.beginLoad();
     try {
       const list = await new RendezVousService().fetchDemandesWithDate(date);
@@ -164,10 +166,15 @@ export class DemandeRdvController extends Controller {
 
   /** Empties the search field and its text and selects the first state, "Tous". */
   private resetFilters(): void {
-    this.searchController.setText('');
-    this.searchText = '';
+    this.emptySearch();
     const tous = this.etats[0];
     if (tous) this.selectedEtat = tous;
+  }
+
+  /** Empties the text in the search bar and the search it drives, together. */
+  private emptySearch(): void {
+    this.searchController.setText('');
+    this.searchText = '';
   }
 
   private beginLoad(): number {

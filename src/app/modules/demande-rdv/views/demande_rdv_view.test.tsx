@@ -262,9 +262,11 @@ describe('the request list screen', () => {
     fireEvent.press(screen.getByLabelText('Jour'));
     fireEvent.press(screen.getByText('pick 8 July 2024'));
     await loadEnded();
-    // The day load keeps the search text and the state.
+    // The day load empties the search bar and keeps the state.
+    expect(screen.getByLabelText('Recherche').props.value).toBe('');
+    expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'GHARBI');
     expect(patients()).toEqual(['Gharbi Leila']);
-    expect(screen.getByLabelText('Recherche').props.value).toBe('GHARBI');
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(controller().status.status.kind).toBe('loading');
     expect(screen.getByTestId('count-badge')).toHaveTextContent('1');
