@@ -146,6 +146,8 @@ export interface ExportSizes {
   largest: { file: string; raw: number }[];
   /** The font files' names without their hashes, to see at a glance which fonts ship. */
   fonts: string[];
+  /** Their bytes. */
+  fontBytes: number;
 }
 
 function filesUnder(dir: string): string[] {
@@ -160,6 +162,7 @@ export function measureExport(dir: string): ExportSizes {
   const all: Sizes = { raw: 0, gzip: 0, files: 0 };
   const largest: ExportSizes['largest'] = [];
   const fonts: string[] = [];
+  let fontBytes = 0;
   for (const file of filesUnder(dir)) {
     const bytes = readFileSync(file);
     const gzip = gzipSync(bytes, { level: 6 }).length;
@@ -170,9 +173,11 @@ export function measureExport(dir: string): ExportSizes {
       sizes.files += 1;
     }
     largest.push({ file: path.relative(dir, file), raw: bytes.length });
-    if (/\.(ttf|otf|woff2?)$/.test(file))
+    if (/\.(ttf|otf|woff2?)$/.test(file)) {
       fonts.push(path.basename(file).replace(/\.[0-9a-f]{32}\./, '.'));
+      fontBytes += bytes.length;
+    }
   }
   largest.sort((a, b) => b.raw - a.raw);
-  return { js, all, largest: largest.slice(0, 8), fonts: fonts.sort() };
+  return { js, all, largest: largest.slice(0, 8), fonts: fonts.sort(), fontBytes };
 }
