@@ -162,12 +162,18 @@ export interface ListRun {
   keystrokesUnchanged: number;
 }
 
-/** A doctor typing the start of a last name and taking it back, a few times over. */
-const KEYS = Array.from({ length: 5 }, () => [
-  't',
-  'r',
-  'a',
+/**
+ * A doctor typing the start of a last name and taking it back, a few times over. Each of these
+ * keys changes the count of the bench's 10,000 requests (10,000 → 1,435 → 501 → 1,435 → 10,000,
+ * then → 1,466 → 470 and back), so that each one has a painted change to time.
+ */
+const KEYS = Array.from({ length: 4 }, () => [
+  'z',
+  'o',
   'Backspace',
+  'Backspace',
+  'j',
+  'l',
   'Backspace',
   'Backspace',
 ]).flat();
