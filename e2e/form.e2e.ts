@@ -624,4 +624,162 @@ describe('new request form', () => {
       }
     },
   );
+  it(
+    'the centre list opens under its field, or over it when there is no room below, as wide as it',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      // Where the field stands when the list opens: at the window's top, where a scroll put it,
+      // or at the bottom of a window that ends just under it.
+      const cases = [
+        { what: 'a desktop window', viewport: { width: 1280, height: 800 }, place: 'top' },
+        { what: 'a desktop window', viewport: { width: 1280, height: 800 }, place: 'scrolled' },
+        { what: 'a phone', viewport: { width: 412, height: 915 }, place: 'top' },
+        { what: 'a phone', viewport: { width: 412, height: 915 }, place: 'scrolled' },
+        { what: 'a phone held sideways', viewport: { width: 412, height: 915 }, place: 'bottom' },
+      ] as const;
+      for (const { what, viewport, place } of cases) {
+        const app = await openForm(viewport);
+        const { page } = app;
+        try {
+          const centre = combobox(page, 'Centre');
+          await centre.scrollIntoViewIfNeeded();
+          let window: { width: number; height: number } = viewport;
+          if (place === 'top') {
+            await centre.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+          } else if (place === 'bottom') {
+            const at = (await centre.boundingBox())!;
+            window = { width: viewport.width, height: Math.ceil(at.y + at.height + 40) };
+            await page.setViewportSize(window);
+          }
+          const at = (await centre.boundingBox())!;
+          await centre.click();
+          const list = page.getByRole('menu', { name: 'Centres' });
+          await list.getByRole('menuitem', { name: 'Annexe Bellevue', exact: true }).waitFor();
+          // The list shows once it has its place: wait for it to settle.
+          let box = (await list.boundingBox())!;
+          let under = false;
+          await waitUntil(`the list stands by the field on ${what} (${place})`, async () => {
+            box = (await list.boundingBox())!;
+            const below = box.y - (at.y + at.height);
+            const above = at.y - (box.y + box.height);
+            under = below >= 0 && below <= 8;
+            return under || (above >= 0 && above <= 8);
+          }).catch((error: Error) => {
+            throw new Error(
+              `${error.message}: field ${JSON.stringify(at)}, list ${JSON.stringify(box)}`,
+            );
+          });
+          const room = window.height - (at.y + at.height);
+          assert.equal(
+            under,
+            room >= box.height + 12,
+            `${what} (${place}): ${room} free under the field, the list ${box.height} high`,
+          );
+          if (place !== 'scrolled') assert.equal(under, place === 'top', `${what} (${place})`);
+          assert.ok(Math.abs(box.x - at.x) <= 1, `${what}: list at ${box.x}, field at ${at.x}`);
+          assert.ok(
+            Math.abs(box.width - at.width) <= 1,
+            `${what}: list ${box.width} wide, field ${at.width}`,
+          );
+          assert.ok(
+            box.y >= 0 && box.y + box.height <= window.height && box.x + box.width <= window.width,
+            `${what}: the list ${JSON.stringify(box)} leaves the window ${JSON.stringify(window)}`,
+          );
+          await list.getByRole('menuitem', { name: 'Annexe Bellevue', exact: true }).click();
+          await list.waitFor({ state: 'detached' });
+          assert.equal(await shown(centre), 'Annexe Bellevue');
+          assert.deepEqual(app.pageErrors, []);
+        } finally {
+          await app.close();
+        }
+      }
+    },
+  );
+  it(
+    'with eleven exams the field keeps its buttons on top and whole texts, the sheet counts them, Space chooses as Enter does',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const app = await openForm({ width: 412, height: 915 });
+      const { page } = app;
+      try {
+        await combobox(page, 'Examens').click();
+        const list = page.getByRole('listbox', { name: 'Liste des examens' });
+        const options = list.getByRole('option');
+        const count = (text: string) => page.getByText(text, { exact: true }).waitFor();
+        await count('Aucun examen choisi');
+
+        // The keyboard: Space and Enter each choose the focused row, and take it back.
+        const first = options.nth(0);
+        const selected = async () => first.getAttribute('aria-selected');
+        await first.focus();
+        for (const [key, state, text] of [
+          [' ', 'true', '1 examen choisi'],
+          [' ', 'false', 'Aucun examen choisi'],
+          ['Enter', 'true', '1 examen choisi'],
+          ['Enter', 'false', 'Aucun examen choisi'],
+          [' ', 'true', '1 examen choisi'],
+        ] as const) {
+          await page.keyboard.press(key);
+          await waitUntil(`"${key}" makes the row's choice ${state}`, async () => {
+            return (await selected()) === state;
+          });
+          await count(text);
+        }
+        await options.nth(1).focus();
+        await page.keyboard.press(' ');
+        await count('2 examens choisis');
+        for (let i = 2; i < 11; i += 1) await options.nth(i).click();
+        await count('11 examens choisis');
+        const chosen: string[] = [];
+        for (let i = 0; i < 11; i += 1) {
+          chosen.push((await options.nth(i).getAttribute('aria-label')) ?? '');
+        }
+        await button(page, 'OK').click();
+        await list.waitFor({ state: 'detached' });
+
+        const examens = combobox(page, 'Examens');
+        await examens.scrollIntoViewIfNeeded();
+        const body = (await examens.boundingBox())!;
+        assert.ok(body.height > 11 * 16, `the field grew to ${body.height} for its eleven lines`);
+        for (const name of ['Effacer les examens', 'Ouvrir la liste des examens']) {
+          const target = button(page, name);
+          assert.ok(await target.isVisible(), `${name} is shown`);
+          const box = (await target.boundingBox())!;
+          assert.ok(
+            box.y >= body.y - 8 && box.y + box.height <= body.y + 56,
+            `${name} at ${box.y}-${box.y + box.height}, the field from ${body.y}`,
+          );
+        }
+
+        // Each line: its text, how wide it is drawn, how wide it would be whole, and how wide
+        // the field's room for it is (from the line's start to the clear button).
+        const clear = (await button(page, 'Effacer les examens').boundingBox())!;
+        const lines = await examens.evaluate((element, room) => {
+          return Array.from(element.querySelectorAll<HTMLElement>('*'))
+            .filter((e) => e.children.length === 0 && (e.textContent ?? '').includes(' / '))
+            .map((e) => ({
+              text: e.textContent ?? '',
+              drawn: e.clientWidth,
+              whole: e.scrollWidth,
+              room: room - e.getBoundingClientRect().left,
+            }));
+        }, clear.x);
+        assert.deepEqual(
+          lines.map((line) => line.text),
+          chosen,
+        );
+        const fitting = lines.filter((line) => line.whole <= line.room);
+        assert.ok(fitting.length >= 8, `only ${fitting.length} of the texts fit in the field`);
+        for (const line of fitting) {
+          assert.ok(
+            line.drawn >= line.whole,
+            `"${line.text}" is cut: ${line.drawn} of ${line.whole} shown, ${line.room} free`,
+          );
+        }
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -51,13 +51,13 @@ export function FrenchDatePicker(props: FrenchDatePickerProps) {
   useEffect(() => {
     held.current = date;
   }, [date, visible]);
-  usePickerAccessibility(visible, texts, (typed) => {
+  const host = usePickerAccessibility(visible, texts, (typed) => {
     // Only a complete, accepted day: the toolkit keeps the last accepted one while the text
     // is incomplete or refused, and shows why under the box.
     if (typed.trim() === DateFunction.getDateToString(held.current)) onConfirm(held.current);
   });
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} {...host}>
       <DatePickerModal
         locale={FRENCH_DATE_LOCALE}
         mode="single"

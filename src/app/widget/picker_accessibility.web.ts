@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import type { PickerTexts } from './picker_accessibility';
+import type { PickerHostProps, PickerTexts } from './picker_accessibility';
 
-export type { PickerTexts } from './picker_accessibility';
+export type { PickerHostProps, PickerTexts } from './picker_accessibility';
 
 /** The pickers' own English labels, which they take from no prop, and their French words. */
 const FRENCH_LABELS: Readonly<Record<string, string>> = {
@@ -45,22 +45,35 @@ function syncHiddenParts(dialog: HTMLElement): void {
  * label that no screen reader hears, and the parts they hide stay in the Tab order: the year
  * list alone puts hundreds of buttons between the last day and the save button. While the
  * picker is open this names its dialog and its text boxes, gives the dialog the id that the
- * field which opened it points to, and makes the hidden parts inert. The picker draws itself
- * after this effect and redraws as it changes mode: a watch keeps up with it, on the page only
- * until the picker's dialog shows, then on that dialog alone. Enter in one of its text boxes
- * calls `onEnter` with the box's text.
+ * field which opened it points to, and makes the hidden parts inert. Enter in one of its text
+ * boxes calls `onEnter` with the box's text.
+ *
+ * The picker's dialog is drawn in a layer of its own at the end of the page, but its focus
+ * events still reach the view that holds the picker: the returned props go on that view, and
+ * the dialog is the modal element around the first focus it receives, which the dialog takes
+ * as it opens. The picker redraws as it changes mode: a watch on that dialog alone keeps up.
  */
 export function usePickerAccessibility(
   visible: boolean,
   texts: PickerTexts,
   onEnter?: (typed: string) => void,
-): void {
+): PickerHostProps {
   const { id, name, fields } = texts;
   const fieldNames = fields.join('\n');
   const latestEnter = useRef(onEnter);
   useEffect(() => {
     latestEnter.current = onEnter;
   });
+  // The dialog that last took the focus, and what to do with a new one while the picker is open.
+  const focused = useRef<HTMLElement | null>(null);
+  const adopt = useRef<((dialog: HTMLElement) => void) | null>(null);
+  const onFocus = useCallback((event: { target: unknown }) => {
+    const target = event.target;
+    const dialog = target instanceof Element ? target.closest('[aria-modal="true"]') : null;
+    if (!(dialog instanceof HTMLElement)) return;
+    focused.current = dialog;
+    adopt.current?.(dialog);
+  }, []);
   useEffect(() => {
     if (!visible) return;
     const names = fieldNames === '' ? [] : fieldNames.split('\n');
@@ -73,12 +86,6 @@ export function usePickerAccessibility(
       event.preventDefault();
       enter(target.value);
     };
-    const find = (): HTMLElement | null =>
-      document.getElementById(id) ??
-      Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).find(
-        (element) => !element.id && !element.hasAttribute('aria-label'),
-      ) ??
-      null;
     const complete = (found: HTMLElement) => {
       if (found.id !== id) found.id = id;
       if (found.getAttribute('aria-label') !== name) found.setAttribute('aria-label', name);
@@ -95,39 +102,37 @@ export function usePickerAccessibility(
       }
       syncHiddenParts(found);
     };
-    const observer = new MutationObserver(() => schedule());
-    const watch = () => {
-      const found = dialog?.isConnected ? dialog : find();
-      if (!found) return;
-      if (found !== dialog) {
-        dialog?.removeEventListener('keydown', onKeyDown);
-        dialog = found;
-        dialog.addEventListener('keydown', onKeyDown);
-        observer.disconnect();
-        observer.observe(dialog, {
-          childList: true,
-          subtree: true,
-          attributes: true,
-          attributeFilter: ['style', 'class'],
-        });
-      }
-      complete(dialog);
-    };
     // Animations change styles on every frame: one pass per frame is enough.
     let frame: number | null = null;
     const schedule = () => {
       frame ??= requestAnimationFrame(() => {
         frame = null;
-        watch();
+        if (dialog) complete(dialog);
       });
     };
-    // Until the dialog shows, only new elements on the page can be it.
-    observer.observe(document.body, { childList: true, subtree: true });
-    watch();
+    const observer = new MutationObserver(schedule);
+    adopt.current = (found) => {
+      if (found === dialog) return;
+      dialog?.removeEventListener('keydown', onKeyDown);
+      observer.disconnect();
+      dialog = found;
+      dialog.addEventListener('keydown', onKeyDown);
+      observer.observe(dialog, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style', 'class'],
+      });
+      complete(dialog);
+    };
+    // The dialog takes the focus as it opens, which may come before this effect.
+    if (focused.current?.isConnected) adopt.current(focused.current);
     return () => {
+      adopt.current = null;
       observer.disconnect();
       dialog?.removeEventListener('keydown', onKeyDown);
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [visible, id, name, fieldNames]);
+  return { onFocus };
 }

@@ -81,7 +81,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const [now, setNow] = useState(() => new Date());
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
-  usePickerAccessibility(picker === 'heure', PICKERS.heure);
+  const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
 
   const onBack = () => {
     const filled = [
@@ -209,7 +209,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}
-      <View style={styles.pickers}>
+      <View style={styles.pickers} {...heureHost}>
         {/* Both calendars open on today, selected: one press of "Enregistrer" takes it. */}
         <FrenchDatePicker
           visible={picker === 'naissance'}

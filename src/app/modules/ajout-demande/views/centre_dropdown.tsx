@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -8,7 +8,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Centre } from '../../../data/centre';
@@ -35,6 +37,40 @@ function centreCheck(centre: Centre): string | null {
   return estCentreChoisi(centre) ? null : 'Veuillez choisir un centre ';
 }
 
+/** Where a field lies in the window, in logical pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The space kept between the list and its field, and between the list and the window's edges. */
+const GAP = 4;
+const EDGE = 8;
+/** The list's inner spacing above and below its entries. */
+const LIST_PADDING = 8;
+
+/**
+ * Where the list of a drop-down goes: right under its field and as wide as it, or right over it
+ * when the list, `wanted` high, would not fit under it and there is more room over it; either
+ * way no higher than the room on that side, so that it stays within the window and scrolls.
+ */
+export function placeList(
+  field: Rect,
+  window: { width: number; height: number },
+  wanted: number,
+): ViewStyle {
+  const below = window.height - (field.y + field.height) - GAP - EDGE;
+  const above = field.y - GAP - EDGE;
+  const width = Math.min(field.width, window.width - 2 * EDGE);
+  const left = Math.max(EDGE, Math.min(field.x, window.width - EDGE - width));
+  if (wanted <= below || below >= above) {
+    return { left, width, top: field.y + field.height + GAP, maxHeight: Math.max(below, 0) };
+  }
+  return { left, width, bottom: window.height - field.y + GAP, maxHeight: above };
+}
+
 /** The centre drop-down: the loaded centres, the placeholder first as an empty line. */
 export const CentreDropdown = observer(function CentreDropdown({
   controller,
@@ -48,6 +84,24 @@ export const CentreDropdown = observer(function CentreDropdown({
   const chosen = estCentreChoisi(controller.centreSelectionne);
   const field = useRef<View>(null);
   const check = useCheck(formKey, centreCheck, () => controller.centreSelectionne, field);
+  const screen = useWindowDimensions();
+  // Where the field was on screen when the list opened, and again after each change of the window.
+  const [anchor, setAnchor] = useState<Rect | null>(null);
+  const [listHeight, setListHeight] = useState<number | null>(null);
+  const measure = useCallback(() => {
+    field.current?.measureInWindow((x, y, width, height) =>
+      setAnchor(width > 0 ? { x, y, width, height } : null),
+    );
+  }, []);
+  useEffect(() => {
+    if (open) measure();
+  }, [open, measure, screen.width, screen.height]);
+  const opening = () => {
+    setAnchor(null);
+    setOpen(true);
+  };
+  const wanted =
+    listHeight ?? controller.listeCentres.length * MIN_TOUCH_TARGET + 2 * LIST_PADDING;
 
   return (
     <View style={champ.group}>
@@ -65,7 +119,7 @@ export const CentreDropdown = observer(function CentreDropdown({
           ref={field}
           {...check.describedBy}
           style={[champ.box, styles.field]}
-          onPress={() => setOpen(true)}
+          onPress={opening}
           role="combobox"
           accessibilityLabel="Centre "
           {...popupTrigger(open, LIST_ID)}
@@ -77,18 +131,31 @@ export const CentreDropdown = observer(function CentreDropdown({
         </Pressable>
       )}
       <CheckMessage message={check.message} id={check.messageId} />
+      {/* Drawn over the whole screen, status bar included, as the field's place was measured. */}
       <Modal
         visible={open}
         transparent
         animationType="fade"
         onRequestClose={close}
+        statusBarTranslucent
+        navigationBarTranslucent
         nativeID={LIST_ID}
         aria-label="Liste des centres"
       >
         <View style={styles.overlay}>
           <TapOutside onTap={close} />
-          <View style={styles.card} accessibilityRole="menu" accessibilityLabel="Centres">
-            <ScrollView>
+          {/* Until the field is measured the list waits unseen, rather than showing elsewhere. */}
+          <View
+            style={[
+              styles.card,
+              anchor ? placeList(anchor, screen, wanted) : styles.unplaced,
+            ]}
+            accessibilityRole="menu"
+            accessibilityLabel="Centres"
+          >
+            <ScrollView
+              onContentSizeChange={(_, height) => setListHeight(height + 2 * LIST_PADDING)}
+            >
               {controller.listeCentres.map((centre, index) => {
                 const placeholder = !estCentreChoisi(centre);
                 return (
@@ -118,18 +185,17 @@ const styles = StyleSheet.create({
   progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingHorizontal: 12 },
   value: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100 },
-  overlay: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-  },
+  overlay: { flex: 1 },
   card: {
+    position: 'absolute',
     backgroundColor: AppColors.kWhite,
     borderRadius: 8,
-    maxHeight: '70%',
-    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: AppColors.kLine,
+    paddingVertical: LIST_PADDING,
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
   },
+  unplaced: { opacity: 0, left: 0, top: 0 },
   entry: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: AppColors.kLightWhite3 },
   entryText: { fontSize: 14, color: AppColors.kGrayscaleDark100 },
