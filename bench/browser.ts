@@ -41,9 +41,59 @@ const SIGN_IN_WATCH = `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
+/**
+ * Times one keystroke up to the frame that shows its result: armed before the key is pressed, it
+ * notes the input event's time stamp, waits for the text of `target` to change, then for the next
+ * animation frame (the one that paints the change) and for the first task after that frame, which
+ * runs once the frame's style, layout and paint work on the main thread is done. `null` when the
+ * text does not change within 2 s (a keystroke that keeps the same count).
+ */
+const KEY_PROBE = `(() => {
+  window.__armKeyProbe = (selector) => {
+    const target = () => document.querySelector(selector);
+    const before = target() ? target().textContent : null;
+    let inputAt = null;
+    document.addEventListener('input', (event) => (inputAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    window.__keyProbe = new Promise((resolve) => {
+      const finish = (value) => {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(value);
+      };
+      const observer = new MutationObserver(() => {
+        const now = target();
+        if (!now || now.textContent === before || inputAt === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => finish(performance.now() - inputAt);
+          channel.port2.postMessage(0);
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const timer = setTimeout(() => finish(null), 2000);
+    });
+  };
+  // The baseline: a plain field of the page whose handler writes the text into the page at once.
+  window.__addBareField = () => {
+    const field = document.createElement('input');
+    field.id = 'bench-bare-field';
+    field.style.cssText = 'position:fixed;left:0;bottom:0;width:120px';
+    const shown = document.createElement('span');
+    shown.id = 'bench-bare-shown';
+    shown.style.cssText = 'position:fixed;left:130px;bottom:0';
+    field.addEventListener('input', () => (shown.textContent = field.value + '|'));
+    document.body.append(field, shown);
+  };
+})();`;
+
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   await context.addInitScript(SIGN_IN_WATCH);
+  await context.addInitScript(KEY_PROBE);
   return { context, page: await context.newPage() };
 }
 
@@ -104,6 +154,39 @@ export interface ListRun {
   heapGrowth: number;
   /** Size of the list answer the page received. */
   answerBytes: number;
+  /** Keystroke in the list's search field to the frame showing the new count, per keystroke. */
+  keystrokeMs: number[];
+  /** The same keystrokes in a plain field of the same page that shows its text at once. */
+  bareKeystrokeMs: number[];
+  /** Keystrokes that left the count as it was, so that no frame could be timed. */
+  keystrokesUnchanged: number;
+}
+
+/**
+ * A doctor typing the start of a last name and taking it back, a few times over. Each of these
+ * keys changes the count of the bench's 10,000 requests (10,000 → 1,435 → 501 → 1,435 → 10,000,
+ * then → 1,466 → 470 and back), so that each one has a painted change to time.
+ */
+const KEYS = Array.from({ length: 4 }, () => [
+  'z',
+  'o',
+  'Backspace',
+  'Backspace',
+  'j',
+  'l',
+  'Backspace',
+  'Backspace',
+]).flat();
+
+/** Presses each key of `KEYS` into the focused field and times it up to the painted change. */
+async function timeKeystrokes(page: Page, shownSelector: string): Promise<(number | null)[]> {
+  const times: (number | null)[] = [];
+  for (const key of KEYS) {
+    await page.evaluate(`window.__armKeyProbe(${JSON.stringify(shownSelector)})`);
+    await page.keyboard.press(key);
+    times.push((await page.evaluate('window.__keyProbe')) as number | null);
+  }
+  return times;
 }
 
 /** Signs in as `userName` and waits for the list; every count and size is read after a GC. */
@@ -146,6 +229,17 @@ export async function listRun(
         ),
     );
     const after = await heapUsed();
+
+    // The search, in the list of 10,000, then the same keys in a plain field of the same page.
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    const search = page.getByRole('textbox', { name: 'Recherche', exact: true });
+    await search.waitFor({ timeout: STEP_LIMIT_MS });
+    await search.focus();
+    const typed = await timeKeystrokes(page, '[data-testid="count-badge"]');
+    await page.evaluate('window.__addBareField()');
+    await page.locator('#bench-bare-field').focus();
+    const bareTyped = await timeKeystrokes(page, '#bench-bare-shown');
+    const timed = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
     const { rowElements, visibleRows } = await page.evaluate(() => {
       const all = Array.from(document.querySelectorAll('[data-testid="demande-row"]'));
       const visible = all.filter((el) => {
@@ -154,7 +248,15 @@ export async function listRun(
       });
       return { rowElements: all.length, visibleRows: visible.length };
     });
-    return { rowElements, visibleRows, heapGrowth: after - before, answerBytes };
+    return {
+      rowElements,
+      visibleRows,
+      heapGrowth: after - before,
+      answerBytes,
+      keystrokeMs: timed(typed),
+      bareKeystrokeMs: timed(bareTyped),
+      keystrokesUnchanged: typed.length - timed(typed).length,
+    };
   } finally {
     await context.close();
   }

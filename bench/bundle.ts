@@ -1,7 +1,10 @@
 /**
- * The two web exports the bench compares: the app, built for the bench's back-end, and the bare
- * app of `bench/bare/`, built the same way in the same run from a temporary project whose entry
- * is that file (same Babel and Metro configuration, same `public/` page, same packages).
+ * The two web exports the bench compares: the app, built for the bench's back-end with the build
+ * settings of every web export (scripts/web_export.ts), and the bare app of `bench/bare/`, built
+ * in the same run from a temporary project whose entry is that file: same packages, same Babel
+ * configuration, same `public/` page less the app's own fonts, and Metro as the app had it before
+ * its fonts were cut down (the toolkit's large icon set replaced, nothing else; no tree shaking),
+ * so that the bare app stays what the same stack ships by default.
  */
 import { spawn } from 'node:child_process';
 import {
@@ -15,6 +18,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { webExportEnv } from '../scripts/web_export';
 
 export const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
@@ -71,6 +76,7 @@ export async function exportApp(outDir: string, apiUrl: string): Promise<void> {
       EXPO_PUBLIC_DEMO_USER_NAME: '',
       EXPO_PUBLIC_DEMO_PASSWORD: '',
       EXPO_PUBLIC_DEBUG_LOG: '',
+      ...webExportEnv(),
     },
     true,
   );
@@ -92,6 +98,16 @@ export async function exportBare(projectDir: string, outDir: string): Promise<vo
     cpSync(path.join(root, file), path.join(projectDir, file));
   }
   cpSync(path.join(root, 'public'), path.join(projectDir, 'public'), { recursive: true });
+  // The bare app loads the packages' full fonts: the app's subsets, and the page's preload of
+  // one of them, are no part of it.
+  rmSync(path.join(projectDir, 'public/fonts'), { recursive: true, force: true });
+  const page = path.join(projectDir, 'public/index.html');
+  const withoutPreload = readFileSync(page, 'utf8').replace(
+    /\n\s*<!--(?:(?!-->)[\s\S])*-->\s*<link\s+rel="preload"[^>]*>/,
+    '',
+  );
+  if (withoutPreload.includes('rel="preload"')) throw new Error('the page preload was not removed');
+  writeFileSync(page, withoutPreload);
   cpSync(path.join(root, 'bench/bare/index.tsx'), path.join(projectDir, 'index.tsx'));
   // The project sits inside the app's folder, so packages resolve to the app's node_modules;
   // Metro must also be allowed to read them, and resolve as the app's configuration does.
@@ -99,16 +115,22 @@ export async function exportBare(projectDir: string, outDir: string): Promise<vo
     path.join(projectDir, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
-      `const app = require(${JSON.stringify(path.join(root, 'metro.config.js'))});`,
+      `const { paperIcons } = require(${JSON.stringify(path.join(root, 'metro.resolvers.js'))});`,
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(root)}];`,
-      'config.resolver.resolveRequest = app.resolver.resolveRequest;',
+      'config.resolver.resolveRequest = (context, moduleName, platform) =>',
+      '  paperIcons(context, moduleName) ?? context.resolveRequest(context, moduleName, platform);',
       'module.exports = config;',
       '',
     ].join('\n'),
   );
   // Not cleared: it inlines no setting, and it reuses what the app's export just transformed.
-  await exportWeb(projectDir, outDir, {}, false);
+  await exportWeb(
+    projectDir,
+    outDir,
+    { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' },
+    false,
+  );
 }
 
 export interface Sizes {
@@ -124,6 +146,8 @@ export interface ExportSizes {
   largest: { file: string; raw: number }[];
   /** The font files' names without their hashes, to see at a glance which fonts ship. */
   fonts: string[];
+  /** Their bytes. */
+  fontBytes: number;
 }
 
 function filesUnder(dir: string): string[] {
@@ -138,6 +162,7 @@ export function measureExport(dir: string): ExportSizes {
   const all: Sizes = { raw: 0, gzip: 0, files: 0 };
   const largest: ExportSizes['largest'] = [];
   const fonts: string[] = [];
+  let fontBytes = 0;
   for (const file of filesUnder(dir)) {
     const bytes = readFileSync(file);
     const gzip = gzipSync(bytes, { level: 6 }).length;
@@ -148,9 +173,11 @@ export function measureExport(dir: string): ExportSizes {
       sizes.files += 1;
     }
     largest.push({ file: path.relative(dir, file), raw: bytes.length });
-    if (/\.(ttf|otf|woff2?)$/.test(file))
+    if (/\.(ttf|otf|woff2?)$/.test(file)) {
       fonts.push(path.basename(file).replace(/\.[0-9a-f]{32}\./, '.'));
+      fontBytes += bytes.length;
+    }
   }
   largest.sort((a, b) => b.raw - a.raw);
-  return { js, all, largest: largest.slice(0, 8), fonts: fonts.sort() };
+  return { js, all, largest: largest.slice(0, 8), fonts: fonts.sort(), fontBytes };
 }

@@ -4,12 +4,14 @@
  *
  * - list: `bench/list.ts` (load, search keystroke, state filter at 1,000 to 100,000 requests);
  * - bundle: the app's web export against the bare app of `bench/bare/`, both built here;
- * - start-up: cold starts in Chromium, the app and the bare app taking turns;
- * - page: the request list of a doctor with 10,000 requests, signed in through the app;
+ * - start-up: three runs of cold starts in Chromium, the app and the bare app taking turns;
+ * - page: the request list of a doctor with 10,000 requests, signed in through the app, and
+ *   keystrokes in its search up to the frame that paints the new count;
  * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page.
  *
  * Only 127.0.0.1 is used: a development back-end seeded with 10,000 requests for `dr.volume` and
- * static servers for the two exports, all on free ports. About 3 minutes here.
+ * static servers for the two exports, all on free ports. About 6 minutes here, most of it the two
+ * exports (the tree-shaken one transforms without Metro's cache).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,18 +24,24 @@ import { serveStatic } from '../e2e/static_server';
 import { createServer } from '../server/app';
 import { coldStart, launchBrowser, listRun, type ColdStart, type ListRun } from './browser';
 import { exportApp, exportBare, measureExport, root, type ExportSizes } from './bundle';
+import { treeShaking } from '../scripts/web_export';
 import { benchList } from './list';
 import { measureNodeHeap } from './memory';
 import { nativeFigures } from './native';
 import { markdownTable, median, ratioGoal, textTable, type Figure } from './report';
 
 const REQUESTS = 10_000;
-const COLD_STARTS = 7;
+/** Cold starts of each app per start-up run, taking turns. */
+const COLD_STARTS = 5;
+/** Start-up runs, each one compared on its own: the first paint is to beat the bare app in all. */
+const START_RUNS = 3;
+/** One frame at 60 Hz: the keystroke's goal. */
+const FRAME_MS = 1000 / 60;
 const LIST_RUNS = 3;
 const VOLUME_USER = 'dr.volume';
 /** The splash screen's deliberate wait before the sign-in screen (`SPLASH_WAIT_MS`). */
 const SPLASH_WAIT_MS = 5_000;
-const OVERALL_LIMIT_MS = 9 * 60_000;
+const OVERALL_LIMIT_MS = 15 * 60_000;
 const MB = 1024 * 1024;
 
 const work = path.join(root, '.tmp/bench');
@@ -48,9 +56,13 @@ function listen(server: Server): number {
 }
 
 function listFigures(rows: Awaited<ReturnType<typeof benchList>>): Figure[] {
-  const goals: Record<string, number> = { load: 2, 'search keystroke': 1.5 };
+  const goals: Record<string, number> = {
+    'load 10000': 2,
+    'load 100000': 2.5,
+    'search keystroke 10000': 1.5,
+  };
   return rows.map((row) => {
-    const max = row.n === REQUESTS ? goals[row.name] : undefined;
+    const max = goals[`${row.name} ${row.n}`];
     return {
       section: 'list',
       name: row.name,
@@ -83,31 +95,46 @@ function bundleFigures(app: ExportSizes, bare: ExportSizes): Figure[] {
       ratioGoal(app.js.gzip, bare.js.gzip, 1.3),
     ),
     figure(`whole export, raw (${app.all.files} files)`, app.all.raw, bare.all.raw, {
-      text: '< 3 MB',
-      met: app.all.raw < 3 * MB,
+      text: '<= 2.00 MB and <= 0.65x',
+      met: app.all.raw <= 2 * MB && app.all.raw <= 0.65 * bare.all.raw,
     }),
-    figure('whole export, gzip', app.all.gzip, bare.all.gzip),
+    figure('whole export, gzip', app.all.gzip, bare.all.gzip, {
+      text: '<= 0.70 MB',
+      met: app.all.gzip <= 0.7 * MB,
+    }),
+    figure('fonts, raw', app.fontBytes, bare.fontBytes),
   ];
 }
 
-function startFigures(app: ColdStart[], bare: ColdStart[]): Figure[] {
-  const appPaint = median(app.map((run) => run.firstPaintMs));
-  const barePaint = median(bare.map((run) => run.firstPaintMs));
-  const signIn = median(app.map((run) => run.signInReadyMs ?? Number.NaN));
-  return [
-    {
+interface StartRun {
+  app: ColdStart[];
+  bare: ColdStart[];
+}
+
+function startFigures(runs: StartRun[]): Figure[] {
+  const paints = runs.map(({ app, bare }, i): Figure => {
+    const appPaint = median(app.map((start) => start.firstPaintMs));
+    const barePaint = median(bare.map((start) => start.firstPaintMs));
+    return {
       section: 'start-up',
-      name: `first paint (splash), median of ${app.length}`,
+      name: `first paint (splash), run ${i + 1} of ${runs.length}, median of ${app.length}`,
       value: appPaint,
       baseline: 'bare app first paint',
       baselineValue: barePaint,
       unit: 'ms',
-      goal: ratioGoal(appPaint, barePaint, 1.2),
-    },
+      goal: ratioGoal(appPaint, barePaint, 1),
+    };
+  });
+  const signIns = runs.flatMap(({ app }) =>
+    app.flatMap((start) => (start.signInReadyMs === undefined ? [] : [start.signInReadyMs])),
+  );
+  const barePaint = median(runs.flatMap(({ bare }) => bare.map((start) => start.firstPaintMs)));
+  return [
+    ...paints,
     {
       section: 'start-up',
-      name: 'sign-in screen shown',
-      value: signIn,
+      name: `sign-in screen shown, median of ${signIns.length}`,
+      value: median(signIns),
       baseline: 'bare paint + 5 s wait',
       baselineValue: barePaint + SPLASH_WAIT_MS,
       unit: 'ms',
@@ -115,11 +142,39 @@ function startFigures(app: ColdStart[], bare: ColdStart[]): Figure[] {
   ];
 }
 
+/** The value below which `share` of the sorted values lie (nearest rank). */
+function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
 function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): Figure[] {
   const rows = median(runs.map((run) => run.rowElements));
   const pageGrowth = median(runs.map((run) => run.heapGrowth));
   const answer = median(runs.map((run) => run.answerBytes));
+  const keys = runs.flatMap((run) => run.keystrokeMs);
+  const bareKeys = runs.flatMap((run) => run.bareKeystrokeMs);
+  const keyMedian = median(keys);
+  const keyFigure = (name: string, value: number, baselineValue: number): Figure => ({
+    section: 'page',
+    name,
+    n: REQUESTS,
+    value,
+    baseline: 'plain field, same page',
+    baselineValue,
+    unit: 'ms',
+  });
   return [
+    {
+      ...keyFigure(
+        `keystroke → count painted, median of ${keys.length}`,
+        keyMedian,
+        median(bareKeys),
+      ),
+      goal: { text: `<= ${FRAME_MS.toFixed(1)} ms (1 frame)`, met: keyMedian <= FRAME_MS },
+    },
+    keyFigure('keystroke → count painted, p95', percentile(keys, 0.95), percentile(bareKeys, 0.95)),
     {
       section: 'page',
       name: 'row elements in the page',
@@ -142,12 +197,13 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
     },
     {
       section: 'memory',
-      name: 'page heap (Chromium)',
+      name: 'page heap growth during the load (Chromium)',
       n: REQUESTS,
       value: pageGrowth,
       baseline: 'answer JSON size',
       baselineValue: answer,
       unit: 'bytes',
+      goal: ratioGoal(pageGrowth, answer, 1.5),
     },
   ];
 }
@@ -210,17 +266,25 @@ async function main(): Promise<void> {
     const bareUrl = `http://127.0.0.1:${listen(bareServer)}`;
 
     browser = await launchBrowser();
-    step(`cold starts in Chromium (${COLD_STARTS} of each, taking turns)…`);
+    step(`cold starts in Chromium (${START_RUNS} runs of ${COLD_STARTS} of each, taking turns)…`);
     // One start of each first, not counted: the machine's disk cache is warm for both after it.
     await coldStart(browser, bareUrl, false);
     await coldStart(browser, appUrl, false);
-    const appStarts: ColdStart[] = [];
-    const bareStarts: ColdStart[] = [];
-    for (let run = 0; run < COLD_STARTS; run++) {
-      bareStarts.push(await coldStart(browser, bareUrl, false));
-      appStarts.push(await coldStart(browser, appUrl, true));
+    const startRuns: StartRun[] = [];
+    for (let run = 0; run < START_RUNS; run++) {
+      const app: ColdStart[] = [];
+      const bare: ColdStart[] = [];
+      for (let start = 0; start < COLD_STARTS; start++) {
+        // Which app starts first alternates too, so that neither always follows the other.
+        const bareFirst = (run + start) % 2 === 0;
+        if (bareFirst) bare.push(await coldStart(browser, bareUrl, false));
+        // The sign-in screen comes 5 s later: timed in the first run only.
+        app.push(await coldStart(browser, appUrl, run === 0));
+        if (!bareFirst) bare.push(await coldStart(browser, bareUrl, false));
+      }
+      startRuns.push({ app, bare });
     }
-    figures.push(...startFigures(appStarts, bareStarts));
+    figures.push(...startFigures(startRuns));
 
     step(`request list of ${REQUESTS} in Chromium (${LIST_RUNS} runs)…`);
     const listRuns: ListRun[] = [];
@@ -233,7 +297,11 @@ async function main(): Promise<void> {
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(textTable(figures));
     console.log(`\n${date}, ${os.cpus().length} cores, ${seconds} s.`);
+    console.log(`Web export: tree shaking ${treeShaking() ? 'on' : 'off (WEB_TREE_SHAKING=0)'}.`);
     console.log(`Fonts in the export: ${appSizes.fonts.join(', ')}.`);
+    console.log(`Fonts in the bare app: ${bareSizes.fonts.join(', ')}.`);
+    const unchanged = listRuns.reduce((sum, run) => sum + run.keystrokesUnchanged, 0);
+    if (unchanged) console.log(`Keystrokes that kept the count (not timed): ${unchanged}.`);
     console.log('Largest files of the export:');
     for (const { file, raw } of appSizes.largest) {
       console.log(`  ${(raw / 1024).toFixed(0).padStart(6)} KB  ${file}`);

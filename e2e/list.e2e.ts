@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
 import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
@@ -25,7 +25,7 @@ interface WireDemande {
   dateRDV: string;
   heureRDV: string;
   codeCentre: string;
-  etatDemande: string;
+  etatDemande: string | null;
 }
 
 interface Session {
@@ -57,6 +57,16 @@ const dayField = (page: Page) => dayBox(page).locator('input');
 const listCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes(LIST_PATH));
 const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
 
+/**
+ * The real answer's status and headers for a body the test replaces: its length header goes, since
+ * the app rightly takes a body shorter or longer than its declared length for a broken answer.
+ */
+function replacedBody(response: APIResponse): { status: number; headers: Record<string, string> } {
+  const headers = { ...response.headers() };
+  delete headers['content-length'];
+  return { status: response.status(), headers };
+}
+
 /** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
 async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -66,11 +76,18 @@ async function waitUntil(what: string, condition: () => Promise<boolean>): Promi
   }
 }
 
-/** Signs in as the first seeded doctor and waits until the list shows the server's answer. */
-async function signedIn(): Promise<Session> {
-  const app = await openApp();
+/**
+ * Signs in as the first seeded doctor and waits until the list shows the server's answer.
+ * `prepare` runs on the page before the sign-in (to rewrite an answer, for instance).
+ */
+async function signedIn(
+  options: Parameters<typeof openApp>[0] = {},
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<Session> {
+  const app = await openApp(options);
   const { page } = app;
   try {
+    await prepare(page);
     await waitForRoute(page, '/login');
     const answer = page.waitForResponse(
       (r) => isListCall(new URL(r.url())) && r.request().method() === 'GET',
@@ -172,7 +189,7 @@ async function rowsCounted(page: Page, count: number): Promise<string[][]> {
   return rows;
 }
 
-function etatLabel(etat: string): string {
+function etatLabel(etat: string | null): string {
   return etat === '0' ? 'Sans admission' : etat === '1' ? 'Avec admission' : '';
 }
 
@@ -193,6 +210,17 @@ function expectedRow(d: WireDemande): string[] {
     dateLine(d),
     d.codeCentre,
   ].filter((line) => line.trim() !== '');
+}
+
+/** The fields that the search's text of a request leaves out. */
+const UNSEARCHED = ['etatDemande', 'nbJourControle', 'examensList', 'duree'];
+
+/** Whether one searched field of the request holds `text`, in any case, as the search finds it. */
+function holds(d: WireDemande, text: string): boolean {
+  const needle = text.toLowerCase();
+  return Object.entries(d).some(
+    ([key, value]) => !UNSEARCHED.includes(key) && String(value).toLowerCase().includes(needle),
+  );
 }
 
 const sameRows = (a: string[][], b: string[][]) =>
@@ -364,7 +392,7 @@ describe('request list', () => {
   );
 
   it(
-    "the state menu keeps one state's requests, drops the search, and goes back to all",
+    'the rows match both the search text and the state in the box, whichever is set first',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       const { app, page, loaded } = await signedIn();
@@ -381,36 +409,62 @@ describe('request list', () => {
         await waitForEtatBox(page, 'Tous');
         await waitForCount(page, loaded.length);
 
-        // A search first: the state chosen afterwards starts again from every request.
-        await button(page, 'Rechercher').click();
-        await searchField(page).pressSequentially('KAMMOUN');
-        await waitForCount(page, loaded.filter((d) => d.nom === 'Kammoun').length);
-
-        await chooseEtat(page, 'Sans admission');
-        await waitForEtatBox(page, 'Sans admission');
         const sans = loaded.filter((d) => d.etatDemande === '0');
-        assert.ok(sans.length > 0 && sans.length < loaded.length);
-        const rows = await rowsCounted(page, sans.length);
-        sameRows(rows, sans.map(expectedRow));
-        assert.deepEqual(
-          rows.filter((row) => row[0] !== 'Sans admission'),
-          [],
-          'only requests without admission are shown',
-        );
-        assert.equal(await searchField(page).inputValue(), 'KAMMOUN');
+        const avec = loaded.filter((d) => d.etatDemande === '1');
+        assert.ok(sans.length > 0 && avec.length > 0);
+        const named = (list: WireDemande[], text: string) => list.filter((d) => holds(d, text));
+        // A text found in requests of both states, not in all: the state decides which show.
+        const shared = loaded
+          .flatMap((d) => [d.nom, d.prenom, d.codeCentre, d.observation])
+          .find(
+            (text) =>
+              text.trim().length > 2 &&
+              named(sans, text).length > 0 &&
+              named(avec, text).length > 0 &&
+              named(loaded, text).length < loaded.length,
+          );
+        assert.ok(shared, 'a text is found in requests of both states');
+        const both = { nom: shared };
+        const nom = both.nom.toUpperCase();
 
-        // Emptying the search shows every request again, whatever the state box shows. The menu
-        // took the focus: back in the field, the caret goes to the end before the deletions.
-        await searchField(page).click();
-        await searchField(page).press('End');
-        for (let i = 0; i < 'KAMMOUN'.length; i++) await searchField(page).press('Backspace');
-        sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
-        await waitForEtatBox(page, 'Sans admission');
-
+        // A state first, then a search: only that state's matches.
         await chooseEtat(page, 'Avec admission');
         await waitForEtatBox(page, 'Avec admission');
-        const avec = loaded.filter((d) => d.etatDemande === '1');
         sameRows(await rowsCounted(page, avec.length), avec.map(expectedRow));
+        await button(page, 'Rechercher').click();
+        await searchField(page).pressSequentially(nom);
+        let rows = await rowsCounted(page, named(avec, both.nom).length);
+        sameRows(rows, named(avec, both.nom).map(expectedRow));
+        await waitForEtatBox(page, 'Avec admission');
+
+        // "nom" is in a label of every request's text: the state alone keeps the rows down.
+        await searchField(page).fill('nom');
+        sameRows(await rowsCounted(page, avec.length), avec.map(expectedRow));
+        await searchField(page).fill(nom);
+        await waitForCount(page, named(avec, both.nom).length);
+
+        // Choosing a state keeps the text still in the bar.
+        await chooseEtat(page, 'Sans admission');
+        await waitForEtatBox(page, 'Sans admission');
+        rows = await rowsCounted(page, named(sans, both.nom).length);
+        sameRows(rows, named(sans, both.nom).map(expectedRow));
+        assert.equal(await searchField(page).inputValue(), nom);
+
+        // Emptying the search shows every request of the state in the box. The menu took the
+        // focus: back in the field, the caret goes to the end before the deletions.
+        await searchField(page).click();
+        await searchField(page).press('End');
+        for (let i = 0; i < nom.length; i++) await searchField(page).press('Backspace');
+        sameRows(await rowsCounted(page, sans.length), sans.map(expectedRow));
+        await waitForEtatBox(page, 'Sans admission');
+
+        // Closing the search after a narrowing search shows the state's rows again.
+        await searchField(page).pressSequentially(nom);
+        await waitForCount(page, named(sans, both.nom).length);
+        await button(page, 'Fermer la recherche').click();
+        await searchField(page).waitFor({ state: 'detached' });
+        sameRows(await rowsCounted(page, sans.length), sans.map(expectedRow));
+        await waitForEtatBox(page, 'Sans admission');
 
         await chooseEtat(page, 'Tous');
         await waitForEtatBox(page, 'Tous');
@@ -421,6 +475,38 @@ describe('request list', () => {
       }
     },
   );
+
+  it('a request of no state shows under "Tous" only', { timeout: TEST_TIMEOUT_MS }, async () => {
+    const stateless = (body: WireDemande[]) =>
+      body.map((d, i) => (i === 0 ? { ...d, nom: 'Sansetat', etatDemande: null } : d));
+    const { app, page, loaded } = await signedIn({}, async (p) => {
+      await p.route(isListCall, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        const body = stateless((await response.json()) as WireDemande[]);
+        await route.fulfill({ ...replacedBody(response), body: JSON.stringify(body) });
+      });
+    });
+    try {
+      const orphan = loaded.find((d) => d.nom === 'Sansetat');
+      assert.ok(orphan && orphan.etatDemande === null, 'the answer holds a request of no state');
+      await waitForCount(page, loaded.length);
+      await button(page, 'Rechercher').click();
+      await searchField(page).pressSequentially('SANSETAT');
+      await rowsCounted(page, 1);
+      for (const etat of ['Sans admission', 'Avec admission']) {
+        await chooseEtat(page, etat);
+        await waitForEtatBox(page, etat);
+        await rowsCounted(page, 0);
+      }
+      await chooseEtat(page, 'Tous');
+      const [row] = await rowsCounted(page, 1);
+      assert.ok(row?.includes(`Sansetat ${orphan.prenom}`), row?.join(' | '));
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
 
   it(
     'a day picked in the calendar loads that day with the chosen state; refresh goes back to all',
@@ -450,6 +536,13 @@ describe('request list', () => {
         const dayAvec = day.filter((d) => d.etatDemande === '1');
         assert.ok(daySans.length > 0 && dayAvec.length > 0, 'the day has requests of both states');
 
+        // A day load starts the search again from an empty bar; the state stays applied.
+        const patient = daySans[0]!;
+        const samePatient = (d: WireDemande) => holds(d, patient.nom);
+        await button(page, 'Rechercher').click();
+        await searchField(page).pressSequentially(patient.nom.toUpperCase());
+        await waitForCount(page, sans.filter(samePatient).length);
+
         const dayAnswer = page.waitForResponse((r) => r.url().includes(DAY_PATH));
         await pickDay(page, 2024, 7, 17);
         assert.equal(await dayField(page).inputValue(), '17/07/2024');
@@ -458,6 +551,13 @@ describe('request list', () => {
         assert.equal(dayCalls().length, 1);
 
         await waitForEtatBox(page, 'Sans admission');
+        assert.equal(await searchField(page).inputValue(), '', 'the day load empties the search');
+        sameRows(await rowsCounted(page, daySans.length), daySans.map(expectedRow));
+        // A search typed afterwards applies to the day's requests of the chosen state.
+        await searchField(page).pressSequentially(patient.nom.toUpperCase());
+        const found = daySans.filter(samePatient);
+        sameRows(await rowsCounted(page, found.length), found.map(expectedRow));
+        await searchField(page).fill('');
         sameRows(await rowsCounted(page, daySans.length), daySans.map(expectedRow));
 
         // The other states now choose among that day's requests only.
@@ -478,7 +578,10 @@ describe('request list', () => {
         await dialog.waitFor({ state: 'detached' });
         assert.equal(await dayField(page).inputValue(), '17/07/2024');
 
-        // The title bar's refresh empties the day, loads every request and selects "Tous".
+        // The title bar's refresh empties the day and the search, loads every request and
+        // selects "Tous".
+        await searchField(page).pressSequentially(patient.nom.toUpperCase());
+        await waitForCount(page, dayAvec.filter(samePatient).length);
         const callsBefore = listCalls(app).length;
         await button(page, 'Actualiser').click();
         await waitUntil(
@@ -487,6 +590,7 @@ describe('request list', () => {
         );
         await waitForEtatBox(page, 'Tous');
         sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
+        assert.equal(await searchField(page).inputValue(), '', 'the search is emptied');
         assert.equal(listCalls(app).length, callsBefore + 1);
         assert.deepEqual(app.pageErrors, []);
       } finally {
@@ -515,7 +619,7 @@ describe('request list', () => {
           await released;
           // The real answer's headers, so that only the status code differs.
           const response = await route.fetch();
-          await route.fulfill({ response, status: 500, body: '' });
+          await route.fulfill({ ...replacedBody(response), status: 500, body: '' });
         };
         await page.route(isListCall, failing);
 
@@ -528,7 +632,10 @@ describe('request list', () => {
 
         await page.getByText('Une erreur est survenue !', { exact: true }).waitFor();
         await button(page, 'Réessayer').waitFor();
-        await waitForCount(page, avec.length);
+        // The refresh still empties the search and selects "Tous", and the badge counts what
+        // that state keeps of the last loaded requests.
+        await waitForEtatBox(page, 'Tous');
+        await waitForCount(page, loaded.length);
         assert.equal(await page.getByTestId('demande-row').count(), 0);
         const failure = app.consoleLines.findIndex((line) => line.includes('Eurreru'));
         assert.ok(failure >= 0, 'the failure is logged');
@@ -618,4 +725,170 @@ describe('request list', () => {
       }
     },
   );
+
+  it(
+    "a row opens the request's details, which Escape, the browser's back and a tap outside close",
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page, loaded } = await signedIn();
+      try {
+        const ttt = loaded.find((d) => d.numRdv === 'R000000004');
+        assert.ok(ttt);
+        await button(page, 'Rechercher').click();
+        await searchField(page).pressSequentially('R000000004');
+        await rowsCounted(page, 1);
+        // The row is a button named by its text: the patient and the appointment among it.
+        const row = page.getByRole('button', {
+          name: /^Avec admission test ttt .*17-Juill-2024 11:44 Ophtalmo$/,
+        });
+        const dialog = page.getByRole('dialog', { name: 'Détail de la demande' });
+        const lines = async () =>
+          (await dialog.innerText()).split('\n').filter((line) => line.trim() !== '');
+        const expectClosed = async (how: string) => {
+          await dialog.waitFor({ state: 'detached' });
+          assert.equal(routeOf(page), '/demande-rdv', `${how} leaves the list as it was`);
+          await rowsCounted(page, 1);
+          assert.equal(await searchField(page).inputValue(), 'R000000004');
+        };
+
+        await row.click();
+        await dialog.waitFor();
+        const shown = await lines();
+        const wire = ttt as unknown as Record<string, unknown>;
+        const [year, month, day] = String(wire.datenais).split('-');
+        for (const [label, value] of [
+          ['État', 'Avec admission'],
+          ['N° de rendez-vous', 'R000000004'],
+          ['Nom', 'test'],
+          ['Prénom', 'ttt'],
+          ['Date de naissance', `${day}-${ROW_MONTHS[Number(month) - 1]}-${year}`],
+          ['Téléphone', String(wire.telPort)],
+          ['Rendez-vous', '17-Juill-2024 11:44'],
+          ['Centre', 'Ophtalmo'],
+          [
+            'Contrôle dans',
+            `${String(wire.nbJourControle)} jour${Math.abs(Number(wire.nbJourControle)) > 1 ? 's' : ''}`,
+          ],
+          ['Créée le', '16-Juill-2024 11:50'],
+        ]) {
+          const at = shown.indexOf(label!);
+          assert.ok(at >= 0, `the label ${label} in ${shown.join(' | ')}`);
+          assert.equal(shown[at + 1], value, label);
+        }
+        assert.ok(!shown.includes('null') && !shown.includes('undefined'), shown.join(' | '));
+        await page.keyboard.press('Escape');
+        await expectClosed('Escape');
+
+        await row.click();
+        await dialog.waitFor();
+        await page.goBack();
+        await expectClosed("The browser's back");
+        await row.click();
+        await dialog.waitFor();
+        await page.mouse.click(5, 5);
+        await expectClosed('A tap outside');
+        await row.click();
+        await button(dialog, 'Fermer').click();
+        await expectClosed('Fermer');
+
+        // The state label inside the row gives its feedback and opens nothing.
+        await page.getByTestId('demande-row').getByText('Avec admission', { exact: true }).click();
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        assert.equal(await dialog.count(), 0);
+        // The details left no history entry of their own behind: back leaves the list.
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname !== '/demande-rdv', { timeout: 5000 });
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'the search field draws its own focus, without the browser outline',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      const { app, page } = await signedIn();
+      try {
+        await button(page, 'Rechercher').click();
+        const field = searchField(page);
+        await field.waitFor();
+        const frame = page.getByTestId('search-field');
+        const look = () =>
+          frame.evaluate((el) => {
+            const input = el.querySelector('input')!;
+            const outer = getComputedStyle(el);
+            const inner = getComputedStyle(input);
+            return {
+              focused: document.activeElement === input,
+              outline: `${inner.outlineStyle} ${inner.outlineWidth}`,
+              border: outer.borderTopColor,
+              ground: outer.backgroundColor,
+            };
+          });
+        await field.focus();
+        const focused = await look();
+        assert.equal(focused.focused, true);
+        assert.ok(
+          focused.outline === 'none 0px' || focused.outline.endsWith(' 0px'),
+          `no browser outline: ${focused.outline}`,
+        );
+        assert.equal(focused.border, 'rgb(255, 255, 255)', 'a white frame while focused');
+        await field.blur();
+        const blurred = await look();
+        assert.notEqual(blurred.border, focused.border, 'the frame goes with the focus');
+        assert.notEqual(blurred.ground, focused.ground);
+        // The keyboard brings the same frame.
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await waitUntil('Tab focuses the field again', async () => (await look()).focused);
+        assert.equal((await look()).border, 'rgb(255, 255, 255)');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  for (const { width, height, wide } of [
+    { width: 412, height: 915, wide: false },
+    { width: 1024, height: 768, wide: true },
+    { width: 1280, height: 800, wide: true },
+  ]) {
+    it(
+      `the cards keep a readable width on a ${width} x ${height} window`,
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        const { app, page } = await signedIn({ viewport: { width, height } });
+        try {
+          const cards = await page.getByTestId('demande-row').evaluateAll((rows) =>
+            rows.map((row) => {
+              const box = row.getBoundingClientRect();
+              return { left: box.left, right: box.right, width: box.width };
+            }),
+          );
+          assert.ok(cards.length > 0);
+          for (const card of cards) {
+            if (wide) {
+              assert.ok(card.width <= 720, `a card ${card.width} wide`);
+              assert.ok(Math.abs(card.left - (width - card.right)) <= 2, 'centred');
+            } else {
+              assert.ok(Math.abs(card.width - (width - 20)) <= 1, `${card.width}: the full width`);
+            }
+          }
+          // The filters stand over the column of cards.
+          const bar = (await filterBar(page).boundingBox())!;
+          const column = cards[0]!;
+          assert.ok(bar.x <= column.left + 1 && bar.x + bar.width >= column.right - 1);
+          assert.ok(bar.width <= (wide ? 740 : width), `the filter bar is ${bar.width} wide`);
+          assert.deepEqual(app.pageErrors, []);
+        } finally {
+          await app.close();
+        }
+      },
+    );
+  }
 });

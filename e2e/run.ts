@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
+import { webExportEnv } from '../scripts/web_export';
 import { createServer } from '../server/app';
 import { serveStatic } from './static_server';
 
@@ -52,6 +53,9 @@ function build(): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        // The build settings of every web export, tree shaking included (WEB_TREE_SHAKING=0 to
+        // test without it).
+        ...webExportEnv(),
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_SERVER_BASE_URL: apiUrl,

@@ -1,10 +1,3 @@
-import { useFonts } from 'expo-font';
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,6 +6,7 @@ import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, FailureBoundary, LoadingHost, NotificationHost, PageStack } from './framework';
+import { useAppFonts } from './app/data/function/app_typography';
 import { Utils } from './app/data/function/utils';
 import { resolveDeviceLocale } from './app/locale';
 import { watchDeviceLocale } from './app/locale_watch';
@@ -40,16 +34,9 @@ const routes = withDrawFault(AppPages.routes);
  * views that show the toolkit's texts read it as observers and redraw themselves.
  */
 export function MyApp() {
-  const [fontsReady, fontError] = useFonts({
-    Nunito_400Regular,
-    Nunito_600SemiBold,
-    Nunito_700Bold,
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_700Bold,
-  });
+  const fontsReady = useAppFonts();
   useEffect(() => watchDeviceLocale(resolveDeviceLocale), []);
-  if (!fontsReady && !fontError) return null;
+  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -1,8 +1,11 @@
 /**
- * The bare app the bench weighs and starts beside ours: the libraries and fonts the app loads,
- * set up the same way (fonts first, then the toolkit's providers), and one screen holding one
- * line of text, so that the browser has something to paint. What the app costs beyond this is
- * our own code. `bench/bundle.ts` exports it from a temporary project whose entry is this file.
+ * The bare app the bench weighs and starts beside ours: the libraries the app loads and the fonts
+ * as the packages ship them (the six TTF weights of @expo-google-fonts and the full MaterialIcons
+ * TTF, which the app itself loaded before it shipped subsets), set up as the app was (all six
+ * fonts first, then the toolkit's providers), and one screen holding one line of text, so that
+ * the browser has something to paint. It is exported with Expo's defaults, without tree shaking
+ * (`bench/bundle.ts`, from a temporary project whose entry is this file): what the same stack
+ * ships when nothing is cut away.
  */
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';

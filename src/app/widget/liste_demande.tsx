@@ -1,6 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import React, { memo, useCallback, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 
 import type { Demande } from '../data/Demande';
 import { AppTypography, jakarta } from '../data/function/app_typography';
@@ -34,20 +41,46 @@ export function dateHeureText(dateRdv: string | null, heureRdv: string | null): 
 }
 
 /** "nom prenom"; a missing name leaves its place out. */
-function patient(demande: Demande): string {
+export function patient(demande: Demande): string {
   return [demande.nom, demande.prenom].filter((part) => part !== null).join(' ');
 }
 
-/** One request as a card. Rows lead nowhere: only the state label gives touch feedback. */
-export const DemandeRow = memo(function DemandeRow({ demande }: { demande: Demande }) {
+function ignorePress(): void {}
+
+/** Cards are at most this wide: on a wide window the list keeps a readable column, centred. */
+export const kMaxCardWidth = 720;
+const kListPadding = 10;
+
+/**
+ * One request as a card; a tap on the card opens the request (`onOpen`). The state label keeps
+ * its own touch feedback and does nothing else, the card's press included.
+ */
+export const DemandeRow = memo(function DemandeRow({
+  demande,
+  onOpen,
+}: {
+  demande: Demande;
+  onOpen?: (demande: Demande) => void;
+}) {
   const numRdv = demande.numRdv ?? '';
   return (
-    <View style={styles.card} testID="demande-row">
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      testID="demande-row"
+      onPress={onOpen && (() => onOpen(demande))}
+      disabled={!onOpen}
+      // Its name is its text (state, patient, observation, number, appointment, centre): a name
+      // of its own would leave visible words out of what a voice user can say to press it.
+      role="button"
+      accessibilityHint="Ouvre le détail de la demande"
+    >
       <Pressable
         style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
         accessibilityRole="text"
-        // It gives touch feedback and does nothing else: no stop for the Tab key.
+        // It gives touch feedback and does nothing else: no stop for the Tab key, and its own
+        // empty press keeps a tap on it from opening the card.
         tabIndex={-1}
+        onPress={ignorePress}
       >
         <Text style={styles.etatText}>{etatLabel(demande.etatDemande)}</Text>
       </Pressable>
@@ -61,7 +94,7 @@ export const DemandeRow = memo(function DemandeRow({ demande }: { demande: Deman
         </Text>
         <Text style={AppTypography.kBold14}>{demande.codeCentre ?? ''}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 });
 
@@ -69,30 +102,35 @@ export interface ListeDemandeProps {
   list: readonly Demande[];
   /** The pull-to-refresh control of the page. */
   refreshControl?: ReactElement<RefreshControlProps>;
-}
-
-function renderItem({ item }: { item: Demande }) {
-  return <DemandeRow demande={item} />;
+  /** A tap on a row: the request to show in detail. */
+  onOpen?: (demande: Demande) => void;
 }
 
 /**
  * The scrolling list of request rows, built as they scroll into view: at 10,000 requests only a
- * screenful of rows exists. An empty list is an empty area, which can still be pulled down.
+ * screenful of rows exists. An empty list is an empty area, which can still be pulled down. The
+ * whole window scrolls it, also beside the centred column of a wide window.
  */
-export function ListeDemande({ list, refreshControl }: ListeDemandeProps) {
+export function ListeDemande({ list, refreshControl, onOpen }: ListeDemandeProps) {
+  const { width } = useWindowDimensions();
+  const side = Math.max(kListPadding, (width - kMaxCardWidth) / 2);
+  const renderItem = useCallback(
+    ({ item }: { item: Demande }) => <DemandeRow demande={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <FlashList
       data={list}
       renderItem={renderItem}
       refreshControl={refreshControl}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ ...styles.content, paddingHorizontal: side }}
       testID="liste-demande"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 10, paddingBottom: 90 },
+  content: { paddingHorizontal: kListPadding, paddingBottom: 90 },
   card: {
     backgroundColor: AppColors.kWhite,
     borderRadius: 12,
@@ -114,6 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cardPressed: { backgroundColor: AppColors.kLightWhite2 },
   pressed: { opacity: 0.5 },
   etatText: { ...jakarta(13, 400), color: MaterialColors.red },
   patient: { marginLeft: 4, marginTop: 4 },

@@ -83,6 +83,30 @@ export function filterByEtat(demandes: readonly Demande[], code: string): Demand
   return found;
 }
 
+/**
+ * The requests that match both the search text and the state `code`, in list order: the text
+ * as `searchIndexed` matches it ("" matches every request), the state as `filterByEtat` does
+ * (`ETAT_TOUS` keeps every state). With neither filter, `demandes` itself comes back.
+ */
+export function matchDemandes(
+  demandes: readonly Demande[],
+  index: readonly string[],
+  text: string,
+  code: string | null,
+): readonly Demande[] {
+  const allEtats = code === ETAT_TOUS;
+  if (text === '') return allEtats ? demandes : code === null ? [] : filterByEtat(demandes, code);
+  if (allEtats) return searchIndexed(demandes, index, text);
+  if (code === null) return [];
+  const needle = text.toLowerCase();
+  const found: Demande[] = [];
+  for (let i = 0; i < demandes.length; i++) {
+    const demande = demandes[i]!;
+    if (demande.etatDemande === code && index[i]!.includes(needle)) found.push(demande);
+  }
+  return found;
+}
+
 /** A listed load, ordered and indexed: what the controller keeps of one answer. */
 export interface LoadedDemandes {
   demandes: Demande[];

@@ -28,6 +28,15 @@ const afternoon = wireDemande({
 const withoutHour = wireDemande({ numdemandeRDV: 4, heureRDV: null, etatDemande: '2' });
 const hourWithoutT = wireDemande({ numdemandeRDV: 5, heureRDV: '09:30:00' });
 const everyRequest = [early, latest, afternoon, withoutHour, hourWithoutT];
+const stateless = wireDemande({
+  numdemandeRDV: 6,
+  nom: 'Sans Etat',
+  dateRDV: '2024-07-01',
+  heureRDV: '2024-07-01T08:00:00',
+  numRdv: null,
+  etatDemande: null,
+});
+const withNullState = [...everyRequest, stateless];
 
 const server = new ScriptedServer();
 let lines: string[] = [];
@@ -90,7 +99,7 @@ describe('initialisation', () => {
   it("loads the doctor's requests, then resets the search and offers the three states", async () => {
     const controller = new DemandeRdvController();
     controller.searchController.setText('old');
-    controller.searchText = 'old';
+    controller.setSearchText('old');
     answerList({ body: everyRequest });
     await controller.onInit();
     expect(server.asked.map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
@@ -149,10 +158,11 @@ describe('ordering', () => {
     );
   });
 
-  it('orders a day by its date alone and applies the selected state', async () => {
+  it('orders a day by its date alone, empties the search bar and keeps the state', async () => {
     const controller = await loaded();
-    controller.searchText = 'gharbi';
-    controller.selectedEtat = etat(controller, '1');
+    controller.searchController.setText('gharbi');
+    controller.setSearchText('gharbi');
+    controller.setSelectedEtat(etat(controller, '1'));
     const other = wireDemande({
       numdemandeRDV: 6,
       heureRDV: '2024-07-08T18:00:00',
@@ -164,8 +174,11 @@ describe('ordering', () => {
     expect(asked.pathname).toBe(DAY_PATH);
     expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
     expect(controller.searchText).toBe('');
+    expect(controller.searchController.text).toBe('');
     expect(numbers(controller.demandes).sort()).toEqual([1, 3, 6]);
     expect(numbers(controller.filteredDemandes).sort()).toEqual([3, 6]);
+    controller.setSearchText('gharbi');
+    expect(numbers(controller.filteredDemandes)).toEqual([3]);
     expect(controller.status.status).toEqual({ kind: 'success' });
   });
 
@@ -177,7 +190,7 @@ describe('ordering', () => {
   });
 });
 
-describe('searchDemandes', () => {
+describe('the shown rows', () => {
   it.each([
     ['a label: nom', 'nom', [2, 3, 1, 4, 5]],
     ['a label in capitals: NOM', 'NOM', [2, 3, 1, 4, 5]],
@@ -189,41 +202,65 @@ describe('searchDemandes', () => {
     ['a field outside the textual form (duree)', '1900-01-01t00:28', []],
     ['a state code outside the textual form', 'etatdemande', []],
     ['nothing that occurs', 'zzz', []],
-  ])('%s', async (_, text, expected) => {
+  ])('the search text %s, with "Tous"', async (_, text, expected) => {
     const controller = await loaded();
-    controller.searchText = text;
-    controller.searchDemandes();
+    controller.setSearchText(text);
     expect(numbers(controller.filteredDemandes)).toEqual(expected);
     expect(lines).toContain('RES::::::');
   });
 
-  it('keeps requests of every state, whatever state is selected', async () => {
+  it.each([
+    ['all', [2, 3, 1, 4, 5]],
+    ['0', [1, 5]],
+    ['1', [2, 3]],
+  ])('the state %s, with no search text', async (code, expected) => {
     const controller = await loaded();
-    controller.selectedEtat = etat(controller, '1');
-    controller.searchDemandesByEtat();
-    controller.searchText = 'ben salah';
-    controller.searchDemandes();
-    expect(numbers(controller.filteredDemandes)).toEqual([1, 4, 5]);
+    controller.setSelectedEtat(etat(controller, code));
+    expect(numbers(controller.filteredDemandes)).toEqual(expected);
+  });
+
+  // Both filters apply together, whichever was set last.
+  it.each([
+    ['"Avec admission", then a search for every label', '1', 'nom', [2, 3]],
+    ['"Sans admission", then a name of that state', '0', 'BEN SALAH', [1, 5]],
+    ['"Sans admission", then a name of another state', '0', 'trabelsi', []],
+    ['"Avec admission", then "null", held by a request of no state', '1', 'null', []],
+    ['"Sans admission", then "null", held by a request of state 2', '0', 'null', []],
+    ['"Tous", then "null"', 'all', 'null', [6, 4]],
+  ])('%s', async (_, code, text, expected) => {
+    const stateFirst = await loaded(withNullState);
+    stateFirst.setSelectedEtat(etat(stateFirst, code));
+    stateFirst.setSearchText(text);
+    const searchFirst = await loaded(withNullState);
+    searchFirst.setSearchText(text);
+    searchFirst.setSelectedEtat(etat(searchFirst, code));
+    expect(numbers(stateFirst.filteredDemandes)).toEqual(expected);
+    expect(numbers(searchFirst.filteredDemandes)).toEqual(expected);
+  });
+
+  it.each(['0', '1'])('a request whose state is null never matches the state %s', async (code) => {
+    const controller = await loaded([stateless, early, latest]);
+    controller.setSelectedEtat(etat(controller, code));
+    expect(numbers(controller.filteredDemandes)).not.toContain(6);
+    controller.setSearchText('Sans Etat');
+    expect(numbers(controller.filteredDemandes)).toEqual([]);
+    controller.setSelectedEtat(etat(controller, 'all'));
+    expect(numbers(controller.filteredDemandes)).toEqual([6]);
   });
 
   it.each([
-    [
-      'emptying the search text',
-      (c: DemandeRdvController) => {
-        c.setSearchText('');
-        c.searchDemandes();
-      },
-    ],
+    ['emptying the search text', (c: DemandeRdvController) => c.setSearchText('')],
     ['closing the search', (c: DemandeRdvController) => c.closeSearch()],
-  ])('%s restores every request of the last load', async (_, clear) => {
+  ])('%s shows every request of the selected state', async (_, clear) => {
     const controller = await loaded();
-    controller.selectedEtat = etat(controller, '0');
-    controller.searchText = 'trabelsi';
-    controller.searchDemandes();
-    expect(numbers(controller.filteredDemandes)).toEqual([2]);
+    controller.setSelectedEtat(etat(controller, '0'));
+    controller.setSearchText('numdemandeRdv: 1,');
+    expect(numbers(controller.filteredDemandes)).toEqual([1]);
     clear(controller);
-    expect(controller.filteredDemandes).toBe(controller.demandes);
+    expect(numbers(controller.filteredDemandes)).toEqual([1, 5]);
     expect(controller.searchText).toBe('');
+    controller.setSelectedEtat(etat(controller, 'all'));
+    expect(controller.filteredDemandes).toBe(controller.demandes);
   });
 
   it('closing the search puts a new empty holder in place and closes the bar', async () => {
@@ -236,37 +273,53 @@ describe('searchDemandes', () => {
     expect(controller.searchController.text).toBe('');
     expect(controller.isSearching).toBe(false);
   });
-});
-
-describe('searchDemandesByEtat', () => {
-  it.each([
-    ['all', [2, 3, 1, 4, 5]],
-    ['0', [1, 5]],
-    ['1', [2, 3]],
-  ])('state %s', async (code, expected) => {
-    const controller = await loaded();
-    controller.selectedEtat = etat(controller, code);
-    controller.searchDemandesByEtat();
-    expect(numbers(controller.filteredDemandes)).toEqual(expected);
-  });
-
-  it('"Sans admission" after a search keeps every request without admission', async () => {
-    const controller = await loaded();
-    controller.searchText = 'trabelsi';
-    controller.searchDemandes();
-    controller.selectedEtat = etat(controller, '0');
-    controller.searchDemandesByEtat();
-    expect(numbers(controller.filteredDemandes)).toEqual([1, 5]);
-    expect(controller.searchText).toBe('trabelsi');
-  });
 
   it('a filter builds a new list and leaves the full one alone', async () => {
     const controller = await loaded();
     const all = controller.demandes;
-    controller.selectedEtat = etat(controller, '1');
-    controller.searchDemandesByEtat();
+    controller.setSelectedEtat(etat(controller, '1'));
+    controller.setSearchText('a');
     expect(controller.filteredDemandes).not.toBe(all);
     expect(numbers(all)).toEqual([2, 3, 1, 4, 5]);
+  });
+
+  it('the same filters give the same list, so the screen draws it once', async () => {
+    const controller = await loaded();
+    controller.setSelectedEtat(etat(controller, '1'));
+    const shown = controller.filteredDemandes;
+    expect(controller.filteredDemandes).toBe(shown);
+    controller.changeStatus(true);
+    expect(controller.filteredDemandes).toBe(shown);
+  });
+});
+
+describe('refreshDemandes', () => {
+  it.each([
+    ['an answer', { body: [early, latest] }, [2, 1]],
+    ['a failure', { status: 500, body: '' }, [2, 3, 1, 4, 5]],
+  ])('after %s, empties the search and selects "Tous"', async (_, answer: Answer, expected) => {
+    const controller = await loaded();
+    controller.changeStatus(true);
+    controller.searchController.setText('trabelsi');
+    controller.setSearchText('trabelsi');
+    controller.setSelectedEtat(etat(controller, '1'));
+    answerList(answer);
+    await controller.refreshDemandes();
+    expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
+    expect(controller.selectedEtat).toBe(controller.etats[0]);
+    expect(numbers(controller.filteredDemandes)).toEqual(expected);
+    expect(controller.isSearching).toBe(true);
+  });
+});
+
+describe('the detail view', () => {
+  it('opens on one request and closes', async () => {
+    const controller = await loaded();
+    const second = controller.filteredDemandes[1]!;
+    controller.showDetails(second);
+    expect(controller.demandeDetails).toBe(second);
+    controller.closeDetails();
+    expect(controller.demandeDetails).toBeNull();
   });
 });
 
@@ -282,8 +335,7 @@ describe('a failed load', () => {
     ],
   ])('%s keeps the shown rows and sets the error', async (_, answer: Answer, text) => {
     const controller = await loaded();
-    controller.selectedEtat = etat(controller, '1');
-    controller.searchDemandesByEtat();
+    controller.setSelectedEtat(etat(controller, '1'));
     const shown = controller.filteredDemandes;
     const all = controller.demandes;
     lines = [];

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller, log, logEnabled, ScreenStatus, TextHolder } from '../../../../framework';
 import type { Demande } from '../../../data/Demande';
@@ -6,10 +6,9 @@ import { Etat } from '../../../data/etat';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import {
   ETAT_TOUS,
-  filterByEtat,
+  matchDemandes,
   prepareDemandes,
   prepareDemandesDuJour,
-  searchIndexed,
   type LoadedDemandes,
 } from './demande_order';
 
@@ -19,20 +18,21 @@ function logComparison(keyA: string | null, keyB: string | null): void {
 }
 
 /**
- * The signed-in doctor's requests: the last load, the part of it shown after a search or a state
- * filter, the filter's states, the search bar's state and the status of the last load.
+ * The signed-in doctor's requests: the last load, the part of it shown, the filter's states, the
+ * search bar's state, the request opened in detail and the status of the last load.
  *
  * The lists are held by reference only (never made deeply observable, never changed in place): a
  * search or a filter always builds a new list, so 10,000 requests cost no proxies.
  */
 export class DemandeRdvController extends Controller {
   demandes: Demande[] = [];
-  filteredDemandes: Demande[] = [];
   etats: Etat[] = [];
   selectedEtat: Etat = new Etat(ETAT_TOUS, 'Tous');
   searchText = '';
   searchController: TextHolder = new TextHolder();
   isSearching = false;
+  /** The request shown in the read-only detail view, or null while none is open. */
+  demandeDetails: Demande | null = null;
   readonly status = new ScreenStatus<Demande[]>();
 
   /** Lower-cased textual forms, computed once per load: the search runs on every keystroke. */
@@ -46,19 +46,28 @@ export class DemandeRdvController extends Controller {
 
   constructor() {
     super();
-    makeObservable<this, 'beginLoad' | 'showLoaded' | 'showFailure'>(this, {
+    makeObservable<
+      this,
+      'searchIndex' | 'resetFilters' | 'emptySearch' | 'beginLoad' | 'showLoaded' | 'showFailure'
+    >(this, {
       demandes: observableRef,
-      filteredDemandes: observableRef,
+      searchIndex: observableRef,
+      // Kept alive: the list and the badge read the same list, and it is only rebuilt when the
+      // load, the search text or the state changes.
+      filteredDemandes: computed({ keepAlive: true }),
       selectedEtat: observableRef,
       searchText: observable,
       searchController: observableRef,
       isSearching: observable,
-      searchDemandes: action,
-      searchDemandesByEtat: action,
+      demandeDetails: observableRef,
       changeStatus: action,
       setSearchText: action,
       setSelectedEtat: action,
       closeSearch: action,
+      showDetails: action,
+      closeDetails: action,
+      resetFilters: action,
+      emptySearch: action,
       beginLoad: action,
       showLoaded: action,
       showFailure: action,
@@ -69,15 +78,31 @@ export class DemandeRdvController extends Controller {
     await super.onInit();
     await this.fetchDemande();
     runInAction(() => {
-      this.searchController.setText('');
-      this.searchText = '';
       this.etats = [
         new Etat(ETAT_TOUS, 'Tous'),
         new Etat('0', 'Sans admission'),
         new Etat('1', 'Avec admission'),
       ];
-      this.selectedEtat = this.etats[0]!;
+      this.resetFilters();
     });
+  }
+
+  /**
+   * The requests shown and counted: those of the last load whose textual form contains the
+   * search text (case-insensitively) and whose state is the selected one. The two filters always
+   * apply together, so the rows never disagree with the search bar or the state box.
+   */
+  get filteredDemandes(): readonly Demande[] {
+    return matchDemandes(this.demandes, this.searchIndex, this.searchText, this.selectedEtat.code);
+  }
+
+  /**
+   * The pull-to-refresh: loads every request again, then empties the search and selects "Tous",
+   * so that all the requests loaded are shown.
+   */
+  async refreshDemandes(): Promise<void> {
+    await this.fetchDemande();
+    this.resetFilters();
   }
 
   /** Loads all the doctor's requests, the latest appointment first; shows them all. */
@@ -86,79 +111,80 @@ export class DemandeRdvController extends Controller {
     try {
       const list = await new RendezVousService().fetchDemandes();
       if (load !== this.lastLoad) return;
-      this.showLoaded(prepareDemandes(list, logEnabled ? logComparison : undefined), false);
+      this.showLoaded(prepareDemandes(list, logEnabled ? logComparison : undefined));
     } catch (error) {
       if (load === this.lastLoad) this.showFailure(error);
     }
   }
 
-  /** Loads the doctor's requests of one day ("yyyy-MM-dd"), with the selected state applied. */
+  /**
+   * Loads the doctor's requests of one day ("yyyy-MM-dd"). The search starts again from an empty
+   * field (the bar and the rows agree), and the selected state stays applied to the day.
+   */
   async fetchDemandeWithDate(date: string): Promise<void> {
-    const load = this.beginLoad(true);
+    this.emptySearch();
+    const load = this.beginLoad();
     try {
       const list = await new RendezVousService().fetchDemandesWithDate(date);
       if (load !== this.lastLoad) return;
-      this.showLoaded(prepareDemandesDuJour(list), true);
+      this.showLoaded(prepareDemandesDuJour(list));
     } catch (error) {
       if (load === this.lastLoad) this.showFailure(error);
     }
-  }
-
-  /** Keeps the requests whose textual form contains the search text, whatever their state. */
-  searchDemandes(): void {
-    if (this.searchText === '') {
-      this.filteredDemandes = this.demandes;
-      return;
-    }
-    log('RES::::::');
-    this.filteredDemandes = searchIndexed(this.demandes, this.searchIndex, this.searchText);
-  }
-
-  /** Keeps the requests of the selected state, whatever the search field shows. */
-  searchDemandesByEtat(): void {
-    const code = this.selectedEtat.code;
-    if (code === ETAT_TOUS) {
-      this.filteredDemandes = this.demandes;
-      return;
-    }
-    log('RES::::::');
-    this.filteredDemandes = code === null ? [] : filterByEtat(this.demandes, code);
   }
 
   changeStatus(value: boolean): void {
     this.isSearching = value;
   }
 
+  /** The search field's text changed: the rows follow it, within the selected state. */
   setSearchText(text: string): void {
     this.searchText = text;
+    if (text !== '') log('RES::::::');
   }
 
+  /** A state was chosen in the menu: the rows follow it, with the search text still applied. */
   setSelectedEtat(etat: Etat): void {
     this.selectedEtat = etat;
+    if (etat.code !== ETAT_TOUS) log('RES::::::');
   }
 
-  /**
-   * Closes the search bar with an empty field. The rows of the last search would otherwise stay
-   * shown under a closed search with nothing to tell why: the full list comes back.
-   */
+  /** Closes the search bar with an empty field: the rows of the selected state come back. */
   closeSearch(): void {
     this.searchController = new TextHolder();
     this.searchText = '';
-    this.searchDemandes();
     this.changeStatus(false);
   }
 
-  private beginLoad(clearSearchText = false): number {
-    if (clearSearchText) this.searchText = '';
+  showDetails(demande: Demande): void {
+    this.demandeDetails = demande;
+  }
+
+  closeDetails(): void {
+    this.demandeDetails = null;
+  }
+
+  /** Empties the search field and its text and selects the first state, "Tous". */
+  private resetFilters(): void {
+    this.emptySearch();
+    const tous = this.etats[0];
+    if (tous) this.selectedEtat = tous;
+  }
+
+  /** Empties the text in the search bar and the search it drives, together. */
+  private emptySearch(): void {
+    this.searchController.setText('');
+    this.searchText = '';
+  }
+
+  private beginLoad(): number {
     this.status.setLoading();
     return ++this.lastLoad;
   }
 
-  private showLoaded(loaded: LoadedDemandes, applyEtat: boolean): void {
+  private showLoaded(loaded: LoadedDemandes): void {
     this.demandes = loaded.demandes;
     this.searchIndex = loaded.searchIndex;
-    this.filteredDemandes = this.demandes;
-    if (applyEtat) this.searchDemandesByEtat();
     this.status.setSuccess(this.demandes);
   }
 

@@ -117,6 +117,18 @@ function patients(): string[] {
   return screen.queryAllByText(/^(Ben Salah|Trabelsi|Gharbi) /).map((n) => n.props.children);
 }
 
+/** The row of this patient: a button. */
+function rowButton(patient: string) {
+  const row = screen.getAllByRole('button').find((b) => within(b).queryByText(patient) !== null);
+  if (!row) throw new Error(`no row button of ${patient}`);
+  return row;
+}
+
+function chooseEtat(designation: string): void {
+  fireEvent.press(screen.getByLabelText(/^Filtrer par état, /));
+  fireEvent.press(screen.getByRole('menuitem', { name: designation }));
+}
+
 function controller(): DemandeRdvController {
   return registry.find(DemandeRdvController);
 }
@@ -188,6 +200,28 @@ describe('the request list screen', () => {
     expect(lines).toContain('FFFFF/:::::');
   });
 
+  it('the rows match both the search text and the state in the box', async () => {
+    await shown();
+    chooseEtat('Avec admission');
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    // "a" occurs in every request's text: only the state keeps the rows down.
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'a');
+    expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'ben salah');
+    expect(patients()).toEqual([]);
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('0');
+    chooseEtat('Sans admission');
+    expect(patients()).toEqual(['Ben Salah Amira']);
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'l');
+    chooseEtat('Avec admission');
+    expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'leila');
+    expect(patients()).toEqual(['Gharbi Leila']);
+    fireEvent.press(screen.getByLabelText('Fermer la recherche'));
+    expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
+    expect(screen.getByTestId('etat-box')).toHaveTextContent('Avec admission');
+  });
+
   it('loads the picked day with the selected state', async () => {
     await shown();
     answer({ body: requests }, { body: [requests[0], requests[2]] });
@@ -219,14 +253,19 @@ describe('the request list screen', () => {
     expect(patients()).toHaveLength(3);
   });
 
-  it('pull-to-refresh after a day load empties the day, reloads all and selects "Tous"', async () => {
+  it('pull-to-refresh after a day load empties the day and the search, reloads all and selects "Tous"', async () => {
     await shown();
-    answer({ body: requests }, { body: [requests[2]] });
-    fireEvent.press(screen.getByLabelText('Filtrer par état, 3 demandes'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Avec admission' }));
+    answer({ body: requests }, { body: [requests[0], requests[1], requests[2]] });
+    chooseEtat('Avec admission');
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'GHARBI');
     fireEvent.press(screen.getByLabelText('Jour'));
     fireEvent.press(screen.getByText('pick 8 July 2024'));
     await loadEnded();
+    // The day load empties the search bar and keeps the state.
+    expect(screen.getByLabelText('Recherche').props.value).toBe('');
+    expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'GHARBI');
     expect(patients()).toEqual(['Gharbi Leila']);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(controller().status.status.kind).toBe('loading');
@@ -234,6 +273,8 @@ describe('the request list screen', () => {
     await until(() => controller().selectedEtat.designation === 'Tous');
     expect(patients()).toHaveLength(3);
     expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
+    expect(screen.getByLabelText('Recherche').props.value).toBe('');
+    expect(controller().searchText).toBe('');
     expect(controller().selectedEtat.designation).toBe('Tous');
     expect(server.asked.at(-1)!.pathname).not.toBe(DAY_PATH);
   });
@@ -246,6 +287,47 @@ describe('the request list screen', () => {
     answer({ body: requests });
     fireEvent.press(screen.getByLabelText('Réessayer'));
     await until(() => patients().length === 3);
+  });
+
+  it('a tap on a row opens its details, which Fermer and a tap outside close', async () => {
+    await shown();
+    fireEvent.press(rowButton('Trabelsi Karim'));
+    const details = screen.getByTestId('demande-details');
+    expect(within(details).getByText('Détail de la demande')).toBeTruthy();
+    const texts = within(details)
+      .queryAllByText(/.*/)
+      .map((node) => String(node.props.children));
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Avec admission',
+        'Trabelsi',
+        'Karim',
+        'Date de naissance',
+        '12-Mars-1985',
+        'Rendez-vous',
+        '17-Juill-2024 11:44',
+        'Créée le',
+        '01-Juill-2024 10:00',
+        'Contrôle dans',
+        '5 jours',
+      ]),
+    );
+    fireEvent.press(within(details).getByText('Fermer'));
+    expect(screen.queryByTestId('demande-details')).toBeNull();
+
+    fireEvent.press(rowButton('Gharbi Leila'));
+    expect(within(screen.getByTestId('demande-details')).getByText('Leila')).toBeTruthy();
+    fireEvent(
+      screen.getByTestId('tap-outside', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+    expect(screen.queryByTestId('demande-details')).toBeNull();
+  });
+
+  it("a tap on a row's state label opens nothing", async () => {
+    await shown();
+    fireEvent.press(screen.getAllByText('Avec admission')[0]!);
+    expect(screen.queryByTestId('demande-details')).toBeNull();
   });
 
   it('the add button opens the new-request form', async () => {

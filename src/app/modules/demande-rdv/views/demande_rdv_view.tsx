@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,18 +19,20 @@ import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
+import type { Demande } from '../../../data/Demande';
 import type { Etat } from '../../../data/etat';
 import { Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
-import { ListeDemande } from '../../../widget/liste_demande';
+import { kMaxCardWidth, ListeDemande } from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
+import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
 
 const WHITE = '#FFFFFF';
@@ -66,10 +68,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
 
   const refresh = async () => {
     dateController.setText('');
-    await controller.fetchDemande();
-    controller.searchController.setText('');
-    const tous = controller.etats[0];
-    if (tous) controller.setSelectedEtat(tous);
+    await controller.refreshDemandes();
   };
 
   // The picker opens on today every time, whatever day the field shows.
@@ -108,6 +107,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           onPress={() => navigator.toNamed(Routes.AJOUT_DEMANDE)}
           accessibilityLabel="Nouvelle demande"
         />
+        <DemandeDetails controller={controller} />
         {/* The picker lays an empty layer over its parent: at no size it covers nothing, and
             the contrast check can tell the list's colours again. */}
         <View style={styles.picker}>
@@ -133,6 +133,7 @@ const TitleBar = observer(function TitleBar({
   onRefresh,
 }: Props & { onMenu: () => void; onRefresh: () => void }) {
   const holder = controller.searchController;
+  const [searchFocused, setSearchFocused] = useState(false);
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.Action
@@ -143,15 +144,19 @@ const TitleBar = observer(function TitleBar({
       />
       {controller.isSearching ? (
         <>
-          <View style={styles.searchField}>
+          <View
+            style={[styles.searchField, searchFocused && styles.searchFieldFocused]}
+            testID="search-field"
+          >
             <MaterialIcons name="search" size={22} color={WHITE} />
             <TextInput
               style={styles.searchInput}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               value={holder.text}
               onChangeText={(text) => {
                 holder.setText(text);
                 controller.setSearchText(text);
-                controller.searchDemandes();
               }}
               placeholder="Recherche "
               placeholderTextColor={WHITE}
@@ -257,9 +262,8 @@ const FilterButton = observer(function FilterButton({ controller }: Props) {
 
   const choose = (etat: Etat) => {
     setMenuOpen(false);
-    controller.setSelectedEtat(etat);
     log('FFFFF/:::::');
-    controller.searchDemandesByEtat();
+    controller.setSelectedEtat(etat);
   };
 
   return (
@@ -354,10 +358,12 @@ const Rows = observer(function Rows({
   controller,
   onRefresh,
 }: Props & { onRefresh: () => Promise<void> }) {
+  const open = useCallback((demande: Demande) => controller.showDetails(demande), [controller]);
   return (
     <View style={styles.list}>
       <ListeDemande
         list={controller.filteredDemandes}
+        onOpen={open}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />}
       />
     </View>
@@ -368,9 +374,33 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.kLightWhite2 },
   appbar: { backgroundColor: primaryColor },
   title: { ...jakarta(16, 700), color: WHITE },
-  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  searchInput: { flex: 1, color: WHITE, fontSize: 16, paddingVertical: 8 },
+  // The field draws its own focus: a white frame and a lighter ground, in place of the browser's
+  // outline, which the indigo bar would hide.
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  searchFieldFocused: { borderColor: WHITE, backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  searchInput: {
+    flex: 1,
+    color: WHITE,
+    fontSize: 16,
+    paddingVertical: 6,
+    // A solid outline of no width: nothing of the browser's default focus ring is drawn.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  // As wide as the list's cards, so that the filters stay over the column they filter.
   filterBar: {
+    width: '100%',
+    maxWidth: kMaxCardWidth + 20,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

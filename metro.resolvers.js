@@ -1,0 +1,34 @@
+const path = require('node:path');
+
+// react-native-paper requires this icon set for its built-in icons (under either package name)
+// whether or not the app gives it its own, and the set's font alone is 1.3 MB of the web export.
+// Inside the toolkit only, the stand-in draws the few names our screens show with the icon set
+// the app ships anyway; `bench/run.ts` shows in the export's size whether the font came back.
+const LARGE_ICON_SET = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const paperIconsFile = path.join(__dirname, 'src/app/widget/paper_icons.tsx');
+const fromPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+
+/** The toolkit's large icon set, replaced by the stand-in; null for every other module. */
+function paperIcons(context, moduleName) {
+  if (LARGE_ICON_SET.includes(moduleName) && fromPaper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIconsFile };
+  }
+  return null;
+}
+
+// The icon set's own font holds some 2,000 icons; the app draws a few dozen of them. It gets the
+// subset that scripts/subset_fonts.ts writes instead: WOFF2 on the web, TrueType on the phones.
+const fromIconSet = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]/;
+const ICON_FONT = /[\\/]Fonts[\\/]MaterialIcons\.ttf$/;
+
+/** The icon font, replaced by its subset; null for every other module. */
+function iconFontSubset(context, moduleName, platform) {
+  if (!ICON_FONT.test(moduleName) || !fromIconSet.test(context.originModulePath)) return null;
+  const file = platform === 'web' ? 'MaterialIcons.woff2' : 'MaterialIcons.ttf';
+  return { type: 'assetFiles', filePaths: [path.join(__dirname, 'assets/fonts', file)] };
+}
+
+module.exports = { paperIcons, iconFontSubset };
