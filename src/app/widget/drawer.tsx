@@ -6,12 +6,11 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log, navigator, registry } from '../../framework';
-import { SharedPref } from '../data/function/shared_pref';
+import { navigator } from '../../framework';
 import { isTablet } from '../data/function/utils';
-import { Routes } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors } from './app_colors';
+import { DrawerController } from './drawer_controller';
 import { useFocusOnOpen } from './focus_on_open';
 import { outOfReach } from './out_of_reach';
 import { useEscape } from './use_escape';
@@ -52,16 +51,6 @@ export function DrawerApp({ close }: { close: () => void }) {
   const insets = useSafeAreaInsets();
   const userName = signedInUser()?.userName ?? '';
 
-  const signOut = () => {
-    registry.deleteAll();
-    close();
-    // The sign-in screen opens at once; a store failure only reaches the log.
-    void SharedPref.clearCurrentConnexion().catch((error: unknown) =>
-      log('clearCurrentConnexion error: ', String(error)),
-    );
-    navigator.offAllNamed(Routes.LOGIN);
-  };
-
   return (
     <View style={styles.menu}>
       <View style={[styles.header, { paddingTop: 16 + insets.top }]} testID="drawer-header">
@@ -81,20 +70,18 @@ export function DrawerApp({ close }: { close: () => void }) {
       <Entry
         icon="add-chart"
         label={DrawerEntries.LISTE}
-        onPress={() => {
-          close();
-          navigator.toNamed(Routes.DEMANDE_RDV);
-        }}
+        onPress={() => DrawerController.liste(close)}
       />
       <Entry
         icon="add-box"
         label={DrawerEntries.NOUVELLE}
-        onPress={() => {
-          close();
-          navigator.toNamed(Routes.AJOUT_DEMANDE);
-        }}
+        onPress={() => DrawerController.nouvelleDemande(close)}
       />
-      <Entry icon="login" label={DrawerEntries.DECONNEXION} onPress={signOut} />
+      <Entry
+        icon="login"
+        label={DrawerEntries.DECONNEXION}
+        onPress={() => DrawerController.deconnexion(close)}
+      />
     </View>
   );
 }

@@ -4,27 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { WaveDots } from '../../framework';
 import { jakarta } from '../data/function/app_typography';
-import { SharedPref } from '../data/function/shared_pref';
 import { AppColors } from './app_colors';
-
-export const SPLASH_WAIT_MS = 5000;
-
-let sessionCheck: ReturnType<typeof setTimeout> | null = null;
-
-/**
- * Starts the one wait of the run; redrawing or re-mounting the splash screen (a rotation, a
- * window resize) must not start a second start-up check.
- */
-function startSessionCheckOnce(): void {
-  if (sessionCheck) return;
-  sessionCheck = setTimeout(() => {
-    void SharedPref.toCurrentConnexion();
-  }, SPLASH_WAIT_MS);
-}
+import { splashController } from './splash_controller';
 
 /** The first page: the picture, the name and a wave of dots while the start-up check waits. */
 export function SplashView() {
-  useEffect(startSessionCheckOnce, []);
+  useEffect(() => splashController.start(), []);
   return (
     <View style={styles.page} testID="splash">
       <Image

@@ -1,13 +1,20 @@
 import { runInAction } from 'mobx';
 
 import { navigator, notifications } from '../../../../framework';
+import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
 import { CATALOGUE, ROUTES, scriptReads, signIn } from '../testing/fixtures';
 import { ScriptedServer } from '../testing/scripted_server';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
-import { AjoutDemandeController, estCentreChoisi } from './ajout_demande_controller';
+import {
+  AjoutDemandeController,
+  CHAMPS_VERIFIES,
+  estCentreChoisi,
+  type ChampVerifie,
+} from './ajout_demande_controller';
 
 const server = new ScriptedServer();
+const NO_MESSAGE = Object.fromEntries(CHAMPS_VERIFIES.map((champ) => [champ, null]));
 let logLines: string[] = [];
 
 beforeAll(async () => {
@@ -386,13 +393,137 @@ describe('the submission', () => {
     fillIn(c);
     choose(c, '001');
     const release = server.hold(ROUTES.ajout);
-    const first = c.btnValider();
+    const first = c.valider();
+    expect(c.submitting).toBe(true);
     await server.waitForRequests(4);
-    const second = c.btnValider();
+    // Even with every field emptied, the second press neither checks nor sends.
+    c.nomController.setText('');
+    const second = c.valider();
+    expect(c.messages.nom).toBeNull();
     release();
     await Promise.all([first, second]);
     expect(server.requestsTo(ROUTES.ajout)).toHaveLength(1);
-    await c.btnValider();
+    expect(c.submitting).toBe(false);
+    c.nomController.setText('Ben Salah');
+    await c.valider();
     expect(server.requestsTo(ROUTES.ajout)).toHaveLength(2);
+  });
+
+  it('gives the button back after a refused submission, for another press', async () => {
+    server.json(ROUTES.ajout, { description: 'Patient déjà enregistré.' }, 400);
+    const c = await started();
+    fillIn(c);
+    choose(c, '001');
+    await c.valider();
+    expect(c.submitting).toBe(false);
+    await c.valider();
+    expect(server.requestsTo(ROUTES.ajout)).toHaveLength(2);
+  });
+});
+
+describe('the checks', () => {
+  type Case = [string, (c: AjoutDemandeController) => void, ChampVerifie, string];
+  const cases: Case[] = [
+    ['no last name', (c) => c.nomController.setText(''), 'nom', 'Saisir le nom'],
+    ['no first name', (c) => c.prenomController.setText(''), 'prenom', 'Saisir le prénom'],
+    [
+      'no birth date',
+      (c) => c.dateNaisController.setText(''),
+      'dateNais',
+      'Saisir la date de naissance',
+    ],
+    [
+      'no telephone',
+      (c) => c.telPortController.setText(''),
+      'telPort',
+      'Saisir un numéro de téléphone',
+    ],
+    ['no arrival', (c) => c.dateRdvController.setText(''), 'dateRdv', "Saisir la date d'arrivée"],
+    [
+      'the placeholder centre',
+      (c) => c.setCentreSelectionne(c.listeCentres[0]!),
+      'centre',
+      'Veuillez choisir un centre ',
+    ],
+    [
+      'a centre without code',
+      (c) => c.setCentreSelectionne(new Centre()),
+      'centre',
+      'Veuillez choisir un centre ',
+    ],
+    ['no exam', (c) => c.appliquerChoixExamens([]), 'examens', 'champ obligatoire'],
+  ];
+
+  it.each(cases)(
+    'refuse %s with its own message only, and send nothing',
+    async (_, undo, champ, message) => {
+      const c = await started();
+      fillIn(c);
+      choose(c, '001');
+      undo(c);
+      await c.valider();
+      expect(c.messages).toEqual({ ...NO_MESSAGE, [champ]: message });
+      expect(c.premierRefus).toBe(champ);
+      expect(c.submitting).toBe(false);
+      expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+      expect(shown()).toEqual([]);
+    },
+  );
+
+  it('name the first refused field in the order of the form', async () => {
+    const c = await started();
+    c.telPortController.setText('22333444');
+    await c.valider();
+    expect(c.premierRefus).toBe('nom');
+    c.nomController.setText('Trabelsi');
+    c.prenomController.setText('Sami');
+    c.dateNaisController.setText('  01/02/1990');
+    await c.valider();
+    expect(c.premierRefus).toBe('dateRdv');
+  });
+
+  it('pass blanks, and show nothing before the first press', async () => {
+    const c = await started();
+    expect(c.messages).toEqual(NO_MESSAGE);
+    fillIn(c);
+    choose(c, '001');
+    c.nomController.setText('   ');
+    await c.valider();
+    expect(c.messages).toEqual(NO_MESSAGE);
+    expect(sentBodies().map((b) => b.nom)).toEqual(['   ']);
+  });
+});
+
+describe('leaving by the back arrow', () => {
+  it.each<[string, boolean, (c: AjoutDemandeController) => void]>([
+    ['an empty form', false, () => {}],
+    ['only the control days', false, (c) => c.nbJourControleController.setText('5')],
+    [
+      'only a centre and exams',
+      false,
+      (c) => {
+        c.setCentreSelectionne(c.listeCentres[1]!);
+        choose(c, '001');
+      },
+    ],
+    ['a last name', true, (c) => c.nomController.setText('Trabelsi')],
+    ['a first name', true, (c) => c.prenomController.setText('Sami')],
+    ['a birth date', true, (c) => c.dateNaisController.setText('  01/02/1990')],
+    ['a telephone', true, (c) => c.telPortController.setText('2')],
+    ['an arrival', true, (c) => c.dateRdvController.setText('  25/03/2024 09:05')],
+    ['an observation', true, (c) => c.observationController.setText(' ')],
+  ])('with %s, asks first: %p', async (_, asks, fill) => {
+    const offNamed = jest.spyOn(navigator, 'offNamed').mockImplementation(() => {});
+    const c = await started();
+    fill(c);
+    const ask = jest.fn<void, [() => void]>();
+    c.quitter(ask);
+    expect(logLines).toContain(`TTTTTTT::${asks}`);
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(offNamed.mock.calls).toEqual(asks ? [] : [['/demande-rdv']]);
+    if (!asks) return;
+    // Agreeing leaves for the request list.
+    ask.mock.calls[0]![0]();
+    expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
   });
 });

@@ -1,5 +1,6 @@
 import {
   action,
+  computed,
   makeObservable,
   observable,
   observableRef,
@@ -42,6 +43,36 @@ export function estCentreChoisi(centre: Centre | null | undefined): boolean {
   return code !== null && code !== undefined && code !== CODE_CENTRE_AUCUN;
 }
 
+/** The fields the validate button checks, in the order in which they stand on the form. */
+export const CHAMPS_VERIFIES = [
+  'nom',
+  'prenom',
+  'dateNais',
+  'telPort',
+  'dateRdv',
+  'centre',
+  'examens',
+] as const;
+
+export type ChampVerifie = (typeof CHAMPS_VERIFIES)[number];
+
+/** The message each checked field shows under it, or null when it shows none. */
+export type MessagesVerification = Readonly<Record<ChampVerifie, string | null>>;
+
+const AUCUN_MESSAGE: MessagesVerification = {
+  nom: null,
+  prenom: null,
+  dateNais: null,
+  telPort: null,
+  dateRdv: null,
+  centre: null,
+  examens: null,
+};
+
+function requis(text: string, message: string): string | null {
+  return text === '' ? message : null;
+}
+
 /**
  * The new-request form: what the doctor enters, the centres, the catalogue and the stamp duty it
  * offers, the running total, and the submission.
@@ -68,16 +99,15 @@ export class AjoutDemandeController extends Controller {
    * multi-selection shows, kept here so that a redrawn form still shows it.
    */
   examensChoisis: string[] = [];
-
   /**
-   * Set for the whole of one `btnValider`, whoever calls it: the button is hidden while
-   * `submitting`, but a request must never leave twice even if a second press got through.
+   * What the last press of the validate button found, field by field. Only `valider()` changes
+   * it: the messages appear after a press and stay, whatever is typed, until the next one.
    */
-  private envoiEnCours = false;
+  messages: MessagesVerification = AUCUN_MESSAGE;
 
   constructor() {
     super();
-    makeObservable<this, 'envoiEnCours'>(this, {
+    makeObservable(this, {
       listeCentres: observableShallow,
       listeExamens: observableShallow,
       submitting: observable,
@@ -86,7 +116,10 @@ export class AjoutDemandeController extends Controller {
       loadingExamens: observable,
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
-      envoiEnCours: false,
+      messages: observableRef,
+      premierRefus: computed,
+      estRempli: computed,
+      verifier: action,
       setSubmitting: action,
       setCentreSelectionne: action,
       calculTotal: action,
@@ -199,17 +232,75 @@ export class AjoutDemandeController extends Controller {
     this.calculTotal();
   }
 
-  async btnValider(): Promise<void> {
-    if (this.envoiEnCours) return;
-    this.envoiEnCours = true;
+  /** The first field, in the order of the form, that the last press refused; null when none. */
+  get premierRefus(): ChampVerifie | null {
+    return CHAMPS_VERIFIES.find((champ) => this.messages[champ] !== null) ?? null;
+  }
+
+  /**
+   * Runs every check at once and sets the message of each field; returns true when all pass.
+   * A last name made of blanks passes: it is sent as typed.
+   */
+  verifier(): boolean {
+    this.messages = {
+      nom: requis(this.nomController.text, 'Saisir le nom'),
+      prenom: requis(this.prenomController.text, 'Saisir le prénom'),
+      dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
+      telPort: requis(this.telPortController.text, 'Saisir un numéro de téléphone'),
+      dateRdv: requis(this.dateRdvController.text, "Saisir la date d'arrivée"),
+      centre: estCentreChoisi(this.centreSelectionne) ? null : 'Veuillez choisir un centre ',
+      examens: this.examensSelectionnes.length === 0 ? 'champ obligatoire' : null,
+    };
+    return this.premierRefus === null;
+  }
+
+  /**
+   * The validate button: checks the form and, when every check passes, submits it with
+   * `submitting` set for the whole of the submission. A press while a submission runs does
+   * nothing at all, so that a request never leaves twice. The checks and their messages are done
+   * before this first waits: the caller may read `premierRefus` as soon as it returns.
+   */
+  async valider(): Promise<void> {
+    if (this.submitting) return;
+    if (!this.verifier()) return;
+    this.setSubmitting(true);
     try {
-      await this.envoyer();
+      await this.btnValider();
     } finally {
-      this.envoiEnCours = false;
+      this.setSubmitting(false);
     }
   }
 
-  private async envoyer(): Promise<void> {
+  /**
+   * Whether leaving would lose something typed: the names, the dates, the telephone and the
+   * observation count; the control days, the centre and the exams do not.
+   */
+  get estRempli(): boolean {
+    return [
+      this.nomController,
+      this.prenomController,
+      this.dateNaisController,
+      this.telPortController,
+      this.dateRdvController,
+      this.observationController,
+    ].some((holder) => holder.text !== '');
+  }
+
+  /**
+   * The title bar's back arrow. An empty form gives way to the request list at once; a filled-in
+   * one asks first through `demanderConfirmation`, which runs `partir` when the doctor agrees.
+   * Either way the request list takes the form's place on top of the stack.
+   */
+  quitter(demanderConfirmation: (partir: () => void) => void): void {
+    const rempli = this.estRempli;
+    log('TTTTTTT::', String(rempli));
+    const partir = () => navigator.offNamed(Routes.DEMANDE_RDV);
+    if (rempli) demanderConfirmation(partir);
+    else partir();
+  }
+
+  /** Builds the request from the inputs and sends it once; `valider()` is the button's way in. */
+  async btnValider(): Promise<void> {
     const duree = dureeTotale(this.examensSelectionnes);
     if (!duree.ok) {
       notifications.show({

@@ -5,13 +5,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log, navigator, useController } from '../../../../framework';
+import { log, useController } from '../../../../framework';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
-import { Routes } from '../../../routes/app_routes';
 import { AppColors } from '../../../widget/app_colors';
-import { FormKey, type Validator } from '../../../widget/form';
 import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
 import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { PrimaryButton } from '../../../widget/primary_button';
@@ -24,28 +22,18 @@ import {
   ChampObservation,
   ChampTexte,
   FieldLabel,
-  FormScroll,
+  FormChecks,
   SectionBand,
+  type FormChecksValue,
 } from './champs';
 import { ExamensSelection } from './examens_selection';
 import { showAlertDialog } from './leave_dialog';
+import { revealField } from './reveal_field';
 
 const PREMIER_JOUR = new Date(500, 0, 1);
 /** The widest the form's column grows on tablets and desktops. */
 export const kFormMaxWidth = 680;
 const DERNIER_JOUR_ARRIVEE = new Date(2100, 0, 1);
-
-function required(message: string): Validator<string> {
-  return (text) => (text === '' ? message : null);
-}
-
-const checks = {
-  nom: required('Saisir le nom'),
-  prenom: required('Saisir le prénom'),
-  dateNais: required('Saisir la date de naissance'),
-  telPort: required('Saisir un numéro de téléphone'),
-  dateRdv: required("Saisir la date d'arrivée"),
-};
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -76,36 +64,21 @@ const PICKERS = {
 /** The new-request form. Every field edits a holder of the controller, never a state of its own. */
 export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const controller = useController(AjoutDemandeController, () => new AjoutDemandeController());
-  const [formKey] = useState(() => new FormKey());
+  const [checks] = useState<FormChecksValue>(() => ({ controller, targets: new Map() }));
   const [picker, setPicker] = useState<Picker>(null);
   const [now, setNow] = useState(() => new Date());
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
 
-  const onBack = () => {
-    const filled = [
-      controller.nomController,
-      controller.prenomController,
-      controller.dateNaisController,
-      controller.telPortController,
-      controller.dateRdvController,
-      controller.observationController,
-    ].some((holder) => holder.text !== '');
-    log('TTTTTTT::', String(filled));
-    if (filled) showAlertDialog();
-    else navigator.offNamed(Routes.DEMANDE_RDV);
-  };
-
-  const onValider = async () => {
-    if (controller.submitting) return;
-    if (!formKey.validate()) return;
-    controller.setSubmitting(true);
-    try {
-      await controller.btnValider();
-    } finally {
-      controller.setSubmitting(false);
+  const onValider = () => {
+    const envoi = controller.valider();
+    const refus = controller.premierRefus;
+    if (refus !== null) {
+      const target = checks.targets.get(refus)?.current ?? null;
+      revealField(target as View | null, scroll.current, controller.messages[refus] ?? '');
     }
+    void envoi;
   };
 
   const openPicker = (which: Picker) => {
@@ -121,7 +94,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           isLeading
           icon={BackArrow}
           color={AppColors.kWhite}
-          onPress={onBack}
+          onPress={() => controller.quitter(showAlertDialog)}
           accessibilityLabel="Retour"
           style={kIconButtonTarget}
         />
@@ -134,7 +107,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           }
         />
       </Appbar.Header>
-      <FormScroll.Provider value={scroll}>
+      <FormChecks.Provider value={checks}>
         <ScrollView
           ref={scroll}
           style={styles.scroll}
@@ -147,16 +120,14 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             label="Nom "
             hint="Nom "
             name
-            formKey={formKey}
-            validator={checks.nom}
+            champ="nom"
           />
           <ChampTexte
             holder={controller.prenomController}
             label="Prénom "
             hint="Prénom "
             name
-            formKey={formKey}
-            validator={checks.prenom}
+            champ="prenom"
           />
           <View style={styles.group}>
             <FieldLabel text="Date de naissance " />
@@ -167,8 +138,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
               onPress={() => openPicker('naissance')}
               expanded={picker === 'naissance'}
               pickerId={PICKERS.naissance.id}
-              formKey={formKey}
-              validator={checks.dateNais}
+              champ="dateNais"
             />
           </View>
           <ChampTexte
@@ -176,8 +146,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             label="Numéro de téléphone "
             hint="Numéro de téléphone "
             keyboardType="numeric"
-            formKey={formKey}
-            validator={checks.telPort}
+            champ="telPort"
           />
 
           <SectionBand icon="event" title="Informations d'admission" />
@@ -190,12 +159,11 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
               onPress={() => openPicker('arrivee')}
               expanded={picker === 'arrivee' || picker === 'heure'}
               pickerId={picker === 'heure' ? PICKERS.heure.id : PICKERS.arrivee.id}
-              formKey={formKey}
-              validator={checks.dateRdv}
+              champ="dateRdv"
             />
           </View>
-          <CentreDropdown controller={controller} formKey={formKey} />
-          <ExamensSelection controller={controller} formKey={formKey} />
+          <CentreDropdown controller={controller} />
+          <ExamensSelection controller={controller} />
           <TotalRow controller={controller} />
           <ChampTexte
             holder={controller.nbJourControleController}
@@ -203,9 +171,9 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             keyboardType="numeric"
           />
           <ChampObservation holder={controller.observationController} />
-          <ValidateArea controller={controller} onPress={() => void onValider()} />
+          <ValidateArea controller={controller} onPress={onValider} />
         </ScrollView>
-      </FormScroll.Provider>
+      </FormChecks.Provider>
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}

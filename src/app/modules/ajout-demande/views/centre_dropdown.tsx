@@ -20,7 +20,6 @@ import {
   type AjoutDemandeController,
 } from '../controllers/ajout_demande_controller';
 import { CheckMessage, FieldLabel, styles as champ, useCheck } from './champs';
-import type { FormKey } from '../../../widget/form';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -31,10 +30,6 @@ const LIST_ID = 'liste-centres';
 /** A centre without a name is shown by its code, so that the doctor can still tell it apart. */
 function nomCentre(centre: Centre): string {
   return centre.designCentre ?? centre.codeCentre ?? '';
-}
-
-function centreCheck(centre: Centre): string | null {
-  return estCentreChoisi(centre) ? null : 'Veuillez choisir un centre ';
 }
 
 /** Where a field lies in the window, in logical pixels. */
@@ -74,16 +69,14 @@ export function placeList(
 /** The centre drop-down: the loaded centres, the placeholder first as an empty line. */
 export const CentreDropdown = observer(function CentreDropdown({
   controller,
-  formKey,
 }: {
   controller: AjoutDemandeController;
-  formKey: FormKey;
 }) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const chosen = estCentreChoisi(controller.centreSelectionne);
   const field = useRef<View>(null);
-  const check = useCheck(formKey, centreCheck, () => controller.centreSelectionne, field);
+  const check = useCheck('centre', field);
   const screen = useWindowDimensions();
   // Where the field was on screen when the list opened, and again after each change of the window.
   const [anchor, setAnchor] = useState<Rect | null>(null);

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { createContext, useContext, useId, useRef, type RefObject } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,18 +15,27 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type ScrollView,
 } from 'react-native';
 
 import type { TextHolder } from '../../../../framework';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
-import { useFormField, type FormKey, type Validator } from '../../../widget/form';
 import { popupTrigger } from '../../../widget/popup_trigger';
-import { revealField } from './reveal_field';
+import type {
+  AjoutDemandeController,
+  ChampVerifie,
+} from '../controllers/ajout_demande_controller';
 
-/** The form's scrolling page, to which a refused field is brought. */
-export const FormScroll = createContext<RefObject<ScrollView | null> | null>(null);
+/**
+ * What the checked fields share with their form: the controller whose messages they show, and
+ * where each of them takes the focus, so that the form can bring the first refused one to view.
+ */
+export interface FormChecksValue {
+  controller: AjoutDemandeController;
+  targets: Map<ChampVerifie, RefObject<View | TextInput | null>>;
+}
+
+export const FormChecks = createContext<FormChecksValue | null>(null);
 
 /** A band that opens a section of the form: icon, a thin upright line and the title. */
 export function SectionBand({ icon, title }: { icon: 'badge' | 'event'; title: string }) {
@@ -37,21 +53,24 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 /**
- * Registers a check with the form for as long as the field is on the screen. Returns the message
- * the last validation left for it, and the props that name that message as the description of
- * `target`, the control that gets the focus when the field is the first one refused.
+ * The message that the controller holds for `champ` (none without a field name), and the props
+ * that name it as the description of `target`, the control that gets the focus when the field is
+ * the first one refused. Call it from an observer: the message changes with each press.
  */
-export function useCheck<T>(
-  formKey: FormKey | undefined,
-  validator: Validator<T> | undefined,
-  read: () => T,
+export function useCheck(
+  champ: ChampVerifie | undefined,
   target: RefObject<View | TextInput | null>,
 ): { message: string | null; messageId: string; describedBy: Record<string, string> } {
-  const scroll = useContext(FormScroll);
+  const form = useContext(FormChecks);
   const messageId = useId();
-  const message = useFormField(formKey, validator, read, (shown) =>
-    revealField(target.current as View | null, scroll?.current ?? null, shown),
-  );
+  useEffect(() => {
+    if (!form || !champ) return;
+    form.targets.set(champ, target);
+    return () => {
+      if (form.targets.get(champ) === target) form.targets.delete(champ);
+    };
+  }, [form, champ, target]);
+  const message = form && champ ? form.controller.messages[champ] : null;
   // React Native's types lack it; react-native-web passes it to the element.
   const describedBy: Record<string, string> =
     message === null ? {} : { 'aria-describedby': messageId };
@@ -74,17 +93,17 @@ interface ChampTexteProps {
   hint: string;
   label?: string;
   keyboardType?: KeyboardTypeOptions;
-  formKey?: FormKey;
-  validator?: Validator<string>;
+  /** The field's check, when it has one. */
+  champ?: ChampVerifie;
   /** A person's name: no correction, no spell-check. */
   name?: boolean;
 }
 
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
-  const { holder, hint, label, keyboardType, formKey, validator, name } = props;
+  const { holder, hint, label, keyboardType, champ, name } = props;
   const input = useRef<TextInput>(null);
-  const check = useCheck(formKey, validator, () => holder.text, input);
+  const check = useCheck(champ, input);
   return (
     <View style={styles.group}>
       {label !== undefined ? <FieldLabel text={label} /> : null}
@@ -118,8 +137,7 @@ interface ChampDateProps {
   /** Whether the picker it opened is up, and the id of that picker's dialog. */
   expanded: boolean;
   pickerId: string;
-  formKey: FormKey;
-  validator: Validator<string>;
+  champ: ChampVerifie;
 }
 
 /**
@@ -133,12 +151,11 @@ export const ChampDate = observer(function ChampDate({
   onPress,
   expanded,
   pickerId,
-  formKey,
-  validator,
+  champ,
 }: ChampDateProps) {
   const empty = holder.text === '';
   const field = useRef<View>(null);
-  const check = useCheck(formKey, validator, () => holder.text, field);
+  const check = useCheck(champ, field);
   return (
     <>
       <Pressable

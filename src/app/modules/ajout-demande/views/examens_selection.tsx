@@ -19,7 +19,6 @@ import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { CheckMessage, styles as champ, useCheck } from './champs';
-import type { FormKey } from '../../../widget/form';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -60,31 +59,20 @@ export function texteNombreChoisis(count: number): string {
   return count === 1 ? '1 examen choisi' : `${count} examens choisis`;
 }
 
-function examensCheck(count: number): string | null {
-  return count === 0 ? 'champ obligatoire' : null;
-}
-
 /**
  * The exam multi-selection: the chosen exams in a rounded field; tapping it opens the sheet in
  * which exams are searched and chosen. The sheet works on a draft that only "OK" applies.
  */
 export const ExamensSelection = observer(function ExamensSelection({
   controller,
-  formKey,
 }: {
   controller: AjoutDemandeController;
-  formKey: FormKey;
 }) {
   const [open, setOpen] = useState(false);
   const chosen = controller.examensChoisis;
   const theme = useTheme();
   const fieldRef = useRef<View>(null);
-  const check = useCheck(
-    formKey,
-    examensCheck,
-    () => controller.examensSelectionnes.length,
-    fieldRef,
-  );
+  const check = useCheck('examens', fieldRef);
 
   return (
     <View style={champ.group}>

@@ -3,17 +3,17 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogs, navigator } from '../../../../framework';
-import { Routes } from '../../../routes/app_routes';
+import { dialogs } from '../../../../framework';
 import { AppColors, GivenAppColors } from '../../../widget/app_colors';
 import { TapOutside } from '../../../widget/tap_outside';
 
 /**
- * Asks before leaving a filled-in form; returns at once. "Oui" opens the request list above the
- * form, which stays beneath it with everything entered.
+ * Asks before leaving a filled-in form; returns at once. "Oui" runs `partir`, which the form's
+ * controller gives: the request list opens above the form, which stays beneath it with
+ * everything entered. "Non", Escape or a tap beside the dialog only close it.
  */
-export function showAlertDialog(): void {
-  dialogs.show((close) => <LeaveDialog close={close} />);
+export function showAlertDialog(partir: () => void): void {
+  dialogs.show((close) => <LeaveDialog close={close} partir={partir} />);
 }
 
 /**
@@ -22,7 +22,7 @@ export function showAlertDialog(): void {
  * modal is a named dialog that holds the keyboard focus, closes on Escape and gives the focus
  * back when it closes.
  */
-function LeaveDialog({ close }: { close: () => void }) {
+function LeaveDialog({ close, partir }: { close: () => void; partir: () => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const titleId = useId();
@@ -63,7 +63,7 @@ function LeaveDialog({ close }: { close: () => void }) {
               buttonColor={GivenAppColors.kGrayscale40}
               textColor={AppColors.kGrayscaleDark100}
               labelStyle={styles.label}
-              onPress={() => navigator.offNamed(Routes.DEMANDE_RDV)}
+              onPress={partir}
             >
               Oui
             </Button>

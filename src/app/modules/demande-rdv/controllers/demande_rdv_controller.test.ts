@@ -98,7 +98,6 @@ describe('initialisation', () => {
 
   it("loads the doctor's requests, then resets the search and offers the three states", async () => {
     const controller = new DemandeRdvController();
-    controller.searchController.setText('old');
     controller.setSearchText('old');
     answerList({ body: everyRequest });
     await controller.onInit();
@@ -160,7 +159,6 @@ describe('ordering', () => {
 
   it('orders a day by its date alone, empties the search bar and keeps the state', async () => {
     const controller = await loaded();
-    controller.searchController.setText('gharbi');
     controller.setSearchText('gharbi');
     controller.setSelectedEtat(etat(controller, '1'));
     const other = wireDemande({
@@ -180,6 +178,18 @@ describe('ordering', () => {
     controller.setSearchText('gharbi');
     expect(numbers(controller.filteredDemandes)).toEqual([3]);
     expect(controller.status.status).toEqual({ kind: 'success' });
+  });
+
+  it('a picked day is shown in the day field and loaded as yyyy-MM-dd', async () => {
+    const controller = await loaded();
+    answerList({ body: [] }, { body: [early, afternoon] });
+    await controller.selectDay(new Date(2024, 6, 8, 23, 30));
+    expect(controller.dateController.text).toBe('08/07/2024');
+    expect(Object.fromEntries(server.asked.at(-1)!.searchParams)).toEqual({
+      CodeMed: 'M01',
+      Date: '2024-07-08',
+    });
+    expect(numbers(controller.demandes).sort()).toEqual([1, 3]);
   });
 
   it('a day load with "Tous" selected shows the whole day', async () => {
@@ -263,6 +273,16 @@ describe('the shown rows', () => {
     expect(controller.filteredDemandes).toBe(controller.demandes);
   });
 
+  it('searches the text the search field holds, whoever wrote it', async () => {
+    const controller = await loaded();
+    controller.searchController.setText('numdemandeRdv: 4,');
+    expect(controller.searchText).toBe('numdemandeRdv: 4,');
+    expect(numbers(controller.filteredDemandes)).toEqual([4]);
+    controller.setSearchText('numdemandeRdv: 5,');
+    expect(controller.searchController.text).toBe('numdemandeRdv: 5,');
+    expect(numbers(controller.filteredDemandes)).toEqual([5]);
+  });
+
   it('closing the search puts a new empty holder in place and closes the bar', async () => {
     const controller = await loaded();
     const holder = controller.searchController;
@@ -297,19 +317,23 @@ describe('refreshDemandes', () => {
   it.each([
     ['an answer', { body: [early, latest] }, [2, 1]],
     ['a failure', { status: 500, body: '' }, [2, 3, 1, 4, 5]],
-  ])('after %s, empties the search and selects "Tous"', async (_, answer: Answer, expected) => {
-    const controller = await loaded();
-    controller.changeStatus(true);
-    controller.searchController.setText('trabelsi');
-    controller.setSearchText('trabelsi');
-    controller.setSelectedEtat(etat(controller, '1'));
-    answerList(answer);
-    await controller.refreshDemandes();
-    expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
-    expect(controller.selectedEtat).toBe(controller.etats[0]);
-    expect(numbers(controller.filteredDemandes)).toEqual(expected);
-    expect(controller.isSearching).toBe(true);
-  });
+  ])(
+    'after %s, empties the day and the search and selects "Tous"',
+    async (_, answer: Answer, expected) => {
+      const controller = await loaded();
+      controller.changeStatus(true);
+      controller.setSearchText('trabelsi');
+      controller.dateController.setText('08/07/2024');
+      controller.setSelectedEtat(etat(controller, '1'));
+      answerList(answer);
+      await controller.refreshDemandes();
+      expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
+      expect(controller.dateController.text).toBe('');
+      expect(controller.selectedEtat).toBe(controller.etats[0]);
+      expect(numbers(controller.filteredDemandes)).toEqual(expected);
+      expect(controller.isSearching).toBe(true);
+    },
+  );
 });
 
 describe('the detail view', () => {

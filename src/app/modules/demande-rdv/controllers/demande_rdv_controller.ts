@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { Controller, log, logEnabled, ScreenStatus, TextHolder } from '../../../../framework';
 import type { Demande } from '../../../data/Demande';
 import { Etat } from '../../../data/etat';
+import { DateFunction } from '../../../data/function/dateFunction';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import {
   ETAT_TOUS,
@@ -28,8 +29,10 @@ export class DemandeRdvController extends Controller {
   demandes: Demande[] = [];
   etats: Etat[] = [];
   selectedEtat: Etat = new Etat(ETAT_TOUS, 'Tous');
-  searchText = '';
+  /** The search field's holder; the search runs on its text, `searchText`. */
   searchController: TextHolder = new TextHolder();
+  /** The day field's holder: the day of the last day load, as dd/MM/yyyy, or empty. */
+  readonly dateController = new TextHolder();
   isSearching = false;
   /** The request shown in the read-only detail view, or null while none is open. */
   demandeDetails: Demande | null = null;
@@ -56,7 +59,7 @@ export class DemandeRdvController extends Controller {
       // load, the search text or the state changes.
       filteredDemandes: computed({ keepAlive: true }),
       selectedEtat: observableRef,
-      searchText: observable,
+      searchText: computed,
       searchController: observableRef,
       isSearching: observable,
       demandeDetails: observableRef,
@@ -96,13 +99,27 @@ export class DemandeRdvController extends Controller {
     return matchDemandes(this.demandes, this.searchIndex, this.searchText, this.selectedEtat.code);
   }
 
+  /** The text of the search, always the one the search field shows. */
+  get searchText(): string {
+    return this.searchController.text;
+  }
+
   /**
-   * The pull-to-refresh: loads every request again, then empties the search and selects "Tous",
-   * so that all the requests loaded are shown.
+   * The pull-to-refresh: empties the day field, loads every request again, then empties the
+   * search and selects "Tous", so that all the requests loaded are shown.
    */
   async refreshDemandes(): Promise<void> {
+    this.dateController.setText('');
     await this.fetchDemande();
     this.resetFilters();
+  }
+
+  /** A day was picked: the day field shows it, and that day's requests are loaded. */
+  async selectDay(date: Date): Promise<void> {
+    this.dateController.setText(DateFunction.getDateToString(date));
+    await this.fetchDemandeWithDate(
+      DateFunction.getDateToStringLocalDate(this.dateController.text),
+    );
   }
 
   /** Loads all the doctor's requests, the latest appointment first; shows them all. */
@@ -139,7 +156,7 @@ export class DemandeRdvController extends Controller {
 
   /** The search field's text changed: the rows follow it, within the selected state. */
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.searchController.setText(text);
     if (text !== '') log('RES::::::');
   }
 
@@ -152,7 +169,6 @@ export class DemandeRdvController extends Controller {
   /** Closes the search bar with an empty field: the rows of the selected state come back. */
   closeSearch(): void {
     this.searchController = new TextHolder();
-    this.searchText = '';
     this.changeStatus(false);
   }
 
@@ -171,10 +187,9 @@ export class DemandeRdvController extends Controller {
     if (tous) this.selectedEtat = tous;
   }
 
-  /** Empties the text in the search bar and the search it drives, together. */
+  /** Empties the text in the search bar, and with it the search. */
   private emptySearch(): void {
     this.searchController.setText('');
-    this.searchText = '';
   }
 
   private beginLoad(): number {

@@ -14,10 +14,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
 
-import { log, navigator, TextHolder, useController } from '../../../../framework';
+import { log, navigator, useController, type TextHolder } from '../../../../framework';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
-import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
 import type { Demande } from '../../../data/Demande';
 import type { Etat } from '../../../data/etat';
@@ -62,25 +61,17 @@ const ClearIcon = whiteIcon('close');
 /** The doctor's requests, with the search, the day and state filters and the add button. */
 export const DemandeRdvView = observer(function DemandeRdvView() {
   const controller = useController(DemandeRdvController, () => new DemandeRdvController());
-  const [dateController] = useState(() => new TextHolder());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
 
-  const refresh = async () => {
-    dateController.setText('');
-    await controller.refreshDemandes();
-  };
+  const refresh = () => controller.refreshDemandes();
 
   // The picker opens on today every time, whatever day the field shows.
   const selectDate = () => setPickerDate(new Date());
 
   const onDatePicked = (date: Date | undefined) => {
     setPickerDate(null);
-    if (!date) return;
-    dateController.setText(DateFunction.getDateToString(date));
-    void controller.fetchDemandeWithDate(
-      DateFunction.getDateToStringLocalDate(dateController.text),
-    );
+    if (date) void controller.selectDay(date);
   };
 
   return (
@@ -96,7 +87,11 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           onRefresh={() => void refresh()}
         />
         <View style={styles.filterBar}>
-          <DayField holder={dateController} onPress={selectDate} open={pickerDate !== null} />
+          <DayField
+            holder={controller.dateController}
+            onPress={selectDate}
+            open={pickerDate !== null}
+          />
           <EtatBox controller={controller} />
           <FilterButton controller={controller} />
         </View>
@@ -154,10 +149,7 @@ const TitleBar = observer(function TitleBar({
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               value={holder.text}
-              onChangeText={(text) => {
-                holder.setText(text);
-                controller.setSearchText(text);
-              }}
+              onChangeText={(text) => controller.setSearchText(text)}
               placeholder="Recherche "
               placeholderTextColor={WHITE}
               accessibilityLabel="Recherche"

@@ -1,0 +1,34 @@
+import { log, navigator, registry } from '../../framework';
+import { SharedPref } from '../data/function/shared_pref';
+import { Routes } from '../routes/app_routes';
+
+/**
+ * What the side menu's entries do; the menu only draws them and hands over its `close`. It keeps
+ * no state and is not in the controller registry, which its own sign-out empties.
+ */
+export class DrawerController {
+  /** Closes the menu and opens the request list, unless it is the current page. */
+  static liste(close: () => void): void {
+    close();
+    navigator.toNamed(Routes.DEMANDE_RDV);
+  }
+
+  /** Closes the menu and opens the new-request form above the current page. */
+  static nouvelleDemande(close: () => void): void {
+    close();
+    navigator.toNamed(Routes.AJOUT_DEMANDE);
+  }
+
+  /**
+   * Signs out: every controller goes, the stored session starts clearing and the sign-in screen
+   * becomes the only page. The sign-in screen opens at once; a store failure only reaches the log.
+   */
+  static deconnexion(close: () => void): void {
+    registry.deleteAll();
+    close();
+    void SharedPref.clearCurrentConnexion().catch((error: unknown) =>
+      log('clearCurrentConnexion error: ', String(error)),
+    );
+    navigator.offAllNamed(Routes.LOGIN);
+  }
+}
