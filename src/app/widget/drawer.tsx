@@ -6,10 +6,10 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log, navigator, registry } from '../../framework';
+import { log, registry } from '../../framework';
 import { SharedPref } from '../data/function/shared_pref';
 import { isTablet } from '../data/function/utils';
-import { Routes } from '../routes/app_routes';
+import { navigator, Routes } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors } from './app_colors';
 import { useFocusOnOpen } from './focus_on_open';

@@ -5,11 +5,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log, navigator, useController } from '../../../../framework';
+import { log } from '../../../../framework';
+import { useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
-import { Routes } from '../../../routes/app_routes';
+import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
 import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
@@ -75,7 +76,7 @@ const PICKERS = {
 
 /** The new-request form. Every field edits a holder of the controller, never a state of its own. */
 export const AjoutDemandeView = observer(function AjoutDemandeView() {
-  const controller = useController(AjoutDemandeController, () => new AjoutDemandeController());
+  const controller = useController(AjoutDemandeController);
   const [formKey] = useState(() => new FormKey());
   const [picker, setPicker] = useState<Picker>(null);
   const [now, setNow] = useState(() => new Date());

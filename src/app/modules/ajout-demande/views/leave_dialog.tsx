@@ -3,8 +3,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogs, navigator } from '../../../../framework';
-import { Routes } from '../../../routes/app_routes';
+import { dialogs } from '../../../../framework';
+import { Dialogs, navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, GivenAppColors } from '../../../widget/app_colors';
 import { TapOutside } from '../../../widget/tap_outside';
 
@@ -13,7 +13,7 @@ import { TapOutside } from '../../../widget/tap_outside';
  * form, which stays beneath it with everything entered.
  */
 export function showAlertDialog(): void {
-  dialogs.show((close) => <LeaveDialog close={close} />);
+  dialogs.show(Dialogs.LEAVE_FORM);
 }
 
 /**
@@ -22,7 +22,7 @@ export function showAlertDialog(): void {
  * modal is a named dialog that holds the keyboard focus, closes on Escape and gives the focus
  * back when it closes.
  */
-function LeaveDialog({ close }: { close: () => void }) {
+export function LeaveDialog({ close }: { close: () => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const titleId = useId();
