@@ -23,7 +23,7 @@ function controllerFor(name: string) {
     }
   };
 }
-const built: Record<string, number> = { list: 0, form: 0 };
+const built: Record<string, number> = { list: 0, form: 0, splash: 0, unbound: 0 };
 const ListController = controllerFor('list');
 const FormController = controllerFor('form');
 
@@ -177,6 +177,28 @@ describe('navigation by route name', () => {
     expect(navigator.hasOverlay()).toBe(false);
     await go(() => navigator.back());
     expect(navigator.stackNames()).toEqual(['/list']);
+  });
+});
+
+describe('the first page', () => {
+  it('gets its controllers from its own binding, closed when the first page leaves', async () => {
+    registry.deleteAll();
+    events.length = 0;
+    built.splash = 0;
+    built.list = 0;
+    const SplashController = controllerFor('splash');
+    render(
+      <PageStack
+        home={page('Accueil', SplashController)}
+        homeBinding={{
+          dependencies: () => registry.lazyPut(SplashController, () => new SplashController()),
+        }}
+        routes={routes}
+      />,
+    );
+    await screen.findByText('Accueil #1');
+    await go(() => navigator.offAllNamed('/list'));
+    expect(events).toEqual(['build splash#1', 'close splash#1', 'build list#1']);
   });
 });
 
