@@ -1,7 +1,144 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/*
+ * The layers' import rules (the README's Layout table says the same in words):
+ * - the framework knows nothing of the app, and its core (src/framework/*.ts) draws nothing;
+ * - records know nothing of the service, the controllers or the views;
+ * - controllers never touch views, widgets or React;
+ * - views never call the web service;
+ * - the app and the development back-end share no code;
+ * - no import circle anywhere.
+ */
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+/** Packages that draw: what the framework's core and the controllers must not load. */
+const DRAWING = [
+  {
+    name: 'react',
+    message: 'Draws: only views, widgets and src/framework/ui may import React.',
+  },
+  {
+    name: 'react-native',
+    message: 'Draws: only views, widgets and src/framework/ui may import react-native.',
+  },
+];
+const DRAWING_PATTERNS = [
+  {
+    group: [
+      'react-*',
+      'react-native-*',
+      '@react-navigation/native',
+      '@react-navigation/native-stack',
+      '@react-navigation/drawer',
+      '@expo/vector-icons',
+      '@expo/vector-icons/*',
+      'mobx-react-lite',
+      'expo-image',
+      'expo-font',
+      '@shopify/flash-list',
+    ],
+    message: 'Draws: only views, widgets and src/framework/ui may import it.',
+  },
+  {
+    group: ['**/framework/ui', '**/framework/ui/*', './ui', './ui/*'],
+    message: 'src/framework/ui draws: the framework core and the controllers use the core only.',
+  },
+];
+
+/** The app's navigator is held to its route names: take it from routes/app_routes. */
+const UNTYPED_NAVIGATOR = {
+  group: ['**/framework', '**/framework/index', '**/framework/navigation'],
+  importNames: ['navigator'],
+  message: "Import `navigator` from routes/app_routes: it takes the app's route names.",
+};
+
+/** Lines that no file crosses, tests included. */
+const ZONES = [
+  {
+    target: './src/framework',
+    from: ['./src/app', './src/main.tsx'],
+    message: 'The framework knows nothing of the app.',
+  },
+  {
+    target: './src/framework/*.ts',
+    from: './src/framework/ui',
+    message: 'The framework core draws nothing: it never imports src/framework/ui.',
+  },
+  {
+    target: './src',
+    from: './server',
+    message: 'The app and the development back-end share no code.',
+  },
+  {
+    target: './server',
+    from: './src',
+    message: 'The development back-end and the app share no code.',
+  },
+];
+
+/** Lines between the app's layers, which its tests may cross to set up what they test. */
+const CODE_ZONES = [
+  {
+    target: './src/app/data/*.ts',
+    from: ['./src/app/web_service', './src/app/modules', './src/app/widget'],
+    message: 'Records know nothing of the service, the controllers or the views.',
+  },
+  {
+    target: './src/app/modules/*/controllers/**',
+    from: ['./src/app/modules/*/views/**', './src/app/widget/**'],
+    message: 'Controllers hold behaviour and state: they never import views or widgets.',
+  },
+  {
+    target: './src/app/modules/*/views/**',
+    from: './src/app/web_service/**',
+    message: 'Views never call the web service: their controller does.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*', 'coverage/*', 'bench/out/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: [...ZONES, ...CODE_ZONES] }],
+    },
+  },
+  {
+    // A test may reach across the app's own layers to set up and watch the part it tests.
+    files: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: ZONES }],
+    },
+  },
+  {
+    // The framework's core: no drawing.
+    files: ['src/framework/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: DRAWING, patterns: DRAWING_PATTERNS }],
+    },
+  },
+  {
+    // Controllers: no drawing, and the app's own navigator.
+    files: ['src/app/modules/*/controllers/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: DRAWING, patterns: [...DRAWING_PATTERNS, UNTYPED_NAVIGATOR] },
+      ],
+    },
+  },
+  {
+    // The rest of the app takes the app's own navigator.
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx', 'src/main.tsx'],
+    ignores: [...TESTS, 'src/app/modules/*/controllers/**', 'src/app/routes/app_routes.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [UNTYPED_NAVIGATOR] }],
+    },
+  },
 ]);

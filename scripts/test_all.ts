@@ -23,7 +23,7 @@ const jestJson = path.join(tmp, 'jest-results.json');
 
 const steps: Step[] = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', '.'] },
-  { name: 'lint', command: ['npx', 'expo', 'lint'], env: { EXPO_OFFLINE: '1', CI: '1' } },
+  { name: 'lint', command: ['npm', 'run', 'lint'], env: { EXPO_OFFLINE: '1', CI: '1' } },
   {
     name: 'jest',
     command: ['npx', 'jest', '--ci', '--json', `--outputFile=${jestJson}`],

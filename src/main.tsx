@@ -5,12 +5,19 @@ import { PaperProvider } from 'react-native-paper';
 import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost, FailureBoundary, LoadingHost, NotificationHost, PageStack } from './framework';
+import {
+  DialogHost,
+  FailureBoundary,
+  LoadingHost,
+  NotificationHost,
+  PageStack,
+} from './framework/ui';
 import { useAppFonts } from './app/data/function/app_typography';
 import { Utils } from './app/data/function/utils';
 import { resolveDeviceLocale } from './app/locale';
 import { watchDeviceLocale } from './app/locale_watch';
 import { AppPages } from './app/routes/app_pages';
+import { kNotificationColors } from './app/widget/app_colors';
 import { configLoading } from './app/widget/configuration_loading';
 import { withDrawFault } from './app/widget/draw_fault';
 import { FailurePage } from './app/widget/failure_page';
@@ -44,8 +51,8 @@ export function MyApp() {
           <FailureBoundary fallback={FailurePage} restart>
             <View style={styles.fill}>
               <PageStack home={SplashView} routes={routes} fallback={FailurePage} />
-              <DialogHost />
-              <NotificationHost />
+              <DialogHost renderers={AppPages.dialogs} />
+              <NotificationHost colors={kNotificationColors} />
               <LoadingHost />
             </View>
           </FailureBoundary>

@@ -1,11 +1,13 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
 
 import { navigator } from './navigation';
 
 export interface OpenDialog {
   id: number;
-  render: (close: () => void) => ReactNode;
+  /** Names what the dialog shows: `DialogHost` draws it with the renderer given for its kind. */
+  kind: string;
+  /** What the renderer is given besides `close`; kept as it is, never made observable. */
+  props: Readonly<Record<string, unknown>>;
   close: () => void;
 }
 
@@ -18,12 +20,12 @@ class Dialogs {
   private nextId = 1;
 
   constructor() {
-    // Shallow: the render functions and what they return must stay as they are.
+    // Shallow: the props are the caller's values and must stay as they are.
     makeAutoObservable<this, 'nextId'>(this, { open: observableShallow, nextId: false });
   }
 
-  /** Shows a dialog and returns at once; `render` receives the function that closes it. */
-  show(render: (close: () => void) => ReactNode): () => void {
+  /** Shows a dialog of `kind` and returns at once, with the function that closes it. */
+  show(kind: string, props: Readonly<Record<string, unknown>> = {}): () => void {
     const id = this.nextId++;
     let forget = () => {};
     const close = () => {
@@ -31,7 +33,7 @@ class Dialogs {
       this.remove(id);
     };
     forget = navigator.openOverlay(() => this.remove(id));
-    this.open.push({ id, render, close });
+    this.open.push({ id, kind, props, close });
     return close;
   }
 

@@ -1,16 +1,11 @@
+// The framework's core: no React, no React Native. What draws lives in `./ui`.
 export { Controller } from './controller';
-export { registry, Registry, type ControllerType } from './registry';
-export { navigator, Navigator } from './navigation';
-export { PageStack, useController, FIRST_PAGE, type Binding, type RouteDef } from './routes';
+export { registry, Registry, type Binding, type ControllerType } from './registry';
+export { navigator, Navigator, type NavigationContainerHandle } from './navigation';
 export { ScreenStatus, type Status } from './screen_status';
 export { TextHolder } from './text_holder';
-export { notifications, type Notification } from './notifications';
-export { NotificationHost } from './notification_host';
+export { notifications, type Notification, type NotificationRole } from './notifications';
 export { loadingOverlay, type LoadingStyle } from './loading_overlay';
-export { LoadingHost } from './loading_host';
-export { dialogs } from './dialogs';
-export { DialogHost } from './dialog_host';
-export { FadingCircle, WaveDots } from './indicators';
+export { dialogs, type OpenDialog } from './dialogs';
 export { log, logEnabled } from './log';
-export { FailureBoundary, type FailureProps, type FailureView } from './failure_boundary';
 export { describeFailure, scrubText } from './failure_text';

@@ -1,17 +1,39 @@
 import {
   CommonActions,
-  createNavigationContainerRef,
   StackActions,
+  type NavigationAction,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
-} from '@react-navigation/native';
+} from '@react-navigation/routers';
 
 import { registry, type Registry } from './registry';
 
 interface Overlay {
   close: () => void;
 }
+
+/**
+ * What the navigator needs of the navigation container: the container ref that the page stack
+ * (`PageStack`, in the UI part) creates and hands over with `attach`.
+ */
+export interface NavigationContainerHandle {
+  isReady(): boolean;
+  getCurrentRoute(): { name: string } | undefined;
+  getRootState(): NavigationState | undefined;
+  canGoBack(): boolean;
+  goBack(): void;
+  dispatch(action: NavigationAction): void;
+}
+
+/** Stands for the container until one is attached: never ready, so every operation waits. */
+const DETACHED: NavigationContainerHandle = {
+  isReady: () => false,
+  getCurrentRoute: () => undefined,
+  getRootState: () => undefined,
+  canGoBack: () => false,
+  goBack: () => {},
+  dispatch: () => {},
+};
 
 /**
  * Navigation by route name over the page stack, and the things that sit above a page and close
@@ -31,15 +53,23 @@ interface Overlay {
  * and `offNamed` into it first remove an earlier entry of it from wherever it lies, with its
  * controllers, so that every visit starts anew. Until then the earlier entry stays, and a back
  * gesture may return to it.
+ *
+ * `Name` is the app's union of route names; operations asked before the page stack has attached
+ * its container (`attach`) and become ready run, in order, once it is.
  */
-export class Navigator {
-  readonly ref = createNavigationContainerRef<ParamListBase>();
+export class Navigator<Name extends string = string> {
+  private ref: NavigationContainerHandle = DETACHED;
   private readonly overlays: Overlay[] = [];
   private knownKeys = new Set<string>();
   private pending: (() => void)[] = [];
   private singleEntry = new Set<string>();
 
   constructor(private readonly controllers: Registry) {}
+
+  /** Takes the navigation container that the page stack draws; `handleReady` follows. */
+  attach(container: NavigationContainerHandle): void {
+    this.ref = container;
+  }
 
   currentRouteName(): string | undefined {
     return this.ref.isReady() ? this.ref.getCurrentRoute()?.name : undefined;
@@ -51,11 +81,11 @@ export class Navigator {
   }
 
   /** Names the routes that keep at most one entry on the stack (see above). */
-  setSingleEntryRoutes(names: readonly string[]): void {
+  setSingleEntryRoutes(names: readonly Name[]): void {
     this.singleEntry = new Set(names);
   }
 
-  toNamed(name: string): void {
+  toNamed(name: Name): void {
     this.whenReady(() => {
       if (this.currentRouteName() === name) return;
       this.dropEarlierEntries(name);
@@ -63,7 +93,7 @@ export class Navigator {
     });
   }
 
-  offNamed(name: string): void {
+  offNamed(name: Name): void {
     this.whenReady(() => {
       const overlay = this.overlays.pop();
       if (overlay) {
@@ -80,7 +110,7 @@ export class Navigator {
     });
   }
 
-  offAllNamed(name: string): void {
+  offAllNamed(name: Name): void {
     this.whenReady(() => {
       while (this.overlays.length > 0) this.overlays.pop()!.close();
       this.release(this.rootRoutes().map((r) => r.key));
@@ -125,7 +155,7 @@ export class Navigator {
   };
 
   handleReady = (): void => {
-    this.handleStateChange(this.ref.getRootState() as NavigationState | undefined);
+    this.handleStateChange(this.ref.getRootState());
     const pending = this.pending;
     this.pending = [];
     pending.forEach((run) => run());
@@ -136,9 +166,9 @@ export class Navigator {
    * the caller replaces itself), releasing their controllers first; the page on top stays where
    * it is, so nothing the user sees changes.
    */
-  private dropEarlierEntries(name: string, keep?: string): void {
+  private dropEarlierEntries(name: Name, keep?: string): void {
     if (!this.singleEntry.has(name)) return;
-    const state = this.ref.getRootState() as NavigationState | undefined;
+    const state = this.ref.getRootState();
     if (!state) return;
     const stale = state.routes.filter((route) => route.name === name && route.key !== keep);
     if (stale.length === 0) return;
@@ -149,7 +179,7 @@ export class Navigator {
 
   private rootRoutes(): { key: string; name: string }[] {
     if (!this.ref.isReady()) return [];
-    return (this.ref.getRootState() as NavigationState | undefined)?.routes ?? [];
+    return this.ref.getRootState()?.routes ?? [];
   }
 
   private release(keys: string[]): void {

@@ -1,13 +1,15 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
+
+/** What a bar means; the host draws each role in the colour the app gives it. */
+export type NotificationRole = 'success' | 'error';
 
 export interface Notification {
   id: number;
   title: string;
   message: string;
-  backgroundColor: string;
-  /** Shown at the bar's start, pulsing gently while the bar is up. */
-  icon?: ReactNode;
+  role: NotificationRole;
+  /** The name of an icon (MaterialIcons) shown at the bar's start, pulsing while the bar is up. */
+  icon?: string;
 }
 
 /** Timing of a bar: it slides in, stays, then slides out. */
@@ -23,7 +25,6 @@ class Notifications {
   private nextId = 1;
 
   constructor() {
-    // Shallow: a notification carries a React element (its icon), which must stay as it is.
     makeAutoObservable(this, { queue: observableShallow });
   }
 

@@ -3,6 +3,14 @@ import { log } from './log';
 
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
+/**
+ * Registers a route's controllers (`registry.lazyPut`); called when the route is entered, before
+ * its page is built. The one place where a screen's controllers are built.
+ */
+export interface Binding {
+  dependencies(): void;
+}
+
 interface Registration {
   build: (() => Controller) | null;
   instance: Controller | null;

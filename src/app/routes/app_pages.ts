@@ -1,16 +1,17 @@
-import type { RouteDef } from '../../framework';
+import type { DialogRenderers, RouteDef } from '../../framework/ui';
 import { AjoutDemandeBinding } from '../modules/ajout-demande/bindings/ajout_demande_binding';
 import { AjoutDemandeView } from '../modules/ajout-demande/views/ajout_demande_view';
+import { LeaveDialog } from '../modules/ajout-demande/views/leave_dialog';
 import { DemandeRdvBinding } from '../modules/demande-rdv/bindings/demande_rdv_binding';
 import { DemandeRdvView } from '../modules/demande-rdv/views/demande_rdv_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
-import { Routes } from './app_routes';
+import { Dialogs, Routes, type RouteName } from './app_routes';
 
 export class AppPages {
-  static readonly routes: RouteDef[] = [
+  static readonly routes: RouteDef<RouteName>[] = [
     { name: Routes.HOME, page: HomeView, binding: HomeBinding },
     { name: Routes.LOGIN, page: LoginView, binding: LoginBinding },
     { name: Routes.DEMANDE_RDV, page: DemandeRdvView, binding: DemandeRdvBinding },
@@ -22,4 +23,9 @@ export class AppPages {
       singleEntry: true,
     },
   ];
+
+  /** The renderer of each of the app's dialog kinds. */
+  static readonly dialogs: DialogRenderers = {
+    [Dialogs.LEAVE_FORM]: LeaveDialog,
+  };
 }

@@ -1,3 +1,5 @@
+import { navigator as anyRouteNavigator, type Navigator } from '../../framework';
+
 /** The route names; on the web the address follows them. */
 export const Routes = {
   HOME: '/home',
@@ -7,3 +9,12 @@ export const Routes = {
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The framework's navigator, held to this app's route names. */
+export const navigator: Navigator<RouteName> = anyRouteNavigator;
+
+/** The kinds of the app's dialogs, drawn by the renderers that `AppPages.dialogs` names. */
+export const Dialogs = {
+  /** Asks before leaving a filled-in form. */
+  LEAVE_FORM: 'leave-form',
+} as const;

@@ -81,3 +81,16 @@ export function choosePalette(moreContrast: boolean): void {
     moreContrast ? kMoreContrastMaterialColors : {},
   );
 }
+
+/**
+ * The notification bars' colours by role (what `NotificationHost` draws), read when a bar is
+ * drawn, so that they follow the palette chosen at start-up.
+ */
+export const kNotificationColors: Readonly<Record<'success' | 'error', string>> = {
+  get success() {
+    return MaterialColors.green;
+  },
+  get error() {
+    return MaterialColors.red;
+  },
+};

@@ -1,6 +1,6 @@
 import React, { type ComponentType } from 'react';
 
-import type { RouteDef } from '../../framework';
+import type { RouteDef } from '../../framework/ui';
 
 /** What a browser test asks for: the route whose page throws while it draws, and the message. */
 interface DrawFault {

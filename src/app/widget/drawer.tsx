@@ -6,8 +6,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigator } from '../../framework';
 import { isTablet } from '../data/function/utils';
+import { navigator } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors } from './app_colors';
 import { DrawerController } from './drawer_controller';

@@ -1,6 +1,6 @@
-import { log, navigator, registry } from '../../framework';
+import { log, registry } from '../../framework';
 import { SharedPref } from '../data/function/shared_pref';
-import { Routes } from '../routes/app_routes';
+import { navigator, Routes } from '../routes/app_routes';
 
 /**
  * What the side menu's entries do; the menu only draws them and hands over its `close`. It keeps

@@ -3,19 +3,19 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { navigator, registry } from '../../framework';
 import {
   DialogHost,
   FailureBoundary,
   LoadingHost,
   NotificationHost,
   PageStack,
-  navigator,
-  registry,
   type RouteDef,
-} from '../../framework';
+} from '../../framework/ui';
 import { User } from '../data/user';
 import { Routes } from '../routes/app_routes';
 import * as signedIn from '../web_service/signed_in_user';
+import { kNotificationColors } from './app_colors';
 import { AppDrawer, DrawerEntries } from './drawer';
 import { BACK_TO_LIST_LABEL, BACK_TO_LOGIN_LABEL, FailurePage } from './failure_page';
 
@@ -58,8 +58,8 @@ async function renderApp() {
     <PaperProvider>
       <FailureBoundary fallback={FailurePage} restart>
         <PageStack home={() => <Text>Accueil</Text>} routes={routes} fallback={FailurePage} />
-        <DialogHost />
-        <NotificationHost />
+        <DialogHost renderers={{}} />
+        <NotificationHost colors={kNotificationColors} />
         <LoadingHost />
       </FailureBoundary>
     </PaperProvider>,

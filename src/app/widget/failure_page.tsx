@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FailureProps } from '../../framework';
+import type { FailureProps } from '../../framework/ui';
 import { jakarta } from '../data/function/app_typography';
 import { ERROR_TEXT } from '../data/function/cosntant_ui';
 import { Routes } from '../routes/app_routes';

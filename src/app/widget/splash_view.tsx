@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WaveDots } from '../../framework';
+import { WaveDots } from '../../framework/ui';
 import { jakarta } from '../data/function/app_typography';
 import { AppColors } from './app_colors';
 import { splashController } from './splash_controller';

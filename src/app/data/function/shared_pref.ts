@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log, navigator } from '../../../framework';
-import { Routes } from '../../routes/app_routes';
+import { log } from '../../../framework';
+import { navigator, Routes } from '../../routes/app_routes';
 import { RendezVousService } from '../../web_service/rendez_cous_service';
 import { parseJson } from '../../web_service/http';
 import { SharedPrefModel } from '../shared_pref_model';

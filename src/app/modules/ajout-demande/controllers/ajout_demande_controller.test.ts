@@ -78,11 +78,11 @@ function sentBodies(): Record<string, unknown>[] {
   return server.requestsTo(ROUTES.ajout).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
-function shown(): { title: string; message: string; backgroundColor: string }[] {
-  return notifications.queue.map(({ title, message, backgroundColor }) => ({
+function shown(): { title: string; message: string; role: string }[] {
+  return notifications.queue.map(({ title, message, role }) => ({
     title,
     message,
-    backgroundColor,
+    role,
   }));
 }
 
@@ -334,7 +334,7 @@ describe('the submission', () => {
       await c.btnValider();
       expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
       expect(shown()).toEqual([
-        { title: 'Erreur', message: "Durée d'examen invalide : BAD", backgroundColor: '#F44336' },
+        { title: 'Erreur', message: "Durée d'examen invalide : BAD", role: 'error' },
       ]);
       expect(offAllNamed).not.toHaveBeenCalled();
     },
@@ -352,7 +352,7 @@ describe('the submission', () => {
         {
           title: 'Succès',
           message: 'Validation effectuée avec succès',
-          backgroundColor: '#4CAF50',
+          role: 'success',
         },
       ]);
       expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
@@ -374,7 +374,7 @@ describe('the submission', () => {
       {
         title: 'Erreur',
         message: 'La date de rendez-vous est passée.',
-        backgroundColor: '#F44336',
+        role: 'error',
       },
     ]);
     expect(offAllNamed).not.toHaveBeenCalled();

@@ -8,21 +8,13 @@ import {
   runInAction,
 } from 'mobx';
 
-import {
-  Controller,
-  log,
-  logEnabled,
-  navigator,
-  notifications,
-  TextHolder,
-} from '../../../../framework';
+import { Controller, log, logEnabled, notifications, TextHolder } from '../../../../framework';
 import { Centre } from '../../../data/centre';
 import { Demande } from '../../../data/Demande';
 import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
 import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
-import { Routes } from '../../../routes/app_routes';
-import { MaterialColors } from '../../../widget/app_colors';
+import { navigator, Routes } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
@@ -306,7 +298,7 @@ export class AjoutDemandeController extends Controller {
       notifications.show({
         title: 'Erreur',
         message: `Durée d'examen invalide : ${duree.codeExam ?? ''}`,
-        backgroundColor: MaterialColors.red,
+        role: 'error',
       });
       return;
     }
@@ -323,14 +315,14 @@ export class AjoutDemandeController extends Controller {
       notifications.show({
         title: 'Succès',
         message: 'Validation effectuée avec succès',
-        backgroundColor: MaterialColors.green,
+        role: 'success',
       });
       navigator.offAllNamed(Routes.DEMANDE_RDV);
     } else {
       notifications.show({
         title: 'Erreur',
         message,
-        backgroundColor: MaterialColors.red,
+        role: 'error',
       });
     }
   }

@@ -4,9 +4,12 @@ import React from 'react';
 import { Modal, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost, dialogs, navigator, notifications, registry } from '../../../../framework';
+import { dialogs, navigator, notifications, registry } from '../../../../framework';
+import { DialogHost } from '../../../../framework/ui';
+import { AppPages } from '../../../routes/app_pages';
 import { appTheme } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
+import { AjoutDemandeBinding } from '../bindings/ajout_demande_binding';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { CATALOGUE, examen, ROUTES, scriptReads, signIn } from '../testing/fixtures';
 import { ScriptedServer } from '../testing/scripted_server';
@@ -55,10 +58,11 @@ afterEach(() => {
 
 /** Shows the form and waits until the centres, the catalogue and the stamp duty are in. */
 async function showForm(): Promise<AjoutDemandeController> {
+  AjoutDemandeBinding.dependencies();
   render(
     <PaperProvider theme={appTheme()}>
       <AjoutDemandeView />
-      <DialogHost />
+      <DialogHost renderers={AppPages.dialogs} />
     </PaperProvider>,
   );
   const controller = registry.find(AjoutDemandeController);
@@ -133,6 +137,7 @@ describe('the checks', () => {
 
   it('refuse a press while the catalogue is still loading', async () => {
     const release = server.hold(ROUTES.examens);
+    AjoutDemandeBinding.dependencies();
     render(
       <PaperProvider theme={appTheme()}>
         <AjoutDemandeView />

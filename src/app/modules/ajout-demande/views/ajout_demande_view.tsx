@@ -5,7 +5,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log, useController } from '../../../../framework';
+import { log } from '../../../../framework';
+import { useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
@@ -63,7 +64,7 @@ const PICKERS = {
 
 /** The new-request form. Every field edits a holder of the controller, never a state of its own. */
 export const AjoutDemandeView = observer(function AjoutDemandeView() {
-  const controller = useController(AjoutDemandeController, () => new AjoutDemandeController());
+  const controller = useController(AjoutDemandeController);
   const [checks] = useState<FormChecksValue>(() => ({ controller, targets: new Map() }));
   const [picker, setPicker] = useState<Picker>(null);
   const [now, setNow] = useState(() => new Date());

@@ -4,6 +4,8 @@ import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogs } from '../../../../framework';
+import type { DialogProps } from '../../../../framework/ui';
+import { Dialogs } from '../../../routes/app_routes';
 import { AppColors, GivenAppColors } from '../../../widget/app_colors';
 import { TapOutside } from '../../../widget/tap_outside';
 
@@ -13,7 +15,7 @@ import { TapOutside } from '../../../widget/tap_outside';
  * everything entered. "Non", Escape or a tap beside the dialog only close it.
  */
 export function showAlertDialog(partir: () => void): void {
-  dialogs.show((close) => <LeaveDialog close={close} partir={partir} />);
+  dialogs.show(Dialogs.LEAVE_FORM, { partir });
 }
 
 /**
@@ -22,7 +24,12 @@ export function showAlertDialog(partir: () => void): void {
  * modal is a named dialog that holds the keyboard focus, closes on Escape and gives the focus
  * back when it closes.
  */
-function LeaveDialog({ close, partir }: { close: () => void; partir: () => void }) {
+export function LeaveDialog(props: DialogProps) {
+  // `showAlertDialog`, the one caller, always passes `partir`.
+  return <LeaveDialogContent close={props.close} partir={props.partir as () => void} />;
+}
+
+function LeaveDialogContent({ close, partir }: { close: () => void; partir: () => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const titleId = useId();

@@ -10,6 +10,7 @@ import { User } from '../../../data/user';
 import { Routes } from '../../../routes/app_routes';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
 import { appTheme } from '../../../widget/theme';
+import { DemandeRdvBinding } from '../bindings/demande_rdv_binding';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
 import { DemandeRdvView } from './demande_rdv_view';
@@ -99,6 +100,7 @@ function tick(ms: number): Promise<void> {
 }
 
 async function shown(): Promise<void> {
+  DemandeRdvBinding.dependencies();
   render(
     <SafeAreaProvider>
       <PaperProvider theme={appTheme()}>

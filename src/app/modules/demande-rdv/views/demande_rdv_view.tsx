@@ -14,13 +14,14 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
 
-import { log, navigator, useController, type TextHolder } from '../../../../framework';
+import { log, type TextHolder } from '../../../../framework';
+import { useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
 import { isTablet } from '../../../data/function/utils';
 import type { Demande } from '../../../data/Demande';
 import type { Etat } from '../../../data/etat';
-import { Routes } from '../../../routes/app_routes';
+import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
@@ -60,7 +61,7 @@ const ClearIcon = whiteIcon('close');
 
 /** The doctor's requests, with the search, the day and state filters and the add button. */
 export const DemandeRdvView = observer(function DemandeRdvView() {
-  const controller = useController(DemandeRdvController, () => new DemandeRdvController());
+  const controller = useController(DemandeRdvController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
 

@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useController } from '../../../../framework';
+import { useController } from '../../../../framework/ui';
 import { HomeController } from '../controllers/home_controller';
 
 /** A placeholder page, reachable only by its route name. */
 export function HomeView() {
-  useController(HomeController, () => new HomeController());
+  useController(HomeController);
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>

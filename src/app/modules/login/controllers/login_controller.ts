@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller, loadingOverlay, log, navigator } from '../../../../framework';
+import { Controller, loadingOverlay, log } from '../../../../framework';
 import { SharedPref } from '../../../data/function/shared_pref';
 import { Utils } from '../../../data/function/utils';
 import { SharedPrefModel } from '../../../data/shared_pref_model';
 import type { User } from '../../../data/user';
-import { Routes } from '../../../routes/app_routes';
+import { navigator, Routes } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 
 export const PROFILE_ERROR = 'Une erreur est survenue ! ';

@@ -3,6 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { registry } from '../../../../framework';
+import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
 import {
   HIDE_PASSWORD_LABEL,
@@ -45,6 +46,7 @@ describe('LoginView', () => {
 
   /** Renders the page and lets the icon font finish loading. */
   async function renderPage() {
+    LoginBinding.dependencies();
     render(
       <PaperProvider>
         <LoginView />

@@ -5,7 +5,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { TextHolder, log, useController } from '../../../../framework';
+import { TextHolder, log } from '../../../../framework';
+import { useController } from '../../../../framework/ui';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
 import { kIconButtonTarget } from '../../../widget/touch_target';
@@ -38,7 +39,7 @@ const MAX_LOGO_WIDTH = 360;
 
 /** The sign-in page: the logo, the two fields and the sign-in button. */
 export const LoginView = observer(function LoginView() {
-  const controller = useController(LoginController, () => new LoginController());
+  const controller = useController(LoginController);
   const [userName] = useState(() => new TextHolder());
   const [password] = useState(() => new TextHolder());
   const [formKey] = useState(() => new FormKey());

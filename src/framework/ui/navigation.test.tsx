@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Controller } from './controller';
-import { dialogs } from './dialogs';
-import { DialogHost } from './dialog_host';
-import { navigator } from './navigation';
-import { registry } from './registry';
+import { Controller } from '../controller';
+import { dialogs } from '../dialogs';
+import { DialogHost, type DialogProps } from './dialog_host';
+import { navigator } from '../navigation';
+import { registry } from '../registry';
 import { PageStack, useController, type RouteDef } from './routes';
 
 /** A controller per route that records when it is built and closed. */
@@ -23,13 +23,13 @@ function controllerFor(name: string) {
     }
   };
 }
-const built: Record<string, number> = { list: 0, form: 0 };
+const built: Record<string, number> = { list: 0, form: 0, splash: 0, unbound: 0 };
 const ListController = controllerFor('list');
 const FormController = controllerFor('form');
 
 function page(title: string, type: typeof ListController) {
   return function Page() {
-    const controller = useController(type, () => new type());
+    const controller = useController(type);
     return <Text>{`${title} #${controller.id}`}</Text>;
   };
 }
@@ -47,6 +47,10 @@ const routes: RouteDef[] = [
     singleEntry: true,
   },
 ];
+
+function TextDialog({ text }: DialogProps) {
+  return <Text>{String(text)}</Text>;
+}
 
 function Home() {
   return <Text>Accueil</Text>;
@@ -68,7 +72,7 @@ describe('navigation by route name', () => {
     render(
       <>
         <PageStack home={Home} routes={routes} />
-        <DialogHost />
+        <DialogHost renderers={{ text: TextDialog }} />
       </>,
     );
     await screen.findByText('Accueil');
@@ -119,13 +123,13 @@ describe('navigation by route name', () => {
   it('an open dialog is what back and offNamed remove first', async () => {
     await go(() => navigator.offAllNamed('/list'));
     await go(() => navigator.toNamed('/form'));
-    await go(() => void dialogs.show(() => <Text>Annulation</Text>));
+    await go(() => void dialogs.show('text', { text: 'Annulation' }));
     expect(screen.getByText('Annulation')).toBeTruthy();
     await go(() => navigator.back());
     expect(screen.queryByText('Annulation')).toBeNull();
     expect(navigator.stackNames()).toEqual(['/list', '/form']);
 
-    await go(() => void dialogs.show(() => <Text>Annulation</Text>));
+    await go(() => void dialogs.show('text', { text: 'Annulation' }));
     await go(() => navigator.offNamed('/list'));
     expect(screen.queryByText('Annulation')).toBeNull();
     // The form stays beneath the new list, with its controller.
@@ -135,7 +139,7 @@ describe('navigation by route name', () => {
 
   it('a single-entry route left beneath the list comes back by the back gesture, and a new visit removes it', async () => {
     const leaveForList = async () => {
-      await go(() => void dialogs.show(() => <Text>Annulation</Text>));
+      await go(() => void dialogs.show('text', { text: 'Annulation' }));
       await go(() => navigator.offNamed('/list'));
     };
     await go(() => navigator.offAllNamed('/list'));
@@ -163,5 +167,50 @@ describe('navigation by route name', () => {
     registry.deleteAll();
     expect(events).toEqual(['build list#1', 'build form#1', 'close list#1', 'close form#1']);
     expect(registry.isRegistered(ListController)).toBe(false);
+  });
+
+  it('a dialog of a kind without a renderer closes again, leaving back to the page stack', async () => {
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+    await go(() => void dialogs.show('missing'));
+    expect(dialogs.open).toEqual([]);
+    expect(navigator.hasOverlay()).toBe(false);
+    await go(() => navigator.back());
+    expect(navigator.stackNames()).toEqual(['/list']);
+  });
+});
+
+describe('the first page', () => {
+  it('gets its controllers from its own binding, closed when the first page leaves', async () => {
+    registry.deleteAll();
+    events.length = 0;
+    built.splash = 0;
+    built.list = 0;
+    const SplashController = controllerFor('splash');
+    render(
+      <PageStack
+        home={page('Accueil', SplashController)}
+        homeBinding={{
+          dependencies: () => registry.lazyPut(SplashController, () => new SplashController()),
+        }}
+        routes={routes}
+      />,
+    );
+    await screen.findByText('Accueil #1');
+    await go(() => navigator.offAllNamed('/list'));
+    expect(events).toEqual(['build splash#1', 'close splash#1', 'build list#1']);
+  });
+});
+
+describe('useController', () => {
+  it('fails loudly for a type that no binding registered', () => {
+    registry.deleteAll();
+    const Unbound = page('Sans liaison', controllerFor('unbound'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => render(<Unbound />)).toThrow(/is not registered: the binding of this page/);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

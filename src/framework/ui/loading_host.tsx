@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FadingCircle } from './indicators';
-import { LOADING_FADE_MS, loadingOverlay, type LoadingForm } from './loading_overlay';
+import { LOADING_FADE_MS, loadingOverlay, type LoadingForm } from '../loading_overlay';
 
 /**
  * Shows the loading overlay above everything. The layer covers the whole window without

@@ -1,8 +1,8 @@
 import React, { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
-import { describeFailure, nameAndMessage, scrubText } from './failure_text';
-import { log } from './log';
-import { navigator } from './navigation';
+import { describeFailure, nameAndMessage, scrubText } from '../failure_text';
+import { log } from '../log';
+import { navigator } from '../navigation';
 
 /** What a failure screen is given: the way out of the part that failed to draw. */
 export interface FailureProps {

@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   type LinkingOptions,
   type ParamListBase,
@@ -12,19 +13,14 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import type { Controller } from './controller';
+import type { Controller } from '../controller';
 import { FailureBoundary, type FailureView } from './failure_boundary';
-import { navigator } from './navigation';
-import { registry, type ControllerType } from './registry';
+import { navigator } from '../navigation';
+import { registry, type Binding, type ControllerType } from '../registry';
 
-/** Registers a route's controllers; called when the route is entered, before its page is built. */
-export interface Binding {
-  dependencies(): void;
-}
-
-export interface RouteDef {
+export interface RouteDef<Name extends string = string> {
   /** The route name, such as "/login"; on the web the address follows it. */
-  name: string;
+  name: Name;
   page: ComponentType;
   binding?: Binding;
   /**
@@ -37,27 +33,33 @@ export interface RouteDef {
 /** The first page is shown under this internal name; it is not a route one can navigate to. */
 export const FIRST_PAGE = 'first-page';
 
+/** The key of the route entry whose page is drawn below; null outside the page stack. */
 const RouteKeyContext = createContext<string | null>(null);
 
 /**
- * Looks up the page's controller, registering `make()` under the page's route entry when the
- * type has no registration yet. Returns the same controller for the whole life of the page.
+ * Returns the page's controller, as its route's binding registered it, built at the first
+ * lookup; the same controller for the whole life of the page. Throws when no binding registered
+ * the type: the bindings are the one place where controllers are built.
  */
-export function useController<T extends Controller>(type: ControllerType<T>, make: () => T): T {
+export function useController<T extends Controller>(type: ControllerType<T>): T {
   const routeKey = useContext(RouteKeyContext);
-  const [controller] = useState(() =>
-    registry.isRegistered(type) ? registry.find(type) : registry.put(make(), routeKey),
-  );
+  const [controller] = useState(() => {
+    if (!registry.isRegistered(type)) {
+      throw new Error(
+        `${type.name} is not registered: the binding of ${routeKey === null ? 'this page' : `route entry ${routeKey}`} must lazyPut it`,
+      );
+    }
+    return registry.find(type);
+  });
   return controller;
 }
 
 type ScreenComponent = (props: { route: { key: string } }) => React.JSX.Element;
 
-function routePage(def: RouteDef): ScreenComponent {
-  const Page = def.page;
+function routePage(name: string, Page: ComponentType, binding?: Binding): ScreenComponent {
   function RoutePage({ route }: { route: { key: string } }) {
     useState(() => {
-      if (def.binding) registry.inRoute(route.key, () => def.binding!.dependencies());
+      if (binding) registry.inRoute(route.key, () => binding.dependencies());
       return true;
     });
     return (
@@ -66,7 +68,7 @@ function routePage(def: RouteDef): ScreenComponent {
       </RouteKeyContext.Provider>
     );
   }
-  RoutePage.displayName = `Route(${def.name})`;
+  RoutePage.displayName = `Route(${name})`;
   return RoutePage;
 }
 
@@ -100,11 +102,13 @@ function linkingFor(routes: RouteDef[]): LinkingOptions<ParamListBase> {
 }
 
 const Stack = createNativeStackNavigator();
-const containerRef = navigator.ref;
+const containerRef = createNavigationContainerRef<ParamListBase>();
 
 export interface PageStackProps {
   /** The first page; every start begins with it, whatever address the browser was on. */
   home: ComponentType;
+  /** Registers the first page's controllers, as a route's binding does. */
+  homeBinding?: Binding;
   routes: RouteDef[];
   theme?: React.ComponentProps<typeof NavigationContainer>['theme'];
   /**
@@ -116,15 +120,22 @@ export interface PageStackProps {
 }
 
 /** The page stack: the first page, then the named routes, each page built anew on every entry. */
-export function PageStack({ home, routes, theme, fallback }: PageStackProps) {
+export function PageStack({ home, homeBinding, routes, theme, fallback }: PageStackProps) {
   const [pages] = useState(() =>
     routes.map((route) => ({
       route,
-      component: boundedPage(route.name, routePage(route), fallback),
+      component: boundedPage(
+        route.name,
+        routePage(route.name, route.page, route.binding),
+        fallback,
+      ),
     })),
   );
-  const [homePage] = useState(() => boundedPage(FIRST_PAGE, home, fallback));
+  const [homePage] = useState(() =>
+    boundedPage(FIRST_PAGE, routePage(FIRST_PAGE, home, homeBinding), fallback),
+  );
   const [linking] = useState(() => linkingFor(routes));
+  useState(() => navigator.attach(containerRef));
   useState(() =>
     navigator.setSingleEntryRoutes(routes.filter((r) => r.singleEntry).map((r) => r.name)),
   );

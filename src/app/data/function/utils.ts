@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { log, notifications } from '../../../framework';
-import { MaterialColors } from '../../widget/app_colors';
 
 /** Whether the window's shortest side measured 600 or more at start-up; set once. */
 export let isTablet = false;
@@ -24,8 +21,8 @@ export class Utils {
     notifications.show({
       title: 'Erreur',
       message,
-      backgroundColor: MaterialColors.red,
-      icon: <MaterialIcons name="error" size={28} color="#FFFFFF" />,
+      role: 'error',
+      icon: 'error',
     });
   }
 }

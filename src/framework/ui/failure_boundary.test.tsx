@@ -5,20 +5,20 @@ import { format } from 'node:util';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { registerSecret } from '../../test/leak_guard';
-import { Controller } from './controller';
-import { dialogs } from './dialogs';
-import { DialogHost } from './dialog_host';
+import { registerSecret } from '../../../test/leak_guard';
+import { Controller } from '../controller';
+import { dialogs } from '../dialogs';
+import { DialogHost, type DialogProps } from './dialog_host';
 import { FailureBoundary, type FailureProps } from './failure_boundary';
-import { describeFailure, scrubText } from './failure_text';
-import { navigator } from './navigation';
+import { describeFailure, scrubText } from '../failure_text';
+import { navigator } from '../navigation';
 import { NotificationHost } from './notification_host';
-import { notifications } from './notifications';
-import { registry } from './registry';
+import { notifications } from '../notifications';
+import { registry } from '../registry';
 import { PageStack, useController, type RouteDef } from './routes';
 
 // The leak guard replaces the log module; watch the module that the framework imports.
-const logModule = jest.requireMock<typeof import('./log')>('./log');
+const logModule = jest.requireMock<typeof import('../log')>('../log');
 
 const SECRET = 'Zq9&=#+é-pass';
 registerSecret(SECRET);
@@ -93,12 +93,12 @@ class FormController extends Controller {
 }
 
 function ListPage() {
-  useController(ListController, () => new ListController());
+  useController(ListController);
   return <Text>Liste</Text>;
 }
 
 const FormPage = observer(function FormPage() {
-  const controller = useController(FormController, () => new FormController());
+  const controller = useController(FormController);
   const answer = controller.answer;
   if (answer && answer.label === undefined) {
     throw new TypeError(`no label in the answer of ${signInAddress}`);
@@ -123,9 +123,21 @@ function Fallback({ routeName, leaveTo }: FailureProps) {
 }
 
 const routes: RouteDef[] = [
-  { name: '/list', page: ListPage },
-  { name: '/form', page: FormPage },
+  {
+    name: '/list',
+    page: ListPage,
+    binding: { dependencies: () => registry.lazyPut(ListController, () => new ListController()) },
+  },
+  {
+    name: '/form',
+    page: FormPage,
+    binding: { dependencies: () => registry.lazyPut(FormController, () => new FormController()) },
+  },
 ];
+
+function TextDialog({ text }: DialogProps) {
+  return <Text>{String(text)}</Text>;
+}
 
 async function go(step: () => void) {
   await act(async () => {
@@ -149,8 +161,8 @@ function App() {
     <FailureBoundary fallback={Fallback} restart>
       <PageStack home={Home} routes={routes} fallback={Fallback} />
       <Beside />
-      <DialogHost />
-      <NotificationHost />
+      <DialogHost renderers={{ text: TextDialog }} />
+      <NotificationHost colors={{ success: '#00AA00', error: '#AA0000' }} />
     </FailureBoundary>
   );
 }
@@ -188,11 +200,9 @@ describe('a page that fails to draw', () => {
     expect(screen.getByText('Échec de /form')).toBeOnTheScreen();
     expect(screen.queryByText('Envoyer')).toBeNull();
     expect(screen.getByText('Liste', { includeHiddenElements: true })).toBeTruthy();
-    await go(() =>
-      notifications.show({ title: 'Info', message: 'toujours là', backgroundColor: '#000000' }),
-    );
+    await go(() => notifications.show({ title: 'Info', message: 'toujours là', role: 'success' }));
     expect(screen.getByText('toujours là')).toBeOnTheScreen();
-    await go(() => void dialogs.show(() => <Text>Dialogue ouvert</Text>));
+    await go(() => void dialogs.show('text', { text: 'Dialogue ouvert' }));
     expect(screen.getByText('Dialogue ouvert')).toBeOnTheScreen();
   });
 

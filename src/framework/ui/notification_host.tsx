@@ -1,24 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../log';
 import {
   NOTIFICATION_SLIDE_MS,
   NOTIFICATION_STAY_MS,
   notifications,
   type Notification,
-} from './notifications';
+  type NotificationRole,
+} from '../notifications';
 
 const useNativeDriver = Platform.OS !== 'web';
 
+/** The bar's background colour for each role; the bar's texts and icon are white. */
+export type NotificationColors = Readonly<Record<NotificationRole, string>>;
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function iconName(name: string | undefined): IconName | null {
+  if (name === undefined) return null;
+  if (Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name)) return name as IconName;
+  log('notification icon unknown: ', name);
+  return null;
+}
+
 /** Shows the queued notification bars one after another at the bottom of the window. */
-export const NotificationHost = observer(function NotificationHost() {
+export const NotificationHost = observer(function NotificationHost({
+  colors,
+}: {
+  colors: NotificationColors;
+}) {
   const current = notifications.current;
   if (!current) return null;
-  return <NotificationBar key={current.id} notification={current} />;
+  return (
+    <NotificationBar
+      key={current.id}
+      notification={current}
+      backgroundColor={colors[current.role]}
+    />
+  );
 });
 
-function NotificationBar({ notification }: { notification: Notification }) {
+function NotificationBar({
+  notification,
+  backgroundColor,
+}: {
+  notification: Notification;
+  backgroundColor: string;
+}) {
+  const [icon] = useState(() => iconName(notification.icon));
   const slide = useState(() => new Animated.Value(0))[0];
   const swipe = useState(() => new Animated.Value(0))[0];
   // Swiping away and the end of the slide-out may both report the end: `done` is idempotent.
@@ -75,11 +107,15 @@ function NotificationBar({ notification }: { notification: Notification }) {
         testID="notification"
         style={[
           styles.bar,
-          { backgroundColor: notification.backgroundColor },
+          { backgroundColor },
           { transform: [{ translateY }, { translateX: swipe }] },
         ]}
       >
-        {notification.icon ? <PulsingIcon>{notification.icon}</PulsingIcon> : null}
+        {icon ? (
+          <PulsingIcon>
+            <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+          </PulsingIcon>
+        ) : null}
         <View style={styles.texts}>
           <Text style={styles.title}>{notification.title}</Text>
           <Text style={styles.message}>{notification.message}</Text>
