@@ -22,6 +22,7 @@ import { configLoading } from './app/widget/configuration_loading';
 import { withDrawFault } from './app/widget/draw_fault';
 import { FailurePage } from './app/widget/failure_page';
 import { paperSettings } from './app/widget/paper_settings';
+import { SplashBinding } from './app/widget/splash_controller';
 import { SplashView } from './app/widget/splash_view';
 import { appTheme } from './app/widget/theme';
 
@@ -50,7 +51,12 @@ export function MyApp() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <FailureBoundary fallback={FailurePage} restart>
             <View style={styles.fill}>
-              <PageStack home={SplashView} routes={routes} fallback={FailurePage} />
+              <PageStack
+                home={SplashView}
+                homeBinding={SplashBinding}
+                routes={routes}
+                fallback={FailurePage}
+              />
               <DialogHost renderers={AppPages.dialogs} />
               <NotificationHost colors={kNotificationColors} />
               <LoadingHost />

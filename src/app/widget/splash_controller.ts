@@ -1,3 +1,4 @@
+import { Controller, registry, type Binding } from '../../framework';
 import { SharedPref } from '../data/function/shared_pref';
 
 export const SPLASH_WAIT_MS = 5000;
@@ -7,8 +8,14 @@ export const SPLASH_WAIT_MS = 5000;
  * `SharedPref.toCurrentConnexion()` once, whose result it ignores. There is one per run: redrawing
  * or re-mounting the splash screen (a rotation, a window resize) starts no second check.
  */
-export class SplashController {
+export class SplashController extends Controller {
   private wait: ReturnType<typeof setTimeout> | null = null;
+
+  /** The splash screen is first shown: the wait starts. */
+  override onInit(): void {
+    super.onInit();
+    this.start();
+  }
 
   /** Starts the wait, unless it has already been started during this run. */
   start(): void {
@@ -19,4 +26,9 @@ export class SplashController {
   }
 }
 
-export const splashController = new SplashController();
+/** Registers the first page's controller; the page stack runs it before the splash is built. */
+export const SplashBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(SplashController, () => new SplashController());
+  },
+};

@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WaveDots } from '../../framework/ui';
+import { useController, WaveDots } from '../../framework/ui';
 import { jakarta } from '../data/function/app_typography';
 import { AppColors } from './app_colors';
-import { splashController } from './splash_controller';
+import { SplashController } from './splash_controller';
 
 /** The first page: the picture, the name and a wave of dots while the start-up check waits. */
 export function SplashView() {
-  useEffect(() => splashController.start(), []);
+  // Looking the controller up starts the start-up check's one wait.
+  useController(SplashController);
   return (
     <View style={styles.page} testID="splash">
       <Image
