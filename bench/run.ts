@@ -297,7 +297,7 @@ async function main(): Promise<void> {
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(textTable(figures));
     console.log(`\n${date}, ${os.cpus().length} cores, ${seconds} s.`);
-    console.log(`Web export: tree shaking ${treeShaking() ? 'on' : 'off (WEB_TREE_SHAKING=0)'}.`);
+    console.log(`Exports: tree shaking ${treeShaking() ? 'on' : 'off (TREE_SHAKING=0)'}.`);
     console.log(`Fonts in the export: ${appSizes.fonts.join(', ')}.`);
     console.log(`Fonts in the bare app: ${bareSizes.fonts.join(', ')}.`);
     const unchanged = listRuns.reduce((sum, run) => sum + run.keystrokesUnchanged, 0);

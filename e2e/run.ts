@@ -53,8 +53,8 @@ function build(): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
-        // The build settings of every web export, tree shaking included (WEB_TREE_SHAKING=0 to
-        // test without it).
+        // The build settings of every export, tree shaking included (TREE_SHAKING=0 to test
+        // without it).
         ...webExportEnv(),
         EXPO_OFFLINE: '1',
         CI: '1',

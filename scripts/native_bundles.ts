@@ -3,13 +3,18 @@
  * and reports their sizes. Any bundling error fails it: a module that Metro cannot resolve for
  * a phone (one with only a `.web` file), a syntax Hermes' compiler refuses. A web-only module
  * that does resolve fails it too: Metro bundles `react-dom`, or an app file named `.web` and
- * imported by its full name, without complaint, so the bundles' source maps are read for them. `node --import tsx scripts/native_bundles.ts` prints the sizes; the test command and
- * the bench call `exportNativeBundles`.
+ * imported by its full name, without complaint, so the bundles' source maps are read for them.
+ * They are built with the settings every export shares (scripts/export_settings.ts: tree shaking
+ * on, TREE_SHAKING=0 to turn it off), so the test command checks exactly what ships.
+ * `node --import tsx scripts/native_bundles.ts` prints the sizes; the test command and the bench
+ * call `exportNativeBundles`.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { exportEnv } from './export_settings';
 
 export const root = path.resolve(__dirname, '..');
 export const nativePlatforms = ['android', 'ios'] as const;
@@ -81,10 +86,13 @@ function checkNoWebModules(outDir: string, platform: NativePlatform, bundle: str
   }
 }
 
-/** Exports both phone platforms into `outDir` (emptied first) and measures what came out. */
+/**
+ * Exports both phone platforms into `outDir` (emptied first) and measures what came out; `env`
+ * replaces the shared build settings (the bench builds the bundles without tree shaking too).
+ */
 export async function exportNativeBundles(
   outDir = path.join(root, '.tmp/native-export'),
-  env: Record<string, string> = {},
+  env: Record<string, string> = exportEnv(),
 ): Promise<NativeBundle[]> {
   rmSync(outDir, { recursive: true, force: true });
   await run(

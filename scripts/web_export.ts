@@ -1,26 +1,18 @@
 /**
- * The web export's build settings, in one place for every path that builds it: `npm run
- * export:web`, the browser tests (e2e/run.ts) and the bench (bench/bundle.ts).
- *
- * Metro's tree shaking is on: it drops the exports no module reads (about 0.9 MB of the
- * libraries' JavaScript). It is still marked unstable in this SDK, so it can be turned off for any
- * of those paths with WEB_TREE_SHAKING=0, e.g. `WEB_TREE_SHAKING=0 npm run test:e2e`.
+ * `npm run export:web`: the web export, with the build settings every export shares
+ * (scripts/export_settings.ts, tree shaking included; TREE_SHAKING=0 turns it off).
  *
  *   node --import tsx scripts/web_export.ts [more expo export options]   exports to dist/
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-/** Whether this run's exports are tree-shaken. */
-export function treeShaking(): boolean {
-  return process.env.WEB_TREE_SHAKING !== '0';
-}
+import { exportEnv } from './export_settings';
+
+export { treeShaking } from './export_settings';
 
 /** The variables `expo export` reads for the web build's optimisation, set either way. */
-export function webExportEnv(): Record<string, string> {
-  const on = treeShaking() ? '1' : '0';
-  return { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: on, EXPO_UNSTABLE_TREE_SHAKING: on };
-}
+export const webExportEnv = exportEnv;
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
