@@ -1,13 +1,12 @@
-import React, { useId } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogs } from '../../../../framework';
 import type { DialogProps } from '../../../../framework/ui';
 import { Dialogs } from '../../../routes/app_routes';
 import { AppColors, GivenAppColors } from '../../../widget/app_colors';
-import { TapOutside } from '../../../widget/tap_outside';
+import { ModalFrame } from '../../../widget/modal_frame';
 
 /**
  * Asks before leaving a filled-in form; returns at once. "Oui" runs `partir`, which the form's
@@ -18,12 +17,7 @@ export function showAlertDialog(partir: () => void): void {
   dialogs.show(Dialogs.LEAVE_FORM, { partir });
 }
 
-/**
- * The toolkit's dialog, drawn as it draws it, in a modal of the platform's own: the toolkit's
- * dialog names its backdrop "Close modal" in English and has no dialog role, while the platform
- * modal is a named dialog that holds the keyboard focus, closes on Escape and gives the focus
- * back when it closes.
- */
+/** The toolkit's dialog, drawn as it draws it, in the app's modal frame. */
 export function LeaveDialog(props: DialogProps) {
   // `showAlertDialog`, the one caller, always passes `partir`.
   return <LeaveDialogContent close={props.close} partir={props.partir as () => void} />;
@@ -31,18 +25,9 @@ export function LeaveDialog(props: DialogProps) {
 
 function LeaveDialogContent({ close, partir }: { close: () => void; partir: () => void }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const titleId = useId();
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      aria-labelledby={titleId}
-    >
-      <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}>
-        <TapOutside onTap={close} color={theme.colors.backdrop} />
+    <ModalFrame close={close}>
+      {(titleId) => (
         <Surface
           elevation={1}
           container
@@ -76,13 +61,12 @@ function LeaveDialogContent({ close, partir }: { close: () => void; partir: () =
             </Button>
           </View>
         </Surface>
-      </View>
-    </Modal>
+      )}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { flex: 1, justifyContent: 'center' },
   dialog: {
     backgroundColor: AppColors.kWhite,
     marginHorizontal: 26,

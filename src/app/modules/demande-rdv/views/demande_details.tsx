@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import React, { useId } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Surface, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Surface } from 'react-native-paper';
 
 import { AppTypography, jakarta } from '../../../data/function/app_typography';
 import type { Demande } from '../../../data/Demande';
 import { AppColors } from '../../../widget/app_colors';
 import { dateHeureText, etatLabel } from '../../../widget/liste_demande';
-import { TapOutside } from '../../../widget/tap_outside';
+import { ModalFrame } from '../../../widget/modal_frame';
 import type { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useBackCloses } from './back_closes';
 
@@ -109,19 +108,9 @@ export const DemandeDetails = observer(function DemandeDetails({
 });
 
 function DetailsDialog({ demande, close }: { demande: Demande; close: () => void }) {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const titleId = useId();
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      aria-labelledby={titleId}
-    >
-      <View style={[styles.wrapper, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <TapOutside onTap={close} color={theme.colors.backdrop} />
+    <ModalFrame close={close}>
+      {(titleId) => (
         <Surface elevation={2} style={styles.dialog} testID="demande-details">
           <Text nativeID={titleId} style={styles.title} role="heading">
             Détail de la demande
@@ -140,16 +129,16 @@ function DetailsDialog({ demande, close }: { demande: Demande; close: () => void
             </Button>
           </View>
         </Surface>
-      </View>
-    </Modal>
+      )}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   dialog: {
     backgroundColor: AppColors.kWhite,
     borderRadius: 16,
+    alignSelf: 'center',
     width: '90%',
     maxWidth: 600,
     maxHeight: '90%',
