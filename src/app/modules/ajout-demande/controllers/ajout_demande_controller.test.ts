@@ -3,11 +3,11 @@ import { runInAction } from 'mobx';
 import { navigator, notifications } from '../../../../framework';
 import { Examen } from '../../../data/examen';
 import { CATALOGUE, ROUTES, scriptReads, signIn } from '../testing/fixtures';
-import { ScriptedServer } from '../testing/scripted_server';
+import { AppServer } from '../../../../../test/scripted_server';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import { AjoutDemandeController, estCentreChoisi } from './ajout_demande_controller';
 
-const server = new ScriptedServer();
+const server = new AppServer();
 let logLines: string[] = [];
 
 beforeAll(async () => {

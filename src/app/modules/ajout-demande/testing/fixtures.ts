@@ -1,7 +1,7 @@
 import type { ExamenJson } from '../../../data/examen';
 import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
-import type { ScriptedServer } from './scripted_server';
+import type { AppServer } from '../../../../../test/scripted_server';
 
 export const ROUTES = {
   centres: 'GET /api/centres',
@@ -52,7 +52,7 @@ export function signIn(): void {
 }
 
 /** Answers the three start-up reads with the fixtures and every submission with "stored". */
-export function scriptReads(server: ScriptedServer, timbre = '1'): void {
+export function scriptReads(server: AppServer, timbre = '1'): void {
   server.json(ROUTES.centres, CENTRES);
   server.json(ROUTES.examens, CATALOGUE);
   server.json(ROUTES.timbre, { code: 'timbre', valeur: timbre });

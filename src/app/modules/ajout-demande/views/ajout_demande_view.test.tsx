@@ -9,7 +9,7 @@ import { appTheme } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { CATALOGUE, examen, ROUTES, scriptReads, signIn } from '../testing/fixtures';
-import { ScriptedServer } from '../testing/scripted_server';
+import { AppServer } from '../../../../../test/scripted_server';
 import { AjoutDemandeView } from './ajout_demande_view';
 
 // The calendar draws its days only once it has been measured, which jest never does.
@@ -19,7 +19,7 @@ jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
     children({ width: 400, height: 600 }),
 }));
 
-const server = new ScriptedServer();
+const server = new AppServer();
 let offNamed: jest.SpyInstance;
 let logLines: string[] = [];
 

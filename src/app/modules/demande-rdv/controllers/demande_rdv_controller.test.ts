@@ -1,7 +1,8 @@
 import { Etat } from '../../../data/etat';
 import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
-import { gate, ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
+import { AppServer, gate, type AppAnswer as Answer } from '../../../../../test/scripted_server';
+import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvController } from './demande_rdv_controller';
 
 const LIST_PATH = '/rendez-vous-core/api/demanderdvs/byCodeMed';
@@ -38,15 +39,20 @@ const stateless = wireDemande({
 });
 const withNullState = [...everyRequest, stateless];
 
-const server = new ScriptedServer();
+const server = new AppServer();
 let lines: string[] = [];
+
+/** The addresses asked for since the case began. */
+function addresses(): URL[] {
+  return server.received.map((request) => request.url);
+}
 
 function numbers(list: readonly { numdemandeRdv: number | null }[]): (number | null)[] {
   return list.map((d) => d.numdemandeRdv);
 }
 
 function answerList(list: Answer, day: Answer = { body: [] }): void {
-  server.script = (url) => (url.pathname === DAY_PATH ? day : list);
+  server.answerAll(({ url }) => (url.pathname === DAY_PATH ? day : list));
 }
 
 async function loaded(requests: unknown[] = everyRequest): Promise<DemandeRdvController> {
@@ -76,7 +82,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
-  server.asked.length = 0;
+  server.forget();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -102,7 +108,7 @@ describe('initialisation', () => {
     controller.setSearchText('old');
     answerList({ body: everyRequest });
     await controller.onInit();
-    expect(server.asked.map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
+    expect(addresses().map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
     expect(controller.status.status).toEqual({ kind: 'success' });
     expect(numbers(controller.status.value ?? [])).toEqual(numbers(controller.demandes));
     expect(controller.filteredDemandes).toBe(controller.demandes);
@@ -170,7 +176,7 @@ describe('ordering', () => {
     });
     answerList({ body: [] }, { body: [early, afternoon, other] });
     await controller.fetchDemandeWithDate('2024-07-08');
-    const asked = server.asked.at(-1)!;
+    const asked = addresses().at(-1)!;
     expect(asked.pathname).toBe(DAY_PATH);
     expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
     expect(controller.searchText).toBe('');
@@ -366,14 +372,14 @@ describe('overlapping loads', () => {
   ])('the load started last stands when an older one brings %s later', async (_, late: Answer) => {
     const controller = await loaded([latest]);
     const slow = gate();
-    answerList({ body: [early, latest, afternoon] }, { ...late, hold: slow.opened });
+    answerList({ body: [early, latest, afternoon] }, { ...late, hold: slow.promise });
     const dayLoad = controller.fetchDemandeWithDate('2024-07-08');
     const fullLoad = controller.fetchDemande();
     await fullLoad;
     expect(numbers(controller.filteredDemandes)).toEqual([2, 3, 1]);
     slow.open();
     await dayLoad;
-    expect(server.asked.map((u) => u.pathname)).toContain(DAY_PATH);
+    expect(addresses().map((u) => u.pathname)).toContain(DAY_PATH);
     expect(numbers(controller.demandes)).toEqual([2, 3, 1]);
     expect(controller.filteredDemandes).toBe(controller.demandes);
     expect(controller.status.status).toEqual({ kind: 'success' });
@@ -385,7 +391,7 @@ describe('overlapping loads', () => {
     const shown = controller.filteredDemandes;
     const first = gate();
     const second = gate();
-    answerList({ body: [early], hold: first.opened }, { body: [afternoon], hold: second.opened });
+    answerList({ body: [early], hold: first.promise }, { body: [afternoon], hold: second.promise });
     const fullLoad = controller.fetchDemande();
     const dayLoad = controller.fetchDemandeWithDate('2024-07-08');
     first.open();

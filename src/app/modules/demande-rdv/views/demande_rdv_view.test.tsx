@@ -11,7 +11,8 @@ import { Routes } from '../../../routes/app_routes';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
 import { appTheme } from '../../../widget/theme';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
-import { ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
+import { AppServer, type AppAnswer as Answer } from '../../../../../test/scripted_server';
+import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
@@ -74,11 +75,16 @@ const requests = [
   wireDemande({ numdemandeRDV: 3, nom: 'Gharbi', prenom: 'Leila', etatDemande: '1' }),
 ];
 
-const server = new ScriptedServer();
+const server = new AppServer();
 let lines: string[] = [];
 
 function answer(list: Answer, day: Answer = { body: [] }): void {
-  server.script = (url) => (url.pathname === DAY_PATH ? day : list);
+  server.answerAll(({ url }) => (url.pathname === DAY_PATH ? day : list));
+}
+
+/** The addresses asked for since the case began. */
+function addresses(): URL[] {
+  return server.received.map((request) => request.url);
 }
 
 /**
@@ -145,7 +151,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
-  server.asked.length = 0;
+  server.forget();
   answer({ body: requests });
 });
 
@@ -239,7 +245,7 @@ describe('the request list screen', () => {
     await loadEnded();
     expect(patients()).toEqual(['Ben Salah Amira', 'Gharbi Leila']);
     expect(screen.getByDisplayValue('08/07/2024')).toBeTruthy();
-    const day = server.asked.at(-1)!;
+    const day = addresses().at(-1)!;
     expect([day.pathname, day.searchParams.get('Date')]).toEqual([DAY_PATH, '2024-07-08']);
   });
 
@@ -249,7 +255,7 @@ describe('the request list screen', () => {
     fireEvent.press(screen.getByText('dismiss'));
     expect(screen.queryByText('dismiss')).toBeNull();
     expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
-    expect(server.asked).toHaveLength(1);
+    expect(addresses()).toHaveLength(1);
     expect(patients()).toHaveLength(3);
   });
 
@@ -276,7 +282,7 @@ describe('the request list screen', () => {
     expect(screen.getByLabelText('Recherche').props.value).toBe('');
     expect(controller().searchText).toBe('');
     expect(controller().selectedEtat.designation).toBe('Tous');
-    expect(server.asked.at(-1)!.pathname).not.toBe(DAY_PATH);
+    expect(addresses().at(-1)!.pathname).not.toBe(DAY_PATH);
   });
 
   it('a failed load shows the error block, and its retry loads again', async () => {
