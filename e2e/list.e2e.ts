@@ -5,8 +5,7 @@ import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
 import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
-
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+import { button, dayBox, dayField, seedPassword, waitUntil } from './helpers';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -41,8 +40,6 @@ const ROW_MONTHS = 'Jan Fev Mars Avr Mai Juin Juill Aou Sep Oct Nov Dec'.split('
 const PICKER_MONTHS =
   'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
 
-const button = (page: Page | Locator, name: string) =>
-  page.getByRole('button', { name, exact: true });
 /**
  * What a person can reach: a closed side menu stays in the page, off-screen and inert, with
  * buttons of the same names as the page's.
@@ -52,8 +49,6 @@ const reachable = (page: Page, locator: Locator) =>
 const countButton = (page: Page, count: number) =>
   button(page, `Filtrer par état, ${count} demandes`);
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Recherche', exact: true });
-const dayBox = (page: Page) => page.getByRole('combobox', { name: 'Jour', exact: true });
-const dayField = (page: Page) => dayBox(page).locator('input');
 const listCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes(LIST_PATH));
 const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
 
@@ -65,15 +60,6 @@ function replacedBody(response: APIResponse): { status: number; headers: Record<
   const headers = { ...response.headers() };
   delete headers['content-length'];
   return { status: response.status(), headers };
-}
-
-/** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
-async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`still not true after 10 s: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /**
