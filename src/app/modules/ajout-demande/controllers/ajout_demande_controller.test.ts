@@ -314,7 +314,21 @@ describe('the submission', () => {
     expect(sentBodies().map((b) => b.duree)).toEqual([duree]);
   });
 
-  it.each([['1h30'], [null], ['00:14:00'], ['-1:30']])(
+  it('reads unpadded pieces as whole hours and whole minutes: "1:3" lasts 1 h 03', async () => {
+    server.json(ROUTES.examens, [
+      ...CATALOGUE,
+      { ...CATALOGUE[0]!, codeExam: 'ONE', duree: '1:3' },
+    ]);
+    const c = await started();
+    fillIn(c);
+    choose(c, 'ONE');
+    await c.btnValider();
+    expect(sentBodies().map((b) => b.duree)).toEqual(['1900-01-01T01:03:00']);
+  });
+
+  // "3x" is no whole number of minutes: read as 3 the request would go out with a duration the
+  // catalogue never gave, read as NaN with a date that cannot be written.
+  it.each([['1h30'], [null], ['00:14:00'], ['-1:30'], ['1:3x'], ['1x:30']])(
     'sends nothing when an exam lasts %p',
     async (duree) => {
       server.json(ROUTES.examens, [
