@@ -2,6 +2,7 @@ import { Etat } from '../../../data/etat';
 import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
 import { AppServer, gate, type AppAnswer as Answer } from '../../../../../test/scripted_server';
+import { captureLog } from '../../../../../test/log_lines';
 import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvController } from './demande_rdv_controller';
 
@@ -78,10 +79,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  lines = captureLog();
   server.forget();
 });
 
@@ -344,7 +342,7 @@ describe('a failed load', () => {
     controller.setSelectedEtat(etat(controller, '1'));
     const shown = controller.filteredDemandes;
     const all = controller.demandes;
-    lines = [];
+    lines.length = 0;
     answerList(answer);
     await controller.fetchDemande();
     expect(controller.status.status).toEqual({ kind: 'error', text });

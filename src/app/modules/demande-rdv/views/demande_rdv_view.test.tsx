@@ -12,6 +12,7 @@ import { setSignedInUser } from '../../../web_service/signed_in_user';
 import { appTheme } from '../../../widget/theme';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { AppServer, type AppAnswer as Answer } from '../../../../../test/scripted_server';
+import { captureLog } from '../../../../../test/log_lines';
 import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
 
@@ -147,10 +148,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  lines = captureLog();
   server.forget();
   answer({ body: requests });
 });
