@@ -2,36 +2,21 @@ import { runInAction } from 'mobx';
 
 import { navigator, notifications } from '../../../../framework';
 import { Examen } from '../../../data/examen';
-import { CATALOGUE, ROUTES, scriptReads, signIn } from '../testing/fixtures';
-import { AppServer } from '../../../../../test/scripted_server';
+import { CATALOGUE, ROUTES, serveForm } from '../testing/fixtures';
+import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import { AjoutDemandeController, estCentreChoisi } from './ajout_demande_controller';
 
-const server = new AppServer();
+const server = serveForm();
 let logLines: string[] = [];
-
-beforeAll(async () => {
-  await server.start();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
-  delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
-  delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
-  signIn();
-});
-
-afterAll(() => server.stop());
 
 let offAllNamed: jest.SpyInstance;
 
 beforeEach(() => {
-  server.reset();
-  scriptReads(server);
   runInAction(() => {
     notifications.queue = [];
   });
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(''));
-  });
+  logLines = captureLog('');
   offAllNamed = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
 });
 
