@@ -554,6 +554,17 @@ export class Cell {
   }
 }
 
+/**
+ * A cell's first step: the count of page events before it, the fault put in place for the
+ * operation, and the promise of the operation's end, taken at once so that no request is missed.
+ */
+export async function injectFault(page: Page, op: Operation, cell: Cell, cut: CutServer) {
+  const from = await eventCount(page);
+  const injected = await inject(page, op, behaviourOf(op, cell.fault), cut);
+  const settled = whenSettled(page, op, SLOW_WAIT_MS);
+  return { from, injected, settled };
+}
+
 export interface RowPlan {
   op: Operation;
   /** Brings a new page to where the row's cells begin. */

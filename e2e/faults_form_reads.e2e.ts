@@ -5,16 +5,13 @@
 import {
   OPERATIONS,
   type RowPlan,
-  SLOW_WAIT_MS,
   applyChoiceAgain,
-  behaviourOf,
   centreEntries,
   chooseAngiographie,
-  eventCount,
   examOptions,
   expectCheckRefuses,
   expectFormIntact,
-  inject,
+  injectFault,
   jsonArray,
   leaveForm,
   nextResponse,
@@ -23,7 +20,6 @@ import {
   totalText,
   typeFields,
   runMatrix,
-  whenSettled,
 } from './fault_matrix';
 import { control, shown } from './helpers';
 
@@ -33,9 +29,7 @@ const timbreRow: RowPlan = {
   async run(app, cell, cut) {
     const { page } = app;
     const op = OPERATIONS.timbre;
-    const from = await eventCount(page);
-    const injected = await inject(page, op, behaviourOf(op, cell.fault), cut);
-    const settled = whenSettled(page, op, SLOW_WAIT_MS);
+    const { from, injected, settled } = await injectFault(page, op, cell, cut);
     await openForm(page);
     await typeFields(page);
     await injected.hit;
@@ -80,9 +74,7 @@ const centresRow: RowPlan = {
   async run(app, cell, cut) {
     const { page } = app;
     const op = OPERATIONS.centres;
-    const from = await eventCount(page);
-    const injected = await inject(page, op, behaviourOf(op, cell.fault), cut);
-    const settled = whenSettled(page, op, SLOW_WAIT_MS);
+    const { from, injected, settled } = await injectFault(page, op, cell, cut);
     const catalogue = nextResponse(page, OPERATIONS.exams);
     const answered = cell.fault === 'slow' ? nextResponse(page, op) : null;
     await openForm(page);
@@ -160,9 +152,7 @@ const examsRow: RowPlan = {
   async run(app, cell, cut) {
     const { page } = app;
     const op = OPERATIONS.exams;
-    const from = await eventCount(page);
-    const injected = await inject(page, op, behaviourOf(op, cell.fault), cut);
-    const settled = whenSettled(page, op, SLOW_WAIT_MS);
+    const { from, injected, settled } = await injectFault(page, op, cell, cut);
     const answered = cell.fault === 'slow' ? nextResponse(page, op) : null;
     await openForm(page);
     await typeFields(page);

@@ -7,13 +7,10 @@ import {
   OPERATIONS,
   type Operation,
   type RowPlan,
-  SLOW_WAIT_MS,
   badgeCount,
-  behaviourOf,
-  eventCount,
   eventsSince,
   expectListed,
-  inject,
+  injectFault,
   jsonArray,
   listProgress,
   nextResponse,
@@ -22,7 +19,6 @@ import {
   showsText,
   startAtList,
   runMatrix,
-  whenSettled,
 } from './fault_matrix';
 import { button, dayField, errorView, rows } from './helpers';
 
@@ -40,9 +36,7 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
         cell.expect((await dayField(page).inputValue()) === '', 'the day field is not empty');
       }
       const before = await badgeCount(page);
-      const from = await eventCount(page);
-      const injected = await inject(page, op, behaviourOf(op, cell.fault), cut);
-      const settled = whenSettled(page, op, SLOW_WAIT_MS);
+      const { from, injected, settled } = await injectFault(page, op, cell, cut);
       const answered = cell.fault === 'slow' ? nextResponse(page, op) : null;
       if (byDay) await pickDay(page);
       else await button(page, 'Actualiser').click();

@@ -6,12 +6,9 @@ import {
   DOCTOR,
   OPERATIONS,
   type RowPlan,
-  SLOW_WAIT_MS,
   WAIT_MS,
-  behaviourOf,
-  eventCount,
   eventsSince,
-  inject,
+  injectFault,
   notificationsIn,
   overlayGone,
   showsText,
@@ -19,7 +16,6 @@ import {
   waitEvent,
   waitNoNotification,
   runMatrix,
-  whenSettled,
 } from './fault_matrix';
 import { routeOf, waitForRoute } from './harness';
 import { ERROR_TEXT, button, seedPassword } from './helpers';
@@ -33,9 +29,7 @@ const signInRow: RowPlan = {
     await waitNoNotification(page);
     await page.getByLabel('Login', { exact: true }).fill(DOCTOR);
     await page.getByLabel('Mot de passe', { exact: true }).fill(seedPassword);
-    const from = await eventCount(page);
-    const injected = await inject(page, op, behaviourOf(op, cell.fault), cut);
-    const settled = whenSettled(page, op, SLOW_WAIT_MS);
+    const { from, injected, settled } = await injectFault(page, op, cell, cut);
     await button(page, "S'authentifier").click();
 
     if (cell.fault === 'slow') {
