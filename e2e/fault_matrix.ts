@@ -800,6 +800,27 @@ export async function leaveForm(page: Page): Promise<void> {
   await waitForRoute(page, '/demande-rdv', WAIT_MS);
 }
 
+/**
+ * The end of a form read's cell: the fault goes and the form is left; then, unless the cell's
+ * answer was only slow, a new form is opened and `check` looks at it with the promise of the
+ * well answer to `op`, and the form is left again.
+ */
+export async function reopenWhenWell(
+  page: Page,
+  op: Operation,
+  cell: Cell,
+  injected: Injected,
+  check: (answer: Promise<Response>) => Promise<void>,
+): Promise<void> {
+  await injected.remove();
+  await leaveForm(page);
+  if (cell.fault === 'slow') return;
+  const answer = nextResponse(page, op);
+  await openForm(page);
+  await check(answer);
+  await leaveForm(page);
+}
+
 /** The centre drop-down's entries, by the names a screen reader gives them. */
 export async function centreEntries(page: Page): Promise<string[]> {
   await control(page, 'Centre').click();

@@ -13,7 +13,7 @@ import {
   expectFormIntact,
   injectFault,
   jsonArray,
-  leaveForm,
+  reopenWhenWell,
   nextResponse,
   openForm,
   startAtList,
@@ -50,20 +50,16 @@ const timbreRow: RowPlan = {
     if (cell.fault === 'cut') cell.expect(cut.cut().length > 0, 'the cut server was never reached');
     await expectFormIntact(page, cell, from);
 
-    await injected.remove();
-    await leaveForm(page);
-    if (cell.fault === 'slow') return injected;
-    const answered = nextResponse(page, op);
-    await openForm(page);
-    await answered;
-    await chooseAngiographie(page);
-    const again = await totalText(page);
-    if (
-      cell.expect(again === '176.700 TND', `a new form totals "${again}" once the server is well`)
-    ) {
-      cell.note('new form → 176.700 TND');
-    }
-    await leaveForm(page);
+    await reopenWhenWell(page, op, cell, injected, async (answered) => {
+      await answered;
+      await chooseAngiographie(page);
+      const again = await totalText(page);
+      if (
+        cell.expect(again === '176.700 TND', `a new form totals "${again}" once the server is well`)
+      ) {
+        cell.note('new form → 176.700 TND');
+      }
+    });
     return injected;
   },
 };
@@ -125,23 +121,19 @@ const centresRow: RowPlan = {
     }
     await expectFormIntact(page, cell, from);
 
-    await injected.remove();
-    await leaveForm(page);
-    if (cell.fault === 'slow') return injected;
-    const again = nextResponse(page, op);
-    await openForm(page);
-    const list = (await jsonArray(await again)).map((c) => String(c.designCentre));
-    await control(page, 'Centre').waitFor();
-    const back = await centreEntries(page);
-    if (
-      cell.expect(
-        JSON.stringify(back) === JSON.stringify(['Sélectionnez un Centre', ...list]),
-        `a new form offers ${JSON.stringify(back)}`,
-      )
-    ) {
-      cell.note(`new form → ${list.length} centres`);
-    }
-    await leaveForm(page);
+    await reopenWhenWell(page, op, cell, injected, async (again) => {
+      const list = (await jsonArray(await again)).map((c) => String(c.designCentre));
+      await control(page, 'Centre').waitFor();
+      const back = await centreEntries(page);
+      if (
+        cell.expect(
+          JSON.stringify(back) === JSON.stringify(['Sélectionnez un Centre', ...list]),
+          `a new form offers ${JSON.stringify(back)}`,
+        )
+      ) {
+        cell.note(`new form → ${list.length} centres`);
+      }
+    });
     return injected;
   },
 };
@@ -188,18 +180,14 @@ const examsRow: RowPlan = {
     }
     await expectFormIntact(page, cell, from);
 
-    await injected.remove();
-    await leaveForm(page);
-    if (cell.fault === 'slow') return injected;
-    const again = nextResponse(page, op);
-    await openForm(page);
-    const count = (await jsonArray(await again)).length;
-    await control(page, 'Examens').waitFor();
-    const back = await examOptions(page);
-    if (cell.expect(back === count, `a new form offers ${back} exams of ${count}`)) {
-      cell.note(`new form → ${count} exams`);
-    }
-    await leaveForm(page);
+    await reopenWhenWell(page, op, cell, injected, async (again) => {
+      const count = (await jsonArray(await again)).length;
+      await control(page, 'Examens').waitFor();
+      const back = await examOptions(page);
+      if (cell.expect(back === count, `a new form offers ${back} exams of ${count}`)) {
+        cell.note(`new form → ${count} exams`);
+      }
+    });
     return injected;
   },
 };

@@ -72,6 +72,24 @@ function build(): void {
   // The run file sits in the export; the static server must not hand it out.
 }
 
+/**
+ * The files that run longest (a minute or more each), longest first. The runner starts the files
+ * in the order given, four at a time: started first, they run beside the short ones instead of
+ * after them, which keeps the whole run close to its longest file.
+ */
+const LONGEST_FIRST = [
+  'list.e2e.ts',
+  'form.e2e.ts',
+  'faults_submission.e2e.ts',
+  'faults_list.e2e.ts',
+  'startup.e2e.ts',
+];
+
+function startRank(name: string): number {
+  const rank = LONGEST_FIRST.indexOf(name);
+  return rank === -1 ? LONGEST_FIRST.length : rank;
+}
+
 async function main(): Promise<number> {
   build();
   const dbDir = path.join(os.tmpdir(), `rdv-e2e-${process.pid}`);
@@ -87,6 +105,7 @@ async function main(): Promise<number> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
     .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+    .sort((a, b) => startRank(a) - startRank(b) || a.localeCompare(b))
     .map((name) => path.join('e2e', name));
   console.log(`e2e: ${files.length} files against ${webUrl} and ${apiUrl}`);
   try {
