@@ -9,17 +9,17 @@ import { after, before, describe, it } from 'node:test';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
+import { apiUrl, closeBrowser, openApp, waitForRoute, type OpenOptions } from './harness';
 import {
-  apiUrl,
-  closeBrowser,
-  openApp,
-  signIn,
-  waitForRoute,
-  type AppPage,
-  type OpenOptions,
-} from './harness';
-
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+  atForm,
+  atList,
+  atSignIn,
+  button,
+  combobox,
+  filterButton,
+  seedPassword,
+  withApp,
+} from './helpers';
 
 /** A test signs in and opens a screen or two: generous, but bounded. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -282,65 +282,6 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
   assert.fail(
     `Tab did not reach the element within ${limit} presses; the focus is on ${await focused(page)}`,
   );
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const combobox = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
-const filterButton = (page: Page) =>
-  page.getByRole('button', { name: /^Filtrer par état, \d+ demandes$/ });
-
-async function atSignIn(options: OpenOptions = {}): Promise<AppPage> {
-  const app = await openApp(options);
-  try {
-    await waitForRoute(app.page, '/login');
-    await button(app.page, "S'authentifier").waitFor();
-    return app;
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-}
-
-/** Signs in and waits until the list has loaded and the sign-in notice has gone. */
-async function atList(user = 'dr.haddad', options: OpenOptions = {}): Promise<AppPage> {
-  const app = await atSignIn(options);
-  try {
-    await signIn(app.page, user, seedPassword);
-    await waitForRoute(app.page, '/demande-rdv');
-    await filterButton(app.page).waitFor();
-    await app.page.getByTestId('demande-row').first().waitFor();
-    await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    return app;
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-}
-
-/** Opens the form from the list's add button and waits for the centres and the catalogue. */
-async function atForm(options: OpenOptions = {}): Promise<AppPage> {
-  const app = await atList('dr.saidi', options);
-  try {
-    await button(app.page, 'Nouvelle demande').click();
-    await waitForRoute(app.page, '/ajout-demande');
-    await combobox(app.page, 'Centre').waitFor();
-    await combobox(app.page, 'Examens').waitFor();
-    return app;
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-}
-
-/** Runs `body` on a fresh profile, and closes it (with its leak check) whatever happens. */
-async function withApp(open: () => Promise<AppPage>, body: (app: AppPage) => Promise<void>) {
-  const app = await open();
-  try {
-    await body(app);
-    assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
 }
 
 describe('accessibility', { concurrency: 4 }, () => {

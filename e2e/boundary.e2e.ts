@@ -11,15 +11,12 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
+import { button, errorView, seedPassword } from './helpers';
 
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
-const ERROR_TEXT = 'Une erreur est survenue !';
 const BACK_TO_LIST = 'Retour à la liste des demandes';
 const BACK_TO_LOGIN = 'Retour à la connexion';
 
 after(closeBrowser);
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * A message that quotes the sign-in address, password included, as a failed request's error
@@ -58,7 +55,7 @@ describe('a page that fails to draw', () => {
 
       await failDrawing(page, '/ajout-demande');
       await button(page, 'Nouvelle demande').click();
-      await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
+      await errorView(page).waitFor();
       await waitForRoute(page, '/ajout-demande');
       assert.deepEqual(app.pageErrors, [], 'the failure is caught, not thrown to the page');
       const [line, ...more] = drawErrorLines(app);
@@ -69,12 +66,12 @@ describe('a page that fails to draw', () => {
       await button(page, BACK_TO_LIST).click();
       await waitForRoute(page, '/demande-rdv');
       await page.getByTestId('liste-demande').waitFor();
-      assert.equal(await page.getByText(ERROR_TEXT, { exact: true }).count(), 0);
+      assert.equal(await errorView(page).count(), 0);
 
       // Failing again, then reloading: the app starts from the splash screen, signs the stored
       // session in again and draws the list and the form as usual.
       await button(page, 'Nouvelle demande').click();
-      await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
+      await errorView(page).waitFor();
       await page.reload();
       await page.getByText("Orvenda demande d'admission").waitFor();
       await waitForRoute(page, '/demande-rdv');
@@ -82,7 +79,7 @@ describe('a page that fails to draw', () => {
       await button(page, 'Nouvelle demande').click();
       await waitForRoute(page, '/ajout-demande');
       await page.getByRole('combobox', { name: 'Centre', exact: true }).waitFor();
-      assert.equal(await page.getByText(ERROR_TEXT, { exact: true }).count(), 0);
+      assert.equal(await errorView(page).count(), 0);
       assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();
@@ -96,7 +93,7 @@ describe('a page that fails to draw', () => {
       await page.getByText("Orvenda demande d'admission").waitFor();
       // The sign-in screen is drawn for the first time once the splash screen moves on.
       await failDrawing(page, '/login');
-      await page.getByText(ERROR_TEXT, { exact: true }).waitFor({ timeout: 15_000 });
+      await errorView(page).waitFor({ timeout: 15_000 });
       await stopFailing(page);
       await button(page, BACK_TO_LOGIN).click();
       await waitForRoute(page, '/login');
@@ -106,7 +103,7 @@ describe('a page that fails to draw', () => {
       await page.reload();
       await waitForRoute(page, '/login');
       await button(page, "S'authentifier").waitFor();
-      assert.equal(await page.getByText(ERROR_TEXT, { exact: true }).count(), 0);
+      assert.equal(await errorView(page).count(), 0);
       assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();

@@ -5,8 +5,7 @@ import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
 import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
-
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+import { button, dayBox, dayField, seedPassword, waitUntil } from './helpers';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -41,8 +40,6 @@ const ROW_MONTHS = 'Jan Fev Mars Avr Mai Juin Juill Aou Sep Oct Nov Dec'.split('
 const PICKER_MONTHS =
   'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
 
-const button = (page: Page | Locator, name: string) =>
-  page.getByRole('button', { name, exact: true });
 /**
  * What a person can reach: a closed side menu stays in the page, off-screen and inert, with
  * buttons of the same names as the page's.
@@ -52,8 +49,6 @@ const reachable = (page: Page, locator: Locator) =>
 const countButton = (page: Page, count: number) =>
   button(page, `Filtrer par état, ${count} demandes`);
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Recherche', exact: true });
-const dayBox = (page: Page) => page.getByRole('combobox', { name: 'Jour', exact: true });
-const dayField = (page: Page) => dayBox(page).locator('input');
 const listCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes(LIST_PATH));
 const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
 
@@ -65,15 +60,6 @@ function replacedBody(response: APIResponse): { status: number; headers: Record<
   const headers = { ...response.headers() };
   delete headers['content-length'];
   return { status: response.status(), headers };
-}
-
-/** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
-async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`still not true after 10 s: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /**
@@ -101,6 +87,19 @@ async function signedIn(
   } catch (error) {
     await app.close();
     throw error;
+  }
+}
+
+/** Runs `body` once the session has opened, and closes its page whatever happens. */
+async function inSession(
+  opened: Promise<Session>,
+  body: (session: Session) => Promise<void>,
+): Promise<void> {
+  const session = await opened;
+  try {
+    await body(session);
+  } finally {
+    await session.app.close();
   }
 }
 
@@ -274,8 +273,7 @@ describe('request list', () => {
     'lists every request of the doctor, newest first, with the badge counting the rows',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         const seeded = seedRequests()
           .filter((r) => r.medecin === 'MED101')
           .map((r) => `${r.nom} ${r.prenom} ${r.heureRdv}`);
@@ -332,9 +330,7 @@ describe('request list', () => {
         assert.ok(when.x < card.x + card.width / 2, 'the date sits at the start');
         assert.ok(centre.x > card.x + card.width / 2, 'the centre sits at the end');
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -342,8 +338,7 @@ describe('request list', () => {
     'the search keeps the matching requests, and emptying or closing it shows them all again',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         const all = loaded.map(expectedRow);
         await button(page, 'Rechercher').click();
         await searchField(page).waitFor();
@@ -385,9 +380,7 @@ describe('request list', () => {
         assert.equal(await searchField(page).inputValue(), '');
         await waitForCount(page, loaded.length);
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -395,8 +388,7 @@ describe('request list', () => {
     'the rows match both the search text and the state in the box, whichever is set first',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         await waitForEtatBox(page, 'Tous');
         const filterButton = page.getByRole('button', { name: /^Filtrer par état, / });
 
@@ -470,50 +462,47 @@ describe('request list', () => {
         await waitForEtatBox(page, 'Tous');
         sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
   it('a request of no state shows under "Tous" only', { timeout: TEST_TIMEOUT_MS }, async () => {
     const stateless = (body: WireDemande[]) =>
       body.map((d, i) => (i === 0 ? { ...d, nom: 'Sansetat', etatDemande: null } : d));
-    const { app, page, loaded } = await signedIn({}, async (p) => {
-      await p.route(isListCall, async (route) => {
-        if (route.request().method() !== 'GET') return route.continue();
-        const response = await route.fetch();
-        const body = stateless((await response.json()) as WireDemande[]);
-        await route.fulfill({ ...replacedBody(response), body: JSON.stringify(body) });
-      });
-    });
-    try {
-      const orphan = loaded.find((d) => d.nom === 'Sansetat');
-      assert.ok(orphan && orphan.etatDemande === null, 'the answer holds a request of no state');
-      await waitForCount(page, loaded.length);
-      await button(page, 'Rechercher').click();
-      await searchField(page).pressSequentially('SANSETAT');
-      await rowsCounted(page, 1);
-      for (const etat of ['Sans admission', 'Avec admission']) {
-        await chooseEtat(page, etat);
-        await waitForEtatBox(page, etat);
-        await rowsCounted(page, 0);
-      }
-      await chooseEtat(page, 'Tous');
-      const [row] = await rowsCounted(page, 1);
-      assert.ok(row?.includes(`Sansetat ${orphan.prenom}`), row?.join(' | '));
-      assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    await inSession(
+      signedIn({}, async (p) => {
+        await p.route(isListCall, async (route) => {
+          if (route.request().method() !== 'GET') return route.continue();
+          const response = await route.fetch();
+          const body = stateless((await response.json()) as WireDemande[]);
+          await route.fulfill({ ...replacedBody(response), body: JSON.stringify(body) });
+        });
+      }),
+      async ({ app, page, loaded }) => {
+        const orphan = loaded.find((d) => d.nom === 'Sansetat');
+        assert.ok(orphan && orphan.etatDemande === null, 'the answer holds a request of no state');
+        await waitForCount(page, loaded.length);
+        await button(page, 'Rechercher').click();
+        await searchField(page).pressSequentially('SANSETAT');
+        await rowsCounted(page, 1);
+        for (const etat of ['Sans admission', 'Avec admission']) {
+          await chooseEtat(page, etat);
+          await waitForEtatBox(page, etat);
+          await rowsCounted(page, 0);
+        }
+        await chooseEtat(page, 'Tous');
+        const [row] = await rowsCounted(page, 1);
+        assert.ok(row?.includes(`Sansetat ${orphan.prenom}`), row?.join(' | '));
+        assert.deepEqual(app.pageErrors, []);
+      },
+    );
   });
 
   it(
     'a day picked in the calendar loads that day with the chosen state; refresh goes back to all',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         const dayCalls = () => app.apiRequests.filter((r) => r.url().includes(DAY_PATH));
         const dialog = page.getByRole('dialog');
         const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
@@ -593,9 +582,7 @@ describe('request list', () => {
         assert.equal(await searchField(page).inputValue(), '', 'the search is emptied');
         assert.equal(listCalls(app).length, callsBefore + 1);
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -603,8 +590,7 @@ describe('request list', () => {
     'a failed load shows the error view over the previous count, and the retry loads again',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         const avec = loaded.filter((d) => d.etatDemande === '1');
         const sans = loaded.filter((d) => d.etatDemande === '0');
         await chooseEtat(page, 'Avec admission');
@@ -656,9 +642,7 @@ describe('request list', () => {
         assert.equal(await page.getByText('Une erreur est survenue !').count(), 0);
         assert.equal(listCalls(app).length, callsBefore + 1);
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -666,8 +650,7 @@ describe('request list', () => {
     'the add button opens the form, and the browser back returns to the list as it was',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         const avec = loaded.filter((d) => d.etatDemande === '1');
         await chooseEtat(page, 'Avec admission');
         const before = await rowsCounted(page, avec.length);
@@ -682,9 +665,7 @@ describe('request list', () => {
         assert.deepEqual(await rowsCounted(page, avec.length), before);
         assert.equal(listCalls(app).length, 1, 'the list is shown again without a reload');
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -692,8 +673,7 @@ describe('request list', () => {
     'the side menu\'s "Liste des admissions" on the list only closes the menu',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         await button(page, 'Ouvrir le menu').click();
         const entry = reachable(page, button(page, 'Liste des admissions'));
         await entry.waitFor();
@@ -720,9 +700,7 @@ describe('request list', () => {
         await page.goBack();
         await page.waitForURL((url) => url.pathname !== '/demande-rdv', { timeout: 5000 });
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -730,8 +708,7 @@ describe('request list', () => {
     "a row opens the request's details, which Escape, the browser's back and a tap outside close",
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page, loaded } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page, loaded }) => {
         const ttt = loaded.find((d) => d.numRdv === 'R000000004');
         assert.ok(ttt);
         await button(page, 'Rechercher').click();
@@ -801,9 +778,7 @@ describe('request list', () => {
         await page.goBack();
         await page.waitForURL((url) => url.pathname !== '/demande-rdv', { timeout: 5000 });
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -811,8 +786,7 @@ describe('request list', () => {
     'the search field draws its own focus, without the browser outline',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const { app, page } = await signedIn();
-      try {
+      await inSession(signedIn(), async ({ app, page }) => {
         await button(page, 'Rechercher').click();
         const field = searchField(page);
         await field.waitFor();
@@ -847,9 +821,7 @@ describe('request list', () => {
         await waitUntil('Tab focuses the field again', async () => (await look()).focused);
         assert.equal((await look()).border, 'rgb(255, 255, 255)');
         assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 
@@ -862,8 +834,7 @@ describe('request list', () => {
       `the cards keep a readable width on a ${width} x ${height} window`,
       { timeout: TEST_TIMEOUT_MS },
       async () => {
-        const { app, page } = await signedIn({ viewport: { width, height } });
-        try {
+        await inSession(signedIn({ viewport: { width, height } }), async ({ app, page }) => {
           const cards = await page.getByTestId('demande-row').evaluateAll((rows) =>
             rows.map((row) => {
               const box = row.getBoundingClientRect();
@@ -885,9 +856,7 @@ describe('request list', () => {
           assert.ok(bar.x <= column.left + 1 && bar.x + bar.width >= column.right - 1);
           assert.ok(bar.width <= (wide ? 740 : width), `the filter bar is ${bar.width} wide`);
           assert.deepEqual(app.pageErrors, []);
-        } finally {
-          await app.close();
-        }
+        });
       },
     );
   }

@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import {
-  closeBrowser,
-  openApp,
-  routeOf,
-  signIn,
-  waitForRoute,
-  webUrl,
-  type AppPage,
-} from './harness';
-
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+import { closeBrowser, routeOf, signIn, waitForRoute, webUrl, type AppPage } from './harness';
+import { atSignIn, seedPassword } from './helpers';
 
 after(closeBrowser);
-
-async function atSignIn(): Promise<AppPage> {
-  const app = await openApp();
-  await waitForRoute(app.page, '/login');
-  return app;
-}
 
 const signInCalls = (app: AppPage) => app.apiRequests.filter((r) => r.url().includes('/login?'));
 
@@ -122,7 +107,10 @@ describe('sign-in screen', () => {
       await waitForRoute(app.page, '/login', 5000);
       await app.page.waitForFunction(() => localStorage.getItem('CurrentConnexion') === null);
       assert.equal(await app.page.evaluate(() => localStorage.getItem('keySharedPrefCR')), '[]');
-      assert.equal(await app.page.evaluate(() => localStorage.getItem('updateAlertShown')), 'false');
+      assert.equal(
+        await app.page.evaluate(() => localStorage.getItem('updateAlertShown')),
+        'false',
+      );
 
       // After a reload nothing signs in by itself.
       await app.page.reload();

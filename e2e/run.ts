@@ -1,8 +1,8 @@
 /**
  * Runs the browser tests: builds the web export for a back-end on 127.0.0.1, starts the
  * development back-end on a fresh database and a static server for the export, then runs every
- * e2e/*.e2e.ts file with Node's test runner in Chromium. Passwords are made up for each run,
- * so that the leak checks can look for them everywhere.
+ * e2e/*.e2e.ts file with Node's test runner in Chromium, four files at a time. Passwords are
+ * made up for each run, so that the leak checks can look for them everywhere.
  *
  *   npm run test:e2e               all files
  *   npm run test:e2e -- login      files whose name contains "login"
@@ -72,6 +72,48 @@ function build(): void {
   // The run file sits in the export; the static server must not hand it out.
 }
 
+/** How many test files run at once, each in its own runner with its own Chromium. */
+const CONCURRENCY = 4;
+
+/**
+ * The files that run longest (a minute or more each), longest first. Started first, they run
+ * beside the short ones instead of after them, which keeps the whole run close to its longest
+ * file. (Node's runner sorts the files it is given by name, so the order is kept here.)
+ */
+const LONGEST_FIRST = [
+  'list.e2e.ts',
+  'form.e2e.ts',
+  'faults_submission.e2e.ts',
+  'faults_list.e2e.ts',
+  'startup.e2e.ts',
+];
+
+function startRank(name: string): number {
+  const rank = LONGEST_FIRST.indexOf(name);
+  return rank === -1 ? LONGEST_FIRST.length : rank;
+}
+
+/**
+ * Runs one file with Node's test runner and prints its report whole once it ends, so that the
+ * reports of the files running at the same time do not mix. Resolves with the runner's exit code.
+ */
+function runTestFile(file: string, env: NodeJS.ProcessEnv): Promise<number> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', file],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env },
+  );
+  const output: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+  return new Promise<number>((resolve) => {
+    child.on('close', (code) => {
+      process.stdout.write(`\n── ${file}\n${Buffer.concat(output).toString('utf8')}`);
+      resolve(code ?? 1);
+    });
+  });
+}
+
 async function main(): Promise<number> {
   build();
   const dbDir = path.join(os.tmpdir(), `rdv-e2e-${process.pid}`);
@@ -87,27 +129,34 @@ async function main(): Promise<number> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
     .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+    .sort((a, b) => startRank(a) - startRank(b) || a.localeCompare(b))
     .map((name) => path.join('e2e', name));
   console.log(`e2e: ${files.length} files against ${webUrl} and ${apiUrl}`);
+  const env = {
+    ...process.env,
+    E2E_WEB_URL: webUrl,
+    E2E_API_URL: apiUrl,
+    E2E_DEMO_USER: run.demoUser,
+    E2E_DEMO_PASSWORD: run.demoPassword,
+    E2E_SEED_PASSWORD: run.seedPassword,
+    E2E_DB_PATH: path.join(dbDir, 'rdv.sqlite'),
+  };
   try {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          E2E_WEB_URL: webUrl,
-          E2E_API_URL: apiUrl,
-          E2E_DEMO_USER: run.demoUser,
-          E2E_DEMO_PASSWORD: run.demoPassword,
-          E2E_SEED_PASSWORD: run.seedPassword,
-          E2E_DB_PATH: path.join(dbDir, 'rdv.sqlite'),
-        },
-      },
+    const started = Date.now();
+    const pending = [...files];
+    const failed: string[] = [];
+    const worker = async () => {
+      for (let file = pending.shift(); file; file = pending.shift()) {
+        if ((await runTestFile(file, env)) !== 0) failed.push(file);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(CONCURRENCY, files.length) }, worker));
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(
+      `e2e: ${files.length - failed.length} of ${files.length} files passed in ${seconds} s` +
+        (failed.length > 0 ? `; failed: ${failed.join(', ')}` : ''),
     );
-    return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+    return failed.length === 0 ? 0 : 1;
   } finally {
     web.close();
     await api.close();

@@ -13,8 +13,7 @@ import {
   signIn,
   waitForRoute,
 } from './harness';
-
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+import { seedPassword } from './helpers';
 
 const haddad = {
   userName: 'dr.haddad',

@@ -9,8 +9,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
+import { atSignIn, button, seedPassword, withApp } from './helpers';
 
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
 const TEST_TIMEOUT_MS = 90_000;
 
 /** The widest the sign-in column may be on a wide screen. */
@@ -24,22 +24,12 @@ const WIDE_SCREENS = [
 before(async () => (await openApp()).close());
 after(closeBrowser);
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Runs `body` on a fresh profile of the given size, and closes it whatever happens. */
-async function withScreen(
+function withScreen(
   viewport: { width: number; height: number },
   body: (app: AppPage) => Promise<void>,
 ): Promise<void> {
-  const app = await openApp({ viewport });
-  try {
-    await waitForRoute(app.page, '/login');
-    await button(app.page, "S'authentifier").waitFor();
-    await body(app);
-    assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  return withApp(() => atSignIn({ viewport }), body);
 }
 
 async function box(locator: Locator, what: string) {

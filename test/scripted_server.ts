@@ -158,17 +158,55 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   };
 }
 
+/** One answer of the app's back-end: a string body is sent as it is, any other value as JSON. */
+export interface AppAnswer {
+  /** 200 unless given. */
+  status?: number;
+  body: unknown;
+  /** The answer waits for this promise, to look at the app while the request is in flight. */
+  hold?: Promise<void>;
+}
+
+/** A request to the app's back-end, as the tests read it. */
+export interface AppRequest {
+  method: string;
+  /** Path under the base path, query included, still percent-encoded: "/api/centres?x=1". */
+  path: string;
+  /** The whole address, base path included. */
+  url: URL;
+  body: string;
+}
+
+export type AppScript = (request: AppRequest) => AppAnswer;
+
+const NOT_FOUND: AppAnswer = { status: 404, body: '' };
+
 /**
- * One scripted server held across a test file's `beforeAll` and `afterAll`, for helpers that
- * answer every request with a script of their own (`reply`), kept in place across `reset`.
- * Every address it gives ends with `basePath`; `stop` may run more than once.
+ * The app's back-end for the screens' and controllers' tests: one scripted server held across a
+ * test file's `beforeAll` and `afterAll`, serving under `basePath`, answering each
+ * "METHOD /path" route with the answer scripted for it, every other request with the standing
+ * answer (404 unless `answerAll` sets another). An answer can be held back, to look at the app
+ * while it waits.
+ *
+ * ```ts
+ * const server = new AppServer();
+ * beforeAll(async () => (process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start()));
+ * afterAll(() => server.stop());
+ * beforeEach(() => server.reset());
+ *
+ * server.json('GET /api/centres', [{ codeCentre: '10' }]);
+ * server.answerAll(({ url }) => ({ body: url.pathname.endsWith('/day') ? day : list }));
+ * ```
  */
-export abstract class ScriptedServerHost {
+export class AppServer {
   private server: ScriptedServer | null = null;
+  private readonly routes = new Map<string, AppAnswer | AppScript>();
+  private readonly held = new Map<string, Promise<void>>();
+  private standing: AppAnswer | AppScript = NOT_FOUND;
 
-  constructor(private readonly basePath = '') {}
+  constructor(private readonly basePath = '/rendez-vous-core') {}
 
-  /** The address the app is pointed at: `url` followed by `basePath`. */
+  /** The address the app is pointed at: the server's address followed by `basePath`. */
   get baseUrl(): string {
     return `${this.http.url}${this.basePath}`;
   }
@@ -180,22 +218,95 @@ export abstract class ScriptedServerHost {
     return this.baseUrl;
   }
 
+  /** Stops listening; may run more than once. */
   async stop(): Promise<void> {
     await this.server?.close();
   }
 
-  /** Forgets the requests the server recorded; `reply` stays the standing script. */
+  /** Forgets the requests, the scripted answers and the holds. */
   reset(): void {
+    this.forget();
+    this.routes.clear();
+    this.held.clear();
+    this.standing = NOT_FOUND;
+  }
+
+  /** Forgets the requests received so far; the answers stay. */
+  forget(): void {
     this.http.reset();
     this.http.answer((request) => this.reply(request));
   }
 
-  protected get http(): ScriptedServer {
+  /** Every request received since the last `reset` or `forget`, in arrival order. */
+  get received(): AppRequest[] {
+    return this.http.requests.map((request) => this.read(request));
+  }
+
+  requestsTo(route: string): AppRequest[] {
+    return this.received.filter((r) => `${r.method} ${r.path}` === route);
+  }
+
+  /** Resolves once `count` requests in all have been received. */
+  async waitForRequests(count: number): Promise<void> {
+    while (this.http.requests.length < count) await this.http.nextRequest();
+  }
+
+  /** Answers "METHOD /path" (query included) with this answer or script. */
+  answer(route: string, answer: AppAnswer | AppScript): void {
+    this.routes.set(route, answer);
+  }
+
+  /** Answers every route that has no answer of its own. */
+  answerAll(answer: AppAnswer | AppScript): void {
+    this.standing = answer;
+  }
+
+  json(route: string, value: unknown, status = 200): void {
+    this.answer(route, { status, body: JSON.stringify(value) });
+  }
+
+  /** Holds the answers to `route` until the returned function is called. */
+  hold(route: string): () => void {
+    const { promise, open } = gate();
+    this.held.set(route, promise);
+    return () => {
+      this.held.delete(route);
+      open();
+    };
+  }
+
+  private get http(): ScriptedServer {
     if (!this.server) throw new Error('the scripted server is not started');
     return this.server;
   }
 
-  protected abstract reply(request: ReceivedRequest): Answer | Promise<Answer>;
+  private read(request: ReceivedRequest): AppRequest {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    const { pathname, search } = url;
+    const path = pathname.startsWith(this.basePath)
+      ? pathname.slice(this.basePath.length)
+      : pathname;
+    return {
+      method: request.method,
+      path: path + search,
+      url,
+      body: request.body.toString('utf8'),
+    };
+  }
+
+  private async reply(received: ReceivedRequest): Promise<Answer> {
+    const request = this.read(received);
+    const route = `${request.method} ${request.path}`;
+    // The hold in force when the request arrived is the one that keeps it waiting.
+    await this.held.get(route);
+    const scripted = this.routes.get(route) ?? this.standing;
+    const {
+      status = 200,
+      body,
+      hold,
+    } = typeof scripted === 'function' ? scripted(request) : scripted;
+    return { ...jsonOrText(status, body), after: hold };
+  }
 }
 
 async function write(res: ServerResponse, answer: Answer): Promise<void> {

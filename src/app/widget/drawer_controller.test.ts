@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Controller, navigator, registry } from '../../framework';
 import { PASSWORD_ENTRY, SharedPref } from '../data/function/shared_pref';
 import { secrets } from '../modules/login/testing/memory_secure_store';
-import { wireUser } from '../modules/login/testing/sign_in_server';
+import { wireUser } from '../modules/login/testing/fixtures';
 import { DrawerController } from './drawer_controller';
 
 jest.mock('../data/function/secure_store', () =>

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { loadingOverlay, navigator } from '../../../framework';
 import { secrets } from '../../modules/login/testing/memory_secure_store';
-import { SignInServer, wireUser } from '../../modules/login/testing/sign_in_server';
+import { AppServer } from '../../../../test/scripted_server';
+import { signIns, wireUser } from '../../modules/login/testing/fixtures';
 import { PASSWORD_ENTRY, SharedPref } from './shared_pref';
 
 jest.mock('./secure_store', () =>
@@ -98,7 +99,7 @@ describe('SharedPref.clearCurrentConnexion', () => {
 });
 
 describe('SharedPref.toCurrentConnexion', () => {
-  const server = new SignInServer();
+  const server = new AppServer();
   let offAllNamed: jest.SpyInstance;
 
   beforeAll(async () => {
@@ -110,8 +111,8 @@ describe('SharedPref.toCurrentConnexion', () => {
   beforeEach(() => {
     delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
     delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
-    server.requests.length = 0;
-    server.answer = { status: 200, body: [wireUser()] };
+    server.forget();
+    server.answerAll({ status: 200, body: [wireUser()] });
     offAllNamed = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
   });
 
@@ -135,7 +136,7 @@ describe('SharedPref.toCurrentConnexion', () => {
 
     await expect(SharedPref.toCurrentConnexion()).resolves.toBe(true);
 
-    expect(server.requests.map((r) => [r.username, r.password])).toEqual([['dr.haddad', sent]]);
+    expect(signIns(server).map((r) => [r.username, r.password])).toEqual([['dr.haddad', sent]]);
     expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
   });
 
@@ -144,7 +145,7 @@ describe('SharedPref.toCurrentConnexion', () => {
     const other = sessionText({ userName: 'dr.autre', passWord: 'autre' });
     await AsyncStorage.setItem('CurrentConnexion', older);
     await AsyncStorage.setItem('keySharedPrefCR', JSON.stringify([other, older]));
-    server.answer = { status: 401, body: '' };
+    server.answerAll({ status: 401, body: '' });
 
     await SharedPref.toCurrentConnexion();
 
@@ -152,17 +153,17 @@ describe('SharedPref.toCurrentConnexion', () => {
     expect(secrets.get(PASSWORD_ENTRY)).toBe('ancien');
     expect(await AsyncStorage.getItem('CurrentConnexion')).toBe(storedText());
     expect(await list()).toEqual([storedText({ userName: 'dr.autre' }), storedText()]);
-    expect(server.requests.map((r) => r.password)).toEqual(['ancien']);
+    expect(signIns(server).map((r) => r.password)).toEqual(['ancien']);
 
     // The next start signs in with the same password, now from the protected storage.
-    server.answer = { status: 200, body: [wireUser()] };
+    server.answerAll({ status: 200, body: [wireUser()] });
     await SharedPref.toCurrentConnexion();
-    expect(server.requests.map((r) => r.password)).toEqual(['ancien', 'ancien']);
+    expect(signIns(server).map((r) => r.password)).toEqual(['ancien', 'ancien']);
   });
 
   it('opens the sign-in screen at once without a stored session', async () => {
     await expect(SharedPref.toCurrentConnexion()).resolves.toBe(false);
-    expect(server.requests).toEqual([]);
+    expect(signIns(server)).toEqual([]);
     expect(offAllNamed.mock.calls).toEqual([['/login']]);
   });
 });

@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { navigator, notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
-import { CATALOGUE, ROUTES, scriptReads, signIn } from '../testing/fixtures';
-import { ScriptedServer } from '../testing/scripted_server';
+import { CATALOGUE, ROUTES, serveForm } from '../testing/fixtures';
+import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {
   AjoutDemandeController,
@@ -13,32 +13,17 @@ import {
   type ChampVerifie,
 } from './ajout_demande_controller';
 
-const server = new ScriptedServer();
+const server = serveForm();
 const NO_MESSAGE = Object.fromEntries(CHAMPS_VERIFIES.map((champ) => [champ, null]));
 let logLines: string[] = [];
-
-beforeAll(async () => {
-  await server.start();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
-  delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
-  delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
-  signIn();
-});
-
-afterAll(() => server.stop());
 
 let offAllNamed: jest.SpyInstance;
 
 beforeEach(() => {
-  server.reset();
-  scriptReads(server);
   runInAction(() => {
     notifications.queue = [];
   });
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(''));
-  });
+  logLines = captureLog('');
   offAllNamed = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
 });
 
@@ -321,7 +306,21 @@ describe('the submission', () => {
     expect(sentBodies().map((b) => b.duree)).toEqual([duree]);
   });
 
-  it.each([['1h30'], [null], ['00:14:00'], ['-1:30']])(
+  it('reads unpadded pieces as whole hours and whole minutes: "1:3" lasts 1 h 03', async () => {
+    server.json(ROUTES.examens, [
+      ...CATALOGUE,
+      { ...CATALOGUE[0]!, codeExam: 'ONE', duree: '1:3' },
+    ]);
+    const c = await started();
+    fillIn(c);
+    choose(c, 'ONE');
+    await c.btnValider();
+    expect(sentBodies().map((b) => b.duree)).toEqual(['1900-01-01T01:03:00']);
+  });
+
+  // "3x" is no whole number of minutes: read as 3 the request would go out with a duration the
+  // catalogue never gave, read as NaN with a date that cannot be written.
+  it.each([['1h30'], [null], ['00:14:00'], ['-1:30'], ['1:3x'], ['1x:30']])(
     'sends nothing when an exam lasts %p',
     async (duree) => {
       server.json(ROUTES.examens, [

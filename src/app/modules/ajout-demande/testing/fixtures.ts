@@ -1,7 +1,7 @@
 import type { ExamenJson } from '../../../data/examen';
 import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
-import type { ScriptedServer } from './scripted_server';
+import { AppServer } from '../../../../../test/scripted_server';
 
 export const ROUTES = {
   centres: 'GET /api/centres',
@@ -52,9 +52,30 @@ export function signIn(): void {
 }
 
 /** Answers the three start-up reads with the fixtures and every submission with "stored". */
-export function scriptReads(server: ScriptedServer, timbre = '1'): void {
+export function scriptReads(server: AppServer, timbre = '1'): void {
   server.json(ROUTES.centres, CENTRES);
   server.json(ROUTES.examens, CATALOGUE);
   server.json(ROUTES.timbre, { code: 'timbre', valeur: timbre });
   server.answer(ROUTES.ajout, { status: 201, body: '' });
+}
+
+/**
+ * The form's back-end for a test file: started before its tests with a signed-in doctor and no
+ * demo account, stopped after them, and before each test answering the three start-up reads
+ * (`scriptReads`) and nothing else.
+ */
+export function serveForm(): AppServer {
+  const server = new AppServer();
+  beforeAll(async () => {
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
+    delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
+    delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
+    signIn();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    scriptReads(server);
+  });
+  return server;
 }

@@ -11,8 +11,8 @@ import { appTheme } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeBinding } from '../bindings/ajout_demande_binding';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { CATALOGUE, examen, ROUTES, scriptReads, signIn } from '../testing/fixtures';
-import { ScriptedServer } from '../testing/scripted_server';
+import { CATALOGUE, examen, ROUTES, serveForm } from '../testing/fixtures';
+import { captureLog } from '../../../../../test/log_lines';
 import { AjoutDemandeView } from './ajout_demande_view';
 
 // The calendar draws its days only once it has been measured, which jest never does.
@@ -22,31 +22,16 @@ jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
     children({ width: 400, height: 600 }),
 }));
 
-const server = new ScriptedServer();
+const server = serveForm();
 let offNamed: jest.SpyInstance;
 let logLines: string[] = [];
 
-beforeAll(async () => {
-  await server.start();
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = server.baseUrl;
-  delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
-  delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
-  signIn();
-});
-
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.reset();
-  scriptReads(server);
   runInAction(() => {
     notifications.queue = [];
     dialogs.open = [];
   });
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(''));
-  });
+  logLines = captureLog('');
   offNamed = jest.spyOn(navigator, 'offNamed').mockImplementation(() => {});
   jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
 });

@@ -1,7 +1,9 @@
 import { Etat } from '../../../data/etat';
 import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
-import { gate, ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
+import { AppServer, gate, type AppAnswer as Answer } from '../../../../../test/scripted_server';
+import { captureLog } from '../../../../../test/log_lines';
+import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvController } from './demande_rdv_controller';
 
 const LIST_PATH = '/rendez-vous-core/api/demanderdvs/byCodeMed';
@@ -38,15 +40,20 @@ const stateless = wireDemande({
 });
 const withNullState = [...everyRequest, stateless];
 
-const server = new ScriptedServer();
+const server = new AppServer();
 let lines: string[] = [];
+
+/** The addresses asked for since the case began. */
+function addresses(): URL[] {
+  return server.received.map((request) => request.url);
+}
 
 function numbers(list: readonly { numdemandeRdv: number | null }[]): (number | null)[] {
   return list.map((d) => d.numdemandeRdv);
 }
 
 function answerList(list: Answer, day: Answer = { body: [] }): void {
-  server.script = (url) => (url.pathname === DAY_PATH ? day : list);
+  server.answerAll(({ url }) => (url.pathname === DAY_PATH ? day : list));
 }
 
 async function loaded(requests: unknown[] = everyRequest): Promise<DemandeRdvController> {
@@ -72,11 +79,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  server.asked.length = 0;
+  lines = captureLog();
+  server.forget();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,7 +105,7 @@ describe('initialisation', () => {
     controller.setSearchText('old');
     answerList({ body: everyRequest });
     await controller.onInit();
-    expect(server.asked.map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
+    expect(addresses().map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
     expect(controller.status.status).toEqual({ kind: 'success' });
     expect(numbers(controller.status.value ?? [])).toEqual(numbers(controller.demandes));
     expect(controller.filteredDemandes).toBe(controller.demandes);
@@ -168,7 +172,7 @@ describe('ordering', () => {
     });
     answerList({ body: [] }, { body: [early, afternoon, other] });
     await controller.fetchDemandeWithDate('2024-07-08');
-    const asked = server.asked.at(-1)!;
+    const asked = addresses().at(-1)!;
     expect(asked.pathname).toBe(DAY_PATH);
     expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
     expect(controller.searchText).toBe('');
@@ -185,7 +189,7 @@ describe('ordering', () => {
     answerList({ body: [] }, { body: [early, afternoon] });
     await controller.selectDay(new Date(2024, 6, 8, 23, 30));
     expect(controller.dateController.text).toBe('08/07/2024');
-    expect(Object.fromEntries(server.asked.at(-1)!.searchParams)).toEqual({
+    expect(Object.fromEntries(addresses().at(-1)!.searchParams)).toEqual({
       CodeMed: 'M01',
       Date: '2024-07-08',
     });
@@ -362,7 +366,7 @@ describe('a failed load', () => {
     controller.setSelectedEtat(etat(controller, '1'));
     const shown = controller.filteredDemandes;
     const all = controller.demandes;
-    lines = [];
+    lines.length = 0;
     answerList(answer);
     await controller.fetchDemande();
     expect(controller.status.status).toEqual({ kind: 'error', text });
@@ -390,14 +394,14 @@ describe('overlapping loads', () => {
   ])('the load started last stands when an older one brings %s later', async (_, late: Answer) => {
     const controller = await loaded([latest]);
     const slow = gate();
-    answerList({ body: [early, latest, afternoon] }, { ...late, hold: slow.opened });
+    answerList({ body: [early, latest, afternoon] }, { ...late, hold: slow.promise });
     const dayLoad = controller.fetchDemandeWithDate('2024-07-08');
     const fullLoad = controller.fetchDemande();
     await fullLoad;
     expect(numbers(controller.filteredDemandes)).toEqual([2, 3, 1]);
     slow.open();
     await dayLoad;
-    expect(server.asked.map((u) => u.pathname)).toContain(DAY_PATH);
+    expect(addresses().map((u) => u.pathname)).toContain(DAY_PATH);
     expect(numbers(controller.demandes)).toEqual([2, 3, 1]);
     expect(controller.filteredDemandes).toBe(controller.demandes);
     expect(controller.status.status).toEqual({ kind: 'success' });
@@ -409,7 +413,7 @@ describe('overlapping loads', () => {
     const shown = controller.filteredDemandes;
     const first = gate();
     const second = gate();
-    answerList({ body: [early], hold: first.opened }, { body: [afternoon], hold: second.opened });
+    answerList({ body: [early], hold: first.promise }, { body: [afternoon], hold: second.promise });
     const fullLoad = controller.fetchDemande();
     const dayLoad = controller.fetchDemandeWithDate('2024-07-08');
     first.open();

@@ -12,7 +12,9 @@ import { setSignedInUser } from '../../../web_service/signed_in_user';
 import { appTheme } from '../../../widget/theme';
 import { DemandeRdvBinding } from '../bindings/demande_rdv_binding';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
-import { ScriptedServer, wireDemande, type Answer } from '../testing/scripted_server';
+import { AppServer, type AppAnswer as Answer } from '../../../../../test/scripted_server';
+import { captureLog } from '../../../../../test/log_lines';
+import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
@@ -75,11 +77,16 @@ const requests = [
   wireDemande({ numdemandeRDV: 3, nom: 'Gharbi', prenom: 'Leila', etatDemande: '1' }),
 ];
 
-const server = new ScriptedServer();
+const server = new AppServer();
 let lines: string[] = [];
 
 function answer(list: Answer, day: Answer = { body: [] }): void {
-  server.script = (url) => (url.pathname === DAY_PATH ? day : list);
+  server.answerAll(({ url }) => (url.pathname === DAY_PATH ? day : list));
+}
+
+/** The addresses asked for since the case began. */
+function addresses(): URL[] {
+  return server.received.map((request) => request.url);
 }
 
 /**
@@ -143,11 +150,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  server.asked.length = 0;
+  lines = captureLog();
+  server.forget();
   answer({ body: requests });
 });
 
@@ -241,7 +245,7 @@ describe('the request list screen', () => {
     await loadEnded();
     expect(patients()).toEqual(['Ben Salah Amira', 'Gharbi Leila']);
     expect(screen.getByDisplayValue('08/07/2024')).toBeTruthy();
-    const day = server.asked.at(-1)!;
+    const day = addresses().at(-1)!;
     expect([day.pathname, day.searchParams.get('Date')]).toEqual([DAY_PATH, '2024-07-08']);
   });
 
@@ -251,7 +255,7 @@ describe('the request list screen', () => {
     fireEvent.press(screen.getByText('dismiss'));
     expect(screen.queryByText('dismiss')).toBeNull();
     expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
-    expect(server.asked).toHaveLength(1);
+    expect(addresses()).toHaveLength(1);
     expect(patients()).toHaveLength(3);
   });
 
@@ -278,7 +282,7 @@ describe('the request list screen', () => {
     expect(screen.getByLabelText('Recherche').props.value).toBe('');
     expect(controller().searchText).toBe('');
     expect(controller().selectedEtat.designation).toBe('Tous');
-    expect(server.asked.at(-1)!.pathname).not.toBe(DAY_PATH);
+    expect(addresses().at(-1)!.pathname).not.toBe(DAY_PATH);
   });
 
   it('a failed load shows the error block, and its retry loads again', async () => {

@@ -5,7 +5,8 @@ import { PASSWORD_ENTRY } from '../../../data/function/shared_pref';
 import { Utils } from '../../../data/function/utils';
 import { User } from '../../../data/user';
 import { secrets } from '../testing/memory_secure_store';
-import { SignInServer, deadBaseUrl, wireUser, wireUserWithout } from '../testing/sign_in_server';
+import { AppServer } from '../../../../../test/scripted_server';
+import { deadBaseUrl, signIns, wireUser, wireUserWithout } from '../testing/fixtures';
 import {
   LoginController,
   NO_DOCTOR_ACCESS,
@@ -20,7 +21,7 @@ jest.mock('../../../data/function/secure_store', () =>
 
 const PASSWORD = 'p&ss=#+word';
 
-const server = new SignInServer();
+const server = new AppServer();
 let baseUrl = '';
 let alerts: jest.SpyInstance;
 let offAllNamed: jest.SpyInstance;
@@ -36,7 +37,7 @@ beforeEach(async () => {
   process.env.EXPO_PUBLIC_SERVER_BASE_URL = baseUrl;
   delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
   delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
-  server.requests.length = 0;
+  server.forget();
   await AsyncStorage.clear();
   secrets.clear();
   alerts = jest.spyOn(Utils, 'alertMessage').mockImplementation(() => {});
@@ -50,7 +51,7 @@ afterEach(() => {
 });
 
 function answerWith(...users: Record<string, unknown>[]): void {
-  server.answer = { status: 200, body: users };
+  server.answerAll({ status: 200, body: users });
 }
 
 async function storedSession(): Promise<Record<string, unknown> | null> {
@@ -143,7 +144,7 @@ describe('LoginController.loginRest against the server', () => {
   it('sends the texts as typed, blanks and query characters included', async () => {
     answerWith(wireUser());
     await new LoginController().loginRest('   ', PASSWORD);
-    expect(server.requests).toEqual([
+    expect(signIns(server)).toEqual([
       { method: 'POST', path: '/rendez-vous-core/login', username: '   ', password: PASSWORD },
     ]);
   });
@@ -165,7 +166,7 @@ describe('LoginController.loginRest when the sign-in call fails', () => {
     [
       'refused credentials (401)',
       async () => {
-        server.answer = { status: 401, body: '' };
+        server.answerAll({ status: 401, body: '' });
       },
       ["Veuillez vérifier votre nom d'utilisateur et mot de passe ! "],
       null,
@@ -173,7 +174,7 @@ describe('LoginController.loginRest when the sign-in call fails', () => {
     [
       'a server error (500)',
       async () => {
-        server.answer = { status: 500, body: '' };
+        server.answerAll({ status: 500, body: '' });
       },
       [],
       'error',
@@ -181,7 +182,7 @@ describe('LoginController.loginRest when the sign-in call fails', () => {
     [
       'an empty list',
       async () => {
-        server.answer = { status: 200, body: [] };
+        server.answerAll({ status: 200, body: [] });
       },
       ['Une erreur est survenue !'],
       null,
@@ -211,7 +212,7 @@ describe('LoginController.loginRest with the demo account', () => {
     process.env.EXPO_PUBLIC_DEMO_PASSWORD = 'Demo-1';
     await new LoginController().loginRest('DEMO', 'Demo-1');
 
-    expect(server.requests).toEqual([]);
+    expect(signIns(server)).toEqual([]);
     expect(alerts).not.toHaveBeenCalled();
     expect((await storedSession())?.accessControl).toMatchObject({
       userName: 'demo',
