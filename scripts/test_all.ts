@@ -62,12 +62,17 @@ const steps: Step[] = [
   {
     name: 'browser',
     command: ['node', '--import', 'tsx', 'e2e/run.ts'],
+    // One report per test file, each with its own totals.
     count: (output) => ({
-      passed: Number(/^ℹ pass (\d+)/m.exec(output)?.[1] ?? 0),
-      failed: Number(/^ℹ fail (\d+)/m.exec(output)?.[1] ?? 0),
+      passed: sumOf(output, /^ℹ pass (\d+)/gm),
+      failed: sumOf(output, /^ℹ fail (\d+)/gm),
     }),
   },
 ];
+
+function sumOf(output: string, pattern: RegExp): number {
+  return [...output.matchAll(pattern)].reduce((sum, match) => sum + Number(match[1]), 0);
+}
 
 function runStep(step: Step): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
