@@ -106,6 +106,7 @@ export async function benchList(): Promise<Row[]> {
     );
 
     const { demandes, searchIndex } = load(body);
+    const texts = searchIndex.texts();
     rows.push(
       compare(
         'search keystroke',
@@ -114,7 +115,7 @@ export async function benchList(): Promise<Row[]> {
         'includes loop',
         () => {
           const found: string[] = [];
-          for (const entry of searchIndex) if (entry.includes(KEYSTROKE)) found.push(entry);
+          for (const entry of texts) if (entry.includes(KEYSTROKE)) found.push(entry);
           return found;
         },
         runs,
