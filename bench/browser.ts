@@ -43,39 +43,51 @@ const SIGN_IN_WATCH = `(() => {
 
 /**
  * Times one keystroke up to the frame that shows its result: armed before the key is pressed, it
- * notes the input event's time stamp, waits for the text of `target` to change, then for the next
- * animation frame (the one that paints the change) and for the first task after that frame, which
- * runs once the frame's style, layout and paint work on the main thread is done. `null` when the
- * text does not change within 2 s (a keystroke that keeps the same count).
+ * notes the input event's time stamp, waits for the text of each target to change, then for the
+ * next animation frame (the one that paints the change) and for the first task after that frame,
+ * which runs once the frame's style, layout and paint work on the main thread is done. That task
+ * is posted at the "user-blocking" priority where the browser has one (`scheduler.postTask`):
+ * a plain message would wait behind every task queued before the frame, such as the list's
+ * drawing of its new rows, which runs after the count's frame. `null` for a target whose text
+ * does not change within 2 s (a keystroke that keeps the same count).
  */
 const KEY_PROBE = `(() => {
-  window.__armKeyProbe = (selector) => {
-    const target = () => document.querySelector(selector);
-    const before = target() ? target().textContent : null;
+  const afterFrame = (done) =>
+    requestAnimationFrame(() => {
+      if (window.scheduler && scheduler.postTask) {
+        scheduler.postTask(done, { priority: 'user-blocking' });
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    });
+  window.__armKeyProbe = (selectors) => {
     let inputAt = null;
     document.addEventListener('input', (event) => (inputAt = event.timeStamp), {
       capture: true,
       once: true,
     });
-    window.__keyProbe = new Promise((resolve) => {
-      const finish = (value) => {
-        observer.disconnect();
-        clearTimeout(timer);
-        resolve(value);
-      };
-      const observer = new MutationObserver(() => {
-        const now = target();
-        if (!now || now.textContent === before || inputAt === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => finish(performance.now() - inputAt);
-          channel.port2.postMessage(0);
+    const watch = (selector) => {
+      const target = () => document.querySelector(selector);
+      const before = target() ? target().textContent : null;
+      return new Promise((resolve) => {
+        const finish = (value) => {
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(value);
+        };
+        const observer = new MutationObserver(() => {
+          const now = target();
+          if (!now || now.textContent === before || inputAt === null) return;
+          observer.disconnect();
+          afterFrame(() => finish(performance.now() - inputAt));
         });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        const timer = setTimeout(() => finish(null), 2000);
       });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      const timer = setTimeout(() => finish(null), 2000);
-    });
+    };
+    window.__keyProbe = Promise.all(selectors.map(watch));
   };
   // The baseline: a plain field of the page whose handler writes the text into the page at once.
   window.__addBareField = () => {
@@ -156,6 +168,10 @@ export interface ListRun {
   answerBytes: number;
   /** Keystroke in the list's search field to the frame showing the new count, per keystroke. */
   keystrokeMs: number[];
+  /** The same keystrokes to the frame showing the new rows. */
+  rowsKeystrokeMs: number[];
+  /** Growth of the heap from the filled sign-in form to the end of the search (index made). */
+  heapAfterSearch: number;
   /** The same keystrokes in a plain field of the same page that shows its text at once. */
   bareKeystrokeMs: number[];
   /** Keystrokes that left the count as it was, so that no frame could be timed. */
@@ -178,13 +194,17 @@ const KEYS = Array.from({ length: 4 }, () => [
   'Backspace',
 ]).flat();
 
-/** Presses each key of `KEYS` into the focused field and times it up to the painted change. */
-async function timeKeystrokes(page: Page, shownSelector: string): Promise<(number | null)[]> {
-  const times: (number | null)[] = [];
+/**
+ * Presses each key of `KEYS` into the focused field and times it up to the painted change of each
+ * of `shownSelectors`: one list of times per selector.
+ */
+async function timeKeystrokes(page: Page, shownSelectors: string[]): Promise<(number | null)[][]> {
+  const times: (number | null)[][] = shownSelectors.map(() => []);
   for (const key of KEYS) {
-    await page.evaluate(`window.__armKeyProbe(${JSON.stringify(shownSelector)})`);
+    await page.evaluate(`window.__armKeyProbe(${JSON.stringify(shownSelectors)})`);
     await page.keyboard.press(key);
-    times.push((await page.evaluate('window.__keyProbe')) as number | null);
+    const timed = (await page.evaluate('window.__keyProbe')) as (number | null)[];
+    timed.forEach((value, i) => times[i]!.push(value));
   }
   return times;
 }
@@ -235,10 +255,14 @@ export async function listRun(
     const search = page.getByRole('textbox', { name: 'Recherche', exact: true });
     await search.waitFor({ timeout: STEP_LIMIT_MS });
     await search.focus();
-    const typed = await timeKeystrokes(page, '[data-testid="count-badge"]');
+    const [typed, rowsTyped] = await timeKeystrokes(page, [
+      '[data-testid="count-badge"]',
+      '[data-testid="liste-demande"]',
+    ]);
+    const afterSearch = await heapUsed();
     await page.evaluate('window.__addBareField()');
     await page.locator('#bench-bare-field').focus();
-    const bareTyped = await timeKeystrokes(page, '#bench-bare-shown');
+    const [bareTyped] = await timeKeystrokes(page, ['#bench-bare-shown']);
     const timed = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
     const { rowElements, visibleRows } = await page.evaluate(() => {
       const all = Array.from(document.querySelectorAll('[data-testid="demande-row"]'));
@@ -253,9 +277,11 @@ export async function listRun(
       visibleRows,
       heapGrowth: after - before,
       answerBytes,
-      keystrokeMs: timed(typed),
-      bareKeystrokeMs: timed(bareTyped),
-      keystrokesUnchanged: typed.length - timed(typed).length,
+      heapAfterSearch: afterSearch - before,
+      keystrokeMs: timed(typed!),
+      rowsKeystrokeMs: timed(rowsTyped!),
+      bareKeystrokeMs: timed(bareTyped!),
+      keystrokesUnchanged: typed!.length - timed(typed!).length,
     };
   } finally {
     await context.close();

@@ -2,15 +2,18 @@
  * The request list at 1,000, 10,000 and 100,000 requests, each step beside the bare JavaScript
  * it cannot do without, measured in the same run:
  *
- * - load: the answer's bytes decoded as strict UTF-8, parsed, read as `Demande` records, ordered
- *   newest first and indexed for the search — against `JSON.parse` of the same body;
+ * - load: the answer's bytes decoded as strict UTF-8, parsed, read as `Demande` records and
+ *   ordered newest first — against `JSON.parse` of the same body;
+ * - first search: the search index made (the lower-cased textual forms, made when the search
+ *   opens rather than at the load) and searched once — against an `includes` loop over texts
+ *   already made;
  * - search keystroke: the controller's search over its index — against an `includes` loop over
  *   the same lower-cased texts;
  * - state filter: the controller's state filter — against a bare filter loop.
  *
- * Goals at 10,000: a keystroke within 1.5 times its baseline, a load within 2 times. The figures
- * are reported, not asserted. Runs under plain Node (`node --import tsx`): nothing imported here
- * may pull in react-native.
+ * Goals: at 10,000 a keystroke within 1.5 times its baseline and a load within 2 times, at
+ * 100,000 a load within 2.5 times. The figures are reported, not asserted. Runs under plain Node
+ * (`node --import tsx`): nothing imported here may pull in react-native.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -18,6 +21,7 @@ import { Demande } from '../src/app/data/Demande';
 import {
   filterByEtat,
   prepareDemandes,
+  SearchIndex,
   searchIndexed,
 } from '../src/app/modules/demande-rdv/controllers/demande_order';
 import { decodeUtf8, parseArrayOfObjects } from '../src/app/web_service/http';
@@ -106,17 +110,30 @@ export async function benchList(): Promise<Row[]> {
     );
 
     const { demandes, searchIndex } = load(body);
+    const texts = searchIndex.texts();
+    const includesLoop = () => {
+      const found: string[] = [];
+      for (const entry of texts) if (entry.includes(KEYSTROKE)) found.push(entry);
+      return found;
+    };
+    rows.push(
+      compare(
+        'first search',
+        n,
+        () => searchIndexed(demandes, new SearchIndex(demandes), KEYSTROKE),
+        'includes loop',
+        includesLoop,
+        runs,
+        0,
+      ),
+    );
     rows.push(
       compare(
         'search keystroke',
         n,
         () => searchIndexed(demandes, searchIndex, KEYSTROKE),
         'includes loop',
-        () => {
-          const found: string[] = [];
-          for (const entry of searchIndex) if (entry.includes(KEYSTROKE)) found.push(entry);
-          return found;
-        },
+        includesLoop,
         runs,
         20,
       ),

@@ -1,8 +1,8 @@
 /**
  * Run by `bench/memory.ts` as `node --expose-gc --import tsx bench/memory_node.ts <answer file>`:
  * the JavaScript heap that 10,000 loaded requests hold, read as the list controller reads them
- * (strict UTF-8, JSON, `Demande` records, ordered and indexed for the search). Prints one JSON
- * line: the heap growth of each run and the answer's size.
+ * (strict UTF-8, JSON, `Demande` records, ordered, with a search index not made yet: it is made
+ * when the search opens). Prints one JSON line: the heap growth of each run and the answer's size.
  */
 import { readFileSync } from 'node:fs';
 

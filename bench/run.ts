@@ -155,6 +155,7 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
   const answer = median(runs.map((run) => run.answerBytes));
   const keys = runs.flatMap((run) => run.keystrokeMs);
   const bareKeys = runs.flatMap((run) => run.bareKeystrokeMs);
+  const rowKeys = runs.flatMap((run) => run.rowsKeystrokeMs);
   const keyMedian = median(keys);
   const keyFigure = (name: string, value: number, baselineValue: number): Figure => ({
     section: 'page',
@@ -175,6 +176,11 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
       goal: { text: `<= ${FRAME_MS.toFixed(1)} ms (1 frame)`, met: keyMedian <= FRAME_MS },
     },
     keyFigure('keystroke → count painted, p95', percentile(keys, 0.95), percentile(bareKeys, 0.95)),
+    keyFigure(
+      `keystroke → rows painted, median of ${rowKeys.length}`,
+      median(rowKeys),
+      median(bareKeys),
+    ),
     {
       section: 'page',
       name: 'row elements in the page',
@@ -204,6 +210,15 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
       baselineValue: answer,
       unit: 'bytes',
       goal: ratioGoal(pageGrowth, answer, 1.5),
+    },
+    {
+      section: 'memory',
+      name: 'page heap growth after the search (index made)',
+      n: REQUESTS,
+      value: median(runs.map((run) => run.heapAfterSearch)),
+      baseline: 'answer JSON size',
+      baselineValue: answer,
+      unit: 'bytes',
     },
   ];
 }

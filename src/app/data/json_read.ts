@@ -24,12 +24,15 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /**
  * Only the object's own keys count: an inherited property such as `constructor` is not a key of
- * the JSON text.
+ * the JSON text. The value is read first: a missing key then needs no second look-up.
  */
 function ownValue(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+  const value = obj[key];
+  return value !== undefined && hasOwn.call(obj, key) ? value : undefined;
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {

@@ -120,11 +120,12 @@ export function decodeDeclared(answer: HttpAnswer): string {
 export function parseArrayOfObjects(text: string): Record<string, unknown>[] {
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new TypeError('expected a JSON array');
-  value.forEach((element, index) => {
+  for (let index = 0; index < value.length; index++) {
+    const element: unknown = value[index];
     if (element === null || typeof element !== 'object' || Array.isArray(element)) {
       throw new TypeError(`element ${index} is not a JSON object`);
     }
-  });
+  }
   return value as Record<string, unknown>[];
 }
 

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { memo, useCallback, type ReactElement } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -110,8 +110,14 @@ export interface ListeDemandeProps {
  * The scrolling list of request rows, built as they scroll into view: at 10,000 requests only a
  * screenful of rows exists. An empty list is an empty area, which can still be pulled down. The
  * whole window scrolls it, also beside the centred column of a wide window.
+ *
+ * A new list reaches the rows in a render of its own, after the one that shows what the page says
+ * of it (the count): at each keystroke of a search the count is painted without waiting for the
+ * rows to be measured and laid out, and the rows follow at once, showing the newest list whenever
+ * several come quicker than they can be drawn.
  */
 export function ListeDemande({ list, refreshControl, onOpen }: ListeDemandeProps) {
+  const rows = useDeferredValue(list);
   const { width } = useWindowDimensions();
   const side = Math.max(kListPadding, (width - kMaxCardWidth) / 2);
   const renderItem = useCallback(
@@ -119,15 +125,33 @@ export function ListeDemande({ list, refreshControl, onOpen }: ListeDemandeProps
     [onOpen],
   );
   return (
+    <RowList rows={rows} renderItem={renderItem} refreshControl={refreshControl} side={side} />
+  );
+}
+
+/** Drawn again only when its rows, its row drawing, its refresh control or its width change. */
+const RowList = memo(function RowList({
+  rows,
+  renderItem,
+  refreshControl,
+  side,
+}: {
+  rows: readonly Demande[];
+  renderItem: ({ item }: { item: Demande }) => ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  side: number;
+}) {
+  const contentStyle = useMemo(() => ({ ...styles.content, paddingHorizontal: side }), [side]);
+  return (
     <FlashList
-      data={list}
+      data={rows}
       renderItem={renderItem}
       refreshControl={refreshControl}
-      contentContainerStyle={{ ...styles.content, paddingHorizontal: side }}
+      contentContainerStyle={contentStyle}
       testID="liste-demande"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: kListPadding, paddingBottom: 90 },

@@ -13,17 +13,19 @@ export const ETAT_TOUS = 'all';
 export function orderingKey(demande: Demande): string | null {
   const { dateRdv, heureRdv } = demande;
   if (dateRdv === null || heureRdv === null) return null;
-  const time = heureRdv.split('T')[1];
-  return time === undefined ? null : `${dateRdv}T${time}`;
+  const start = heureRdv.indexOf('T');
+  if (start < 0) return null;
+  const end = heureRdv.indexOf('T', start + 1);
+  return `${dateRdv}T${heureRdv.slice(start + 1, end < 0 ? undefined : end)}`;
 }
 
 /** Called with both keys at every comparison of the sort, for the diagnostic log. */
 export type CompareHook = (keyA: string | null, keyB: string | null) => void;
 
 /**
- * Sorts by a text key, greatest first, compared code unit by code unit. Each key is computed once
- * (decorate, sort, undecorate): a comparison must not rebuild two texts, at 10,000 requests the
- * sort makes more than 100,000 of them. Requests without a key go after all the others instead of
+ * Sorts by a text key, greatest first, compared code unit by code unit; items of the same key
+ * keep their order. Each key is computed once: at 10,000 requests the sort makes more than
+ * 100,000 comparisons. Requests without a key go after all the others, in their order, instead of
  * failing the load.
  */
 export function sortByKeyDescending<T>(
@@ -31,7 +33,10 @@ export function sortByKeyDescending<T>(
   keyOf: (item: T) => string | null,
   onCompare?: CompareHook,
 ): T[] {
-  const decorated = items.map((item) => ({ item, key: keyOf(item) }));
+  const keys = items.map(keyOf);
+  const order = onCompare ? null : orderByDigitKeys(keys);
+  if (order) return order.map((i) => items[i]!);
+  const decorated = items.map((item, i) => ({ item, key: keys[i]! }));
   decorated.sort((a, b) => {
     if (onCompare) onCompare(a.key, b.key);
     if (a.key === b.key) return 0;
@@ -40,6 +45,88 @@ export function sortByKeyDescending<T>(
     return a.key < b.key ? 1 : -1;
   });
   return decorated.map((entry) => entry.item);
+}
+
+/** Past 15 digits a key's number is no longer exact. */
+const MAX_KEY_DIGITS = 15;
+const ZERO = 48;
+const NINE = 57;
+
+/**
+ * The order of `sortByKeyDescending` (greatest key first, same keys in their order, no key last),
+ * as indices, when every key has the same shape: the same length, a digit at the same places and
+ * the same other characters between them, as "2024-07-08T09:56:00" has. Such keys compare as
+ * the numbers their digits write, which sort several times quicker than texts. Null when a key
+ * has another shape: the texts are compared then.
+ */
+function orderByDigitKeys(keys: readonly (string | null)[]): number[] | null {
+  const first = keys.find((key) => key !== null);
+  if (first === undefined) return null;
+  const length = first.length;
+  const digitAt: boolean[] = [];
+  let digits = 0;
+  for (let c = 0; c < length; c++) {
+    const code = first.charCodeAt(c);
+    digitAt.push(code >= ZERO && code <= NINE);
+    if (digitAt[c]) digits++;
+  }
+  if (digits > MAX_KEY_DIGITS) return null;
+  const values = new Float64Array(keys.length);
+  const keyed: number[] = [];
+  const keyless: number[] = [];
+  let least = Infinity;
+  let greatest = -Infinity;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (key === null) {
+      keyless.push(i);
+      continue;
+    }
+    if (key.length !== length) return null;
+    let value = 0;
+    for (let c = 0; c < length; c++) {
+      const code = key.charCodeAt(c);
+      if (digitAt[c]) {
+        if (code < ZERO || code > NINE) return null;
+        value = value * 10 + (code - ZERO);
+      } else if (code !== first.charCodeAt(c)) {
+        return null;
+      }
+    }
+    values[i] = value;
+    keyed.push(i);
+    if (value < least) least = value;
+    if (value > greatest) greatest = value;
+  }
+  const order = sortedByValue(keyed, values, least, greatest);
+  for (const i of keyless) order.push(i);
+  return order;
+}
+
+/**
+ * `indices` ordered by `values[i]`, greatest first, equal values by index. When every
+ * `(greatest - value) * n + index` is an exact integer, those numbers are sorted as numbers
+ * without a comparison function, several times quicker again; else the values are compared.
+ */
+function sortedByValue(
+  indices: number[],
+  values: Float64Array,
+  least: number,
+  greatest: number,
+): number[] {
+  const n = values.length;
+  if ((greatest - least + 1) * n > Number.MAX_SAFE_INTEGER) {
+    return indices.sort((a, b) => values[b]! - values[a]! || a - b);
+  }
+  const packed = new Float64Array(indices.length);
+  for (let j = 0; j < indices.length; j++) {
+    const i = indices[j]!;
+    packed[j] = (greatest - values[i]!) * n + i;
+  }
+  packed.sort();
+  const order: number[] = [];
+  for (let j = 0; j < packed.length; j++) order.push(packed[j]! % n);
+  return order;
 }
 
 /** The latest appointment first. */
@@ -52,24 +139,53 @@ export function sortDemandesByDay(demandes: readonly Demande[]): Demande[] {
   return sortByKeyDescending(demandes, (demande) => demande.dateRdv);
 }
 
+/** Requests whose texts one step of `SearchIndex.buildSome` lowers: a few milliseconds' work. */
+const INDEX_STEP = 500;
+
 /**
- * The lower-cased textual forms, parallel to `demandes`. Requests never change while they are
- * listed, so one index per load serves every keystroke.
+ * The lower-cased textual forms of a listed load, parallel to its requests, for the search.
+ * Requests never change while they are listed, so one index per load serves every keystroke.
+ * The texts are as large as the records themselves, so they are only made when the doctor
+ * searches: a step at a time while the search bar opens (`buildSome`), and whatever is still
+ * missing at the first search (`texts`).
  */
-export function buildSearchIndex(demandes: readonly Demande[]): string[] {
-  return demandes.map((demande) => demande.toString().toLowerCase());
+export class SearchIndex {
+  private readonly built: string[] = [];
+
+  constructor(private readonly demandes: readonly Demande[]) {}
+
+  /** Whether every text is made. */
+  get complete(): boolean {
+    return this.built.length === this.demandes.length;
+  }
+
+  /** Makes the texts of the next `count` requests; false once every text is made. */
+  buildSome(count: number = INDEX_STEP): boolean {
+    const end = Math.min(this.demandes.length, this.built.length + count);
+    for (let i = this.built.length; i < end; i++) {
+      this.built.push(this.demandes[i]!.toString().toLowerCase());
+    }
+    return !this.complete;
+  }
+
+  /** Every text, made now if need be. */
+  texts(): readonly string[] {
+    if (!this.complete) this.buildSome(this.demandes.length);
+    return this.built;
+  }
 }
 
 /** The requests whose indexed text contains `text`, case-insensitively, in list order. */
 export function searchIndexed(
   demandes: readonly Demande[],
-  index: readonly string[],
+  index: SearchIndex,
   text: string,
 ): Demande[] {
   const needle = text.toLowerCase();
+  const texts = index.texts();
   const found: Demande[] = [];
   for (let i = 0; i < demandes.length; i++) {
-    if (index[i]!.includes(needle)) found.push(demandes[i]!);
+    if (texts[i]!.includes(needle)) found.push(demandes[i]!);
   }
   return found;
 }
@@ -90,7 +206,7 @@ export function filterByEtat(demandes: readonly Demande[], code: string): Demand
  */
 export function matchDemandes(
   demandes: readonly Demande[],
-  index: readonly string[],
+  index: SearchIndex,
   text: string,
   code: string | null,
 ): readonly Demande[] {
@@ -99,28 +215,29 @@ export function matchDemandes(
   if (allEtats) return searchIndexed(demandes, index, text);
   if (code === null) return [];
   const needle = text.toLowerCase();
+  const texts = index.texts();
   const found: Demande[] = [];
   for (let i = 0; i < demandes.length; i++) {
     const demande = demandes[i]!;
-    if (demande.etatDemande === code && index[i]!.includes(needle)) found.push(demande);
+    if (demande.etatDemande === code && texts[i]!.includes(needle)) found.push(demande);
   }
   return found;
 }
 
-/** A listed load, ordered and indexed: what the controller keeps of one answer. */
+/** A listed load, ordered, with its search index: what the controller keeps of one answer. */
 export interface LoadedDemandes {
   demandes: Demande[];
-  searchIndex: string[];
+  searchIndex: SearchIndex;
 }
 
-/** Orders a full list, newest first, and builds its search index. */
+/** Orders a full list, newest first, with its search index (made at the first search). */
 export function prepareDemandes(list: readonly Demande[], onCompare?: CompareHook): LoadedDemandes {
   const demandes = sortDemandes(list, onCompare);
-  return { demandes, searchIndex: buildSearchIndex(demandes) };
+  return { demandes, searchIndex: new SearchIndex(demandes) };
 }
 
-/** Orders one day's list and builds its search index. */
+/** Orders one day's list, with its search index (made at the first search). */
 export function prepareDemandesDuJour(list: readonly Demande[]): LoadedDemandes {
   const demandes = sortDemandesByDay(list);
-  return { demandes, searchIndex: buildSearchIndex(demandes) };
+  return { demandes, searchIndex: new SearchIndex(demandes) };
 }

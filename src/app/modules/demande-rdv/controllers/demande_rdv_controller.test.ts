@@ -340,6 +340,42 @@ describe('refreshDemandes', () => {
   );
 });
 
+describe('the search index', () => {
+  // More requests than one step of the index makes, so that a search can come half-way.
+  const many = Array.from({ length: 1_234 }, (_, i) =>
+    wireDemande({
+      numdemandeRDV: 100 + i,
+      nom: i % 400 === 7 ? 'Zouari' : 'Haddad',
+      heureRDV: `2024-07-08T${String(8 + (i % 10)).padStart(2, '0')}:00:00`,
+    }),
+  );
+  const zouari = many.filter((_, i) => i % 400 === 7).map((d) => d.numdemandeRDV as number);
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([0, 1, 2, 10])(
+    'a search %i tasks after the bar opens finds every match',
+    async (tasks) => {
+      const controller = await loaded(many);
+      controller.changeStatus(true);
+      for (let i = 0; i < tasks; i++) await nextTask();
+      controller.setSearchText('ZOUARI');
+      expect(numbers(controller.filteredDemandes).sort((a, b) => a! - b!)).toEqual(zouari);
+      controller.setSearchText('haddad');
+      expect(controller.filteredDemandes).toHaveLength(many.length - zouari.length);
+    },
+  );
+
+  it('a load while the bar is open indexes the new list', async () => {
+    const controller = await loaded();
+    controller.changeStatus(true);
+    answerList({ body: many });
+    await controller.refreshDemandes();
+    await nextTask();
+    controller.setSearchText('zouari');
+    expect(numbers(controller.filteredDemandes).sort((a, b) => a! - b!)).toEqual(zouari);
+  });
+});
+
 describe('the detail view', () => {
   it('opens on one request and closes', async () => {
     const controller = await loaded();

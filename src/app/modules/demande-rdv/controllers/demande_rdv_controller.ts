@@ -10,6 +10,7 @@ import {
   matchDemandes,
   prepareDemandes,
   prepareDemandesDuJour,
+  SearchIndex,
   type LoadedDemandes,
 } from './demande_order';
 
@@ -38,8 +39,8 @@ export class DemandeRdvController extends Controller {
   demandeDetails: Demande | null = null;
   readonly status = new ScreenStatus<Demande[]>();
 
-  /** Lower-cased textual forms, computed once per load: the search runs on every keystroke. */
-  private searchIndex: string[] = [];
+  /** Lower-cased textual forms, made once per load when the search opens: it runs at each key. */
+  private searchIndex = new SearchIndex([]);
   /**
    * Number of the last load started. Loads are not serialised, and the answer of an older one
    * (a day load overtaken by a pull-to-refresh) may arrive last: only the newest load's answer
@@ -152,6 +153,7 @@ export class DemandeRdvController extends Controller {
 
   changeStatus(value: boolean): void {
     this.isSearching = value;
+    if (value) this.prepareSearchIndex();
   }
 
   /** The search field's text changed: the rows follow it, within the selected state. */
@@ -201,6 +203,19 @@ export class DemandeRdvController extends Controller {
     this.demandes = loaded.demandes;
     this.searchIndex = loaded.searchIndex;
     this.status.setSuccess(this.demandes);
+    if (this.isSearching) this.prepareSearchIndex();
+  }
+
+  /**
+   * Makes the search index a step per task, between the frames of the opening search bar, so
+   * that the first keystroke finds it made; a keystroke before the end makes the rest at once.
+   */
+  private prepareSearchIndex(): void {
+    const index = this.searchIndex;
+    const step = () => {
+      if (index === this.searchIndex && index.buildSome()) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
   }
 
   private showFailure(error: unknown): void {

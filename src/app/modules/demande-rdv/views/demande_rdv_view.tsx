@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -56,6 +56,10 @@ function whiteIcon(name: React.ComponentProps<typeof MaterialIcons>['name']) {
 }
 
 const MenuIcon = whiteIcon('menu');
+/** The same function at every count: the button does not draw its icon again for a new count. */
+function FilterIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="filter-alt" size={size} color={color} />;
+}
 const SearchIcon = whiteIcon('search');
 const ClearIcon = whiteIcon('close');
 
@@ -128,8 +132,6 @@ const TitleBar = observer(function TitleBar({
   onMenu,
   onRefresh,
 }: Props & { onMenu: () => void; onRefresh: () => void }) {
-  const holder = controller.searchController;
-  const [searchFocused, setSearchFocused] = useState(false);
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.Action
@@ -140,25 +142,7 @@ const TitleBar = observer(function TitleBar({
       />
       {controller.isSearching ? (
         <>
-          <View
-            style={[styles.searchField, searchFocused && styles.searchFieldFocused]}
-            testID="search-field"
-          >
-            <MaterialIcons name="search" size={22} color={WHITE} />
-            <TextInput
-              style={styles.searchInput}
-              onFocus={() => setSearchFocused(true)}
-              onBlur={() => setSearchFocused(false)}
-              value={holder.text}
-              onChangeText={(text) => controller.setSearchText(text)}
-              placeholder="Recherche "
-              placeholderTextColor={WHITE}
-              accessibilityLabel="Recherche"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoFocus
-            />
-          </View>
+          <SearchField controller={controller} />
           <Appbar.Action
             icon={ClearIcon}
             size={ICON_SIZE}
@@ -192,6 +176,36 @@ const TitleBar = observer(function TitleBar({
       )}
       <RefreshButton onRefresh={onRefresh} />
     </Appbar.Header>
+  );
+});
+
+/**
+ * The search field of the title bar. Its own observer: a keystroke draws the field again, not the
+ * bar and its buttons.
+ */
+const SearchField = observer(function SearchField({ controller }: Props) {
+  const holder = controller.searchController;
+  const [searchFocused, setSearchFocused] = useState(false);
+  return (
+    <View
+      style={[styles.searchField, searchFocused && styles.searchFieldFocused]}
+      testID="search-field"
+    >
+      <MaterialIcons name="search" size={22} color={WHITE} />
+      <TextInput
+        style={styles.searchInput}
+        onFocus={() => setSearchFocused(true)}
+        onBlur={() => setSearchFocused(false)}
+        value={holder.text}
+        onChangeText={(text) => controller.setSearchText(text)}
+        placeholder="Recherche "
+        placeholderTextColor={WHITE}
+        accessibilityLabel="Recherche"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoFocus
+      />
+    </View>
   );
 });
 
@@ -262,7 +276,7 @@ const FilterButton = observer(function FilterButton({ controller }: Props) {
   return (
     <View>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name="filter-alt" size={size} color={color} />}
+        icon={FilterIcon}
         iconColor={AppColors.kTemplate}
         onPress={() => {
           setMenuMounted(true);
@@ -352,12 +366,17 @@ const Rows = observer(function Rows({
   onRefresh,
 }: Props & { onRefresh: () => Promise<void> }) {
   const open = useCallback((demande: Demande) => controller.showDetails(demande), [controller]);
+  // The same element from one keystroke to the next: the rows are not drawn again for it.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />,
+    [onRefresh],
+  );
   return (
     <View style={styles.list}>
       <ListeDemande
         list={controller.filteredDemandes}
         onOpen={open}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />}
+        refreshControl={refreshControl}
       />
     </View>
   );

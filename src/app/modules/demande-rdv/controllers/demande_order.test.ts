@@ -1,0 +1,158 @@
+import * as fc from 'fast-check';
+
+import { Demande } from '../../../data/Demande';
+import { orderingKey, SearchIndex, searchIndexed, sortByKeyDescending } from './demande_order';
+
+function demande(fields: Partial<Demande>): Demande {
+  return Object.assign(new Demande(), fields);
+}
+
+/** The order by texts compared code unit by code unit, as the sort must give it, whatever path. */
+function byTexts<T>(items: readonly T[], keyOf: (item: T) => string | null): T[] {
+  // The comparison hook keeps the sort on its text comparisons.
+  return sortByKeyDescending(items, keyOf, () => undefined);
+}
+
+interface Keyed {
+  id: number;
+  key: string | null;
+}
+
+const keyOf = (item: Keyed) => item.key;
+
+function keyed(keys: readonly (string | null)[]): Keyed[] {
+  return keys.map((key, id) => ({ id, key }));
+}
+
+const ids = (items: readonly Keyed[]) => items.map((item) => item.id);
+
+describe('orderingKey', () => {
+  it.each([
+    ['the date and the hour', '2024-07-08', '2024-07-08T09:56:00', '2024-07-08T09:56:00'],
+    [
+      'only what lies between the first and a second "T"',
+      '2024-07-08',
+      'xT09:56T00',
+      '2024-07-08T09:56',
+    ],
+    ['an empty time after "T"', '2024-07-08', '2024-07-08T', '2024-07-08T'],
+    ['an hour without "T"', '2024-07-08', '09:56:00', null],
+    ['no hour', '2024-07-08', null, null],
+    ['no date', null, '2024-07-08T09:56:00', null],
+  ])('%s', (_, dateRdv, heureRdv, expected) => {
+    expect(orderingKey(demande({ dateRdv, heureRdv }))).toBe(expected);
+  });
+});
+
+describe('sortByKeyDescending', () => {
+  it.each([
+    [
+      'dated keys, ties in their order, no key last',
+      ['2024-07-08T09:56:00', null, '2024-07-17T11:44:00', '2024-07-08T09:56:00', null],
+      [2, 0, 3, 1, 4],
+    ],
+    ['keys of one shape across a wide span', ['1900-01-01', '2100-12-31', '2024-07-08'], [1, 2, 0]],
+    ['keys of two lengths', ['2024-07-08T09:56', '2024-07-08T09:56:00', '2024-07-08'], [1, 0, 2]],
+    ['the same length, other separators', ['2024-07-08', '2024/07/09', '2024-07-07'], [1, 0, 2]],
+    ['more digits than a number holds exactly', ['1234567890123456', '1234567890123457'], [1, 0]],
+    ['digits against letters at one place', ['2024-07-0a', '2024-07-09'], [0, 1]],
+    ['only keyless items', [null, null], [0, 1]],
+    ['no items', [], []],
+  ])('%s', (_, keys, expected) => {
+    const items = keyed(keys);
+    expect(ids(sortByKeyDescending(items, keyOf))).toEqual(expected);
+    expect(ids(byTexts(items, keyOf))).toEqual(expected);
+  });
+
+  // The digit keys are sorted as numbers, packed with their index when the span allows it: any
+  // list must come out as the text comparisons order it.
+  const digit = fc.integer({ min: 0, max: 9 }).map(String);
+  const datedKey = fc
+    .tuple(
+      fc.integer({ min: 1900, max: 2100 }),
+      fc.integer({ min: 1, max: 12 }),
+      fc.integer({ min: 1, max: 31 }),
+      fc.integer({ min: 0, max: 23 }),
+      fc.integer({ min: 0, max: 59 }),
+    )
+    .map(([y, mo, d, h, mi]) => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${y}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:00`;
+    });
+  const keys = fc.array(
+    fc.oneof(
+      { weight: 6, arbitrary: datedKey },
+      { weight: 1, arbitrary: fc.constant(null) },
+      { weight: 1, arbitrary: fc.constantFrom('2024-07-08T09:56:00', '2024-07-08') },
+      {
+        weight: 1,
+        arbitrary: fc.array(digit, { minLength: 14, maxLength: 18 }).map((d) => d.join('')),
+      },
+      { weight: 1, arbitrary: fc.string({ maxLength: 20 }) },
+    ),
+    { maxLength: 60 },
+  );
+
+  it('orders any list as its texts compare', () => {
+    fc.assert(
+      fc.property(keys, (list) => {
+        const items = keyed(list);
+        expect(ids(sortByKeyDescending(items, keyOf))).toEqual(ids(byTexts(items, keyOf)));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('orders lists of dated keys only, with many ties, as their texts compare', () => {
+    const fewDays = fc.constantFrom(
+      '2024-07-08T09:56:00',
+      '2024-07-17T11:44:00',
+      '2020-01-01T00:00:00',
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(datedKey, fewDays), { maxLength: 80 }), (list) => {
+        const items = keyed(list);
+        expect(ids(sortByKeyDescending(items, keyOf))).toEqual(ids(byTexts(items, keyOf)));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('leaves the list it sorts alone', () => {
+    const items = keyed(['2024-07-08', '2024-07-09']);
+    sortByKeyDescending(items, keyOf);
+    expect(ids(items)).toEqual([0, 1]);
+  });
+});
+
+describe('SearchIndex', () => {
+  const list = [
+    demande({ numdemandeRdv: 1, nom: 'Trabelsi', prenom: 'Karim' }),
+    demande({ numdemandeRdv: 2, nom: 'GHARBI', prenom: 'Leïla' }),
+    demande({ numdemandeRdv: 3, nom: 'Ben Salah', prenom: 'Amira' }),
+  ];
+  const lowered = list.map((d) => d.toString().toLowerCase());
+
+  it('makes no text until asked, then every text, in list order', () => {
+    const index = new SearchIndex(list);
+    expect(index.complete).toBe(false);
+    expect(index.texts()).toEqual(lowered);
+    expect(index.complete).toBe(true);
+  });
+
+  it('made a step at a time, it gives the same texts, also when asked half-way', () => {
+    const index = new SearchIndex(list);
+    expect(index.buildSome(2)).toBe(true);
+    expect(searchIndexed(list, index, 'LEÏLA').map((d) => d.numdemandeRdv)).toEqual([2]);
+    expect(index.texts()).toEqual(lowered);
+    expect(index.buildSome(2)).toBe(false);
+    expect(index.texts()).toEqual(lowered);
+  });
+
+  it('an empty list is complete at once', () => {
+    const index = new SearchIndex([]);
+    expect(index.complete).toBe(true);
+    expect(index.buildSome()).toBe(false);
+    expect(index.texts()).toEqual([]);
+  });
+});
