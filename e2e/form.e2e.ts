@@ -4,17 +4,8 @@ import { after, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  apiUrl,
-  closeBrowser,
-  openApp,
-  routeOf,
-  signIn,
-  waitForRoute,
-  type AppPage,
-} from './harness';
-
-const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
+import { apiUrl, closeBrowser, routeOf, waitForRoute, type AppPage } from './harness';
+import { atForm, button, combobox, field, shown, waitUntil } from './helpers';
 
 /** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
@@ -53,54 +44,9 @@ function submissions(app: AppPage) {
   );
 }
 
-/** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
-async function waitUntil(what: string, condition: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`still not true after 10 s: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The fields that show a choice and open a chooser: the dates, the centre and the exams. */
-const combobox = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
 /** The transient notification bars, told apart from the fields' messages by their text. */
 const notification = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text });
-
-/** Icon fonts draw their glyphs from the private-use planes of Unicode. */
-const ICON_GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
-
-/** The text a button-like field shows, without the glyphs of its icons. */
-async function shown(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replace(ICON_GLYPHS, '');
-}
-
-/**
- * Signs in as the second seeded doctor and opens the form from the list's add button, waiting
- * until the centres and the catalogue have loaded and the stamp duty has been answered.
- */
-async function openForm(viewport?: { width: number; height: number }): Promise<AppPage> {
-  const app = await openApp({ viewport });
-  const { page } = app;
-  try {
-    await waitForRoute(page, '/login');
-    await signIn(page, 'dr.saidi', seedPassword);
-    await waitForRoute(page, '/demande-rdv');
-    const stampDuty = page.waitForResponse((r) => r.url() === `${apiUrl}/api/param/timbre`);
-    await button(page, 'Nouvelle demande').click();
-    await waitForRoute(page, '/ajout-demande');
-    await combobox(page, 'Centre').waitFor();
-    await combobox(page, 'Examens').waitFor();
-    await stampDuty;
-    return app;
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-}
 
 interface Patient {
   nom: string;
@@ -218,7 +164,7 @@ describe('new request form', () => {
     'an empty form shows all seven messages and sends nothing',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         await button(page, 'Valider demande').click();
@@ -241,7 +187,7 @@ describe('new request form', () => {
     'a request filled in through the pickers and the sheet is stored and listed',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         const patient: Patient = {
@@ -325,7 +271,7 @@ describe('new request form', () => {
     "a request the server refuses shows the server's words and keeps every field",
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         // Blanks pass the form's own check, and a negative number of days is the doctor's to
@@ -365,7 +311,7 @@ describe('new request form', () => {
     'the back arrow asks before leaving a filled-in form, and the form waits beneath the list',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         const nom = uniqueName('Quitte');
@@ -416,7 +362,7 @@ describe('new request form', () => {
     'a new visit, from the add button or the menu, starts empty after a form was left with "Oui"',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       const centreLoads = () =>
         app.apiRequests.filter((r) => r.url() === `${apiUrl}/api/centres`).length;
@@ -495,7 +441,7 @@ describe('new request form', () => {
     'the calendars open on today, selected: one press takes it, and the time step follows',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         const today = new Date();
@@ -527,7 +473,7 @@ describe('new request form', () => {
     'the typing mode speaks French and Enter takes the typed day',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         await combobox(page, 'Date de naissance').click();
@@ -556,7 +502,7 @@ describe('new request form', () => {
     'a refused "Valider" brings the first refused field into view with the focus and its message',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm();
+      const app = await atForm();
       const { page } = app;
       try {
         await field(page, 'Nom').fill(uniqueName('Focus'));
@@ -589,7 +535,7 @@ describe('new request form', () => {
     'on a desktop the form and its dialog keep a readable width, centred',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm({ width: 1280, height: 800 });
+      const app = await atForm({ viewport: { width: 1280, height: 800 } });
       const { page } = app;
       try {
         const centred = async (locator: Locator, what: string) => {
@@ -638,7 +584,7 @@ describe('new request form', () => {
         { what: 'a phone held sideways', viewport: { width: 412, height: 915 }, place: 'bottom' },
       ] as const;
       for (const { what, viewport, place } of cases) {
-        const app = await openForm(viewport);
+        const app = await atForm({ viewport });
         const { page } = app;
         try {
           const centre = combobox(page, 'Centre');
@@ -699,7 +645,7 @@ describe('new request form', () => {
     'with eleven exams the field keeps its buttons on top and whole texts, the sheet counts them, Space chooses as Enter does',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      const app = await openForm({ width: 412, height: 915 });
+      const app = await atForm({ viewport: { width: 412, height: 915 } });
       const { page } = app;
       try {
         await combobox(page, 'Examens').click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, signIn, waitForRoute, type AppPage, type OpenOptions } from './harness';
+import { apiUrl, openApp, signIn, waitForRoute, type AppPage, type OpenOptions } from './harness';
 
 /** The seeded doctors' password of this run. */
 export const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
@@ -80,14 +80,19 @@ export async function atList(user = 'dr.haddad', options: OpenOptions = {}): Pro
   }
 }
 
-/** Opens the form from the list's add button and waits for the centres and the catalogue. */
+/**
+ * Opens the form from the list's add button and waits for the centres, the catalogue and the
+ * stamp duty, so that the total is final once exams are chosen.
+ */
 export async function atForm(options: OpenOptions = {}): Promise<AppPage> {
   const app = await atList('dr.saidi', options);
   try {
+    const stampDuty = app.page.waitForResponse((r) => r.url() === `${apiUrl}/api/param/timbre`);
     await button(app.page, 'Nouvelle demande').click();
     await waitForRoute(app.page, '/ajout-demande');
     await combobox(app.page, 'Centre').waitFor();
     await combobox(app.page, 'Examens').waitFor();
+    await stampDuty;
     return app;
   } catch (error) {
     await app.close();

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -19,7 +18,7 @@ import {
   estCentreChoisi,
   type AjoutDemandeController,
 } from '../controllers/ajout_demande_controller';
-import { CheckMessage, FieldLabel, styles as champ, useCheck } from './champs';
+import { ChargementChamp, CheckMessage, FieldLabel, styles as champ, useCheck } from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -100,12 +99,7 @@ export const CentreDropdown = observer(function CentreDropdown({
     <View style={champ.group}>
       <FieldLabel text="Centre " />
       {controller.loadingCentres ? (
-        <View style={styles.progress}>
-          <ActivityIndicator
-            color={AppColors.kTemplate}
-            accessibilityLabel="Chargement des centres"
-          />
-        </View>
+        <ChargementChamp label="Chargement des centres" />
       ) : (
         // A combo box: its name is the label above it, and what it shows is its value.
         <Pressable
@@ -175,7 +169,6 @@ export const CentreDropdown = observer(function CentreDropdown({
 });
 
 const styles = StyleSheet.create({
-  progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingHorizontal: 12 },
   value: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100 },
   overlay: { flex: 1 },

@@ -9,6 +9,7 @@ import React, {
   type RefObject,
 } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +21,7 @@ import {
 import type { TextHolder } from '../../../../framework';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
+import { holderInput } from '../../../widget/holder_input';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import type {
   AjoutDemandeController,
@@ -99,6 +101,15 @@ interface ChampTexteProps {
   name?: boolean;
 }
 
+/** Stands in the place of a field whose choices are still loading; `label` names the wait. */
+export function ChargementChamp({ label }: { label: string }) {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator color={AppColors.kTemplate} accessibilityLabel={label} />
+    </View>
+  );
+}
+
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
   const { holder, hint, label, keyboardType, champ, name } = props;
@@ -113,10 +124,7 @@ export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
           {...check.describedBy}
           {...(name ? NAME_INPUT : null)}
           style={styles.input}
-          value={holder.text}
-          onChangeText={(text) => holder.setText(text)}
-          placeholder={hint}
-          placeholderTextColor={AppColors.kGrayscale40}
+          {...holderInput(holder, hint)}
           keyboardType={keyboardType}
           accessibilityLabel={label ?? hint}
         />
@@ -188,10 +196,7 @@ export const ChampObservation = observer(function ChampObservation({
       <View style={styles.box}>
         <TextInput
           style={[styles.input, styles.multiline]}
-          value={holder.text}
-          onChangeText={(text) => holder.setText(text)}
-          placeholder="Observation"
-          placeholderTextColor={AppColors.kGrayscale40}
+          {...holderInput(holder, 'Observation')}
           multiline
           numberOfLines={3}
           maxLength={OBSERVATION_MAX}
@@ -233,6 +238,7 @@ export const styles = StyleSheet.create({
     borderColor: AppColors.kLine,
     borderRadius: 8,
   },
+  progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   input: { minHeight: 46, paddingHorizontal: 12, fontSize: 14, color: AppColors.kGrayscaleDark100 },
   multiline: { minHeight: 3 * 22, paddingVertical: 10 },
   dateBox: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingHorizontal: 12 },

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -18,7 +17,7 @@ import { AppColors } from '../../../widget/app_colors';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { CheckMessage, styles as champ, useCheck } from './champs';
+import { ChargementChamp, CheckMessage, styles as champ, useCheck } from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -77,12 +76,7 @@ export const ExamensSelection = observer(function ExamensSelection({
   return (
     <View style={champ.group}>
       {controller.loadingExamens ? (
-        <View style={styles.progress}>
-          <ActivityIndicator
-            color={AppColors.kTemplate}
-            accessibilityLabel="Chargement des examens"
-          />
-        </View>
+        <ChargementChamp label="Chargement des examens" />
       ) : (
         <View style={styles.field}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
@@ -260,7 +254,6 @@ const ExamensSheet = observer(function ExamensSheet({
 });
 
 const styles = StyleSheet.create({
-  progress: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   // With many exams the field grows down: its buttons stay at its top, beside the first ones.
   field: {
     flexDirection: 'row',

@@ -40,29 +40,28 @@ function LeaveDialogContent({ close, partir }: { close: () => void; partir: () =
             <Text variant="bodyMedium">Êtes-vous sûr de vouloir quitter ?</Text>
           </Dialog.Content>
           <View style={styles.actions}>
-            <Button
-              mode="elevated"
-              buttonColor={GivenAppColors.kGrayscale40}
-              textColor={AppColors.kGrayscaleDark100}
-              labelStyle={styles.label}
-              onPress={close}
-            >
-              Non
-            </Button>
+            <Choice label="Non" onPress={close} />
             <View style={styles.gap} />
-            <Button
-              mode="elevated"
-              buttonColor={GivenAppColors.kGrayscale40}
-              textColor={AppColors.kGrayscaleDark100}
-              labelStyle={styles.label}
-              onPress={partir}
-            >
-              Oui
-            </Button>
+            <Choice label="Oui" onPress={partir} />
           </View>
         </Surface>
       )}
     </ModalFrame>
+  );
+}
+
+/** One of the dialog's two answers; both are drawn alike. */
+function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="elevated"
+      buttonColor={GivenAppColors.kGrayscale40}
+      textColor={AppColors.kGrayscaleDark100}
+      labelStyle={styles.label}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -14,6 +14,7 @@ import { useTheme } from 'react-native-paper';
 import type { TextHolder } from '../../../../framework';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { useFormField, type FormKey, type Validator } from '../../../widget/form';
+import { holderInput } from '../../../widget/holder_input';
 
 /** A validation message takes at most this many lines under the text. */
 export const MESSAGE_LINES = 3;
@@ -69,10 +70,7 @@ export const AuthField = observer(function AuthField({
         </View>
         <TextInput
           style={styles.input}
-          value={holder.text}
-          onChangeText={(text) => holder.setText(text)}
-          placeholder={hint}
-          placeholderTextColor={AppColors.kGrayscale40}
+          {...holderInput(holder, hint)}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
           autoCapitalize="none"
