@@ -50,7 +50,9 @@ globalThis.fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
 
 afterAll(() => {
   const leaks = lines.filter((line) =>
-    [...secrets].some((secret) => line.includes(secret) || line.includes(encodeURIComponent(secret))),
+    [...secrets].some(
+      (secret) => line.includes(secret) || line.includes(encodeURIComponent(secret)),
+    ),
   );
   if (leaks.length > 0) {
     throw new Error(`a password reached the log:\n${leaks.map((l) => l.slice(0, 200)).join('\n')}`);

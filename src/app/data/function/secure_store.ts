@@ -12,8 +12,7 @@ export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
 
 /** The platform's protected credential storage: the Android keystore or the iOS keychain. */
 export const secureStore = {
-  get: (key: string): Promise<string | null> =>
-    SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
+  get: (key: string): Promise<string | null> => SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
   async set(key: string, value: string): Promise<void> {
     // iOS only rewrites the value of an existing item, never its accessibility: an item that an
     // older version stored with the default (which backups carry) is removed and made again.

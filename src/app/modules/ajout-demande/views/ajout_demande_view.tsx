@@ -116,13 +116,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           keyboardShouldPersistTaps="handled"
         >
           <SectionBand icon="badge" title="Informations du patient" />
-          <ChampTexte
-            holder={controller.nomController}
-            label="Nom "
-            hint="Nom "
-            name
-            champ="nom"
-          />
+          <ChampTexte holder={controller.nomController} label="Nom " hint="Nom " name champ="nom" />
           <ChampTexte
             holder={controller.prenomController}
             label="Prénom "

@@ -92,8 +92,7 @@ export const CentreDropdown = observer(function CentreDropdown({
     setAnchor(null);
     setOpen(true);
   };
-  const wanted =
-    listHeight ?? controller.listeCentres.length * MIN_TOUCH_TARGET + 2 * LIST_PADDING;
+  const wanted = listHeight ?? controller.listeCentres.length * MIN_TOUCH_TARGET + 2 * LIST_PADDING;
 
   return (
     <View style={champ.group}>
@@ -133,10 +132,7 @@ export const CentreDropdown = observer(function CentreDropdown({
           <TapOutside onTap={close} />
           {/* Until the field is measured the list waits unseen, rather than showing elsewhere. */}
           <View
-            style={[
-              styles.card,
-              anchor ? placeList(anchor, screen, wanted) : styles.unplaced,
-            ]}
+            style={[styles.card, anchor ? placeList(anchor, screen, wanted) : styles.unplaced]}
             accessibilityRole="menu"
             accessibilityLabel="Centres"
           >

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  type RefObject,
-} from 'react';
+import React, { createContext, useContext, useEffect, useId, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,10 +16,7 @@ import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { holderInput } from '../../../widget/holder_input';
 import { popupTrigger } from '../../../widget/popup_trigger';
-import type {
-  AjoutDemandeController,
-  ChampVerifie,
-} from '../controllers/ajout_demande_controller';
+import type { AjoutDemandeController, ChampVerifie } from '../controllers/ajout_demande_controller';
 
 /**
  * What the checked fields share with their form: the controller whose messages they show, and
