@@ -5,16 +5,9 @@ import { Demande } from '../data/Demande';
 import { dateHeureText, DemandeRow, ListeDemande } from './liste_demande';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const page = { x: 0, y: 0, width: 400, height: 900 };
-  return {
-    ...actual,
-    measureParentSize: () => page,
-    measureFirstChildLayout: () => page,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 150 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/flash_list_layout').flashListLayout(),
+);
 
 function demande(fields: Partial<Demande>): Demande {
   return Object.assign(new Demande(), fields);

@@ -18,16 +18,9 @@ import { wireDemande } from '../testing/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const page = { x: 0, y: 0, width: 400, height: 900 };
-  return {
-    ...actual,
-    measureParentSize: () => page,
-    measureFirstChildLayout: () => page,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 150 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../../../test/flash_list_layout').flashListLayout(),
+);
 
 // The calendar itself is the library's; the stand-in shows what the screen asked of it and
 // answers as a doctor would: a picked day, or a dismissal.
