@@ -31,4 +31,20 @@ function iconFontSubset(context, moduleName, platform) {
   return { type: 'assetFiles', filePaths: [path.join(__dirname, 'assets/fonts', file)] };
 }
 
-module.exports = { paperIcons, iconFontSubset };
+// The time picker's clock draws its numbers with the toolkit's colours only: a number that the
+// selection's line or circle passes under stays dark on the selection colour, unreadable. The
+// clock gets the app's own numbers (src/app/widget/clock/), which keep every number readable.
+const fromClock = /[\\/]react-native-paper-dates[\\/].*[\\/]Time[\\/]AnalogClock\.[jt]sx?$/;
+const CLOCK_NUMBERS = {
+  './AnalogClockHours': 'src/app/widget/clock/clock_hours.tsx',
+  './AnalogClockMinutes': 'src/app/widget/clock/clock_minutes.tsx',
+};
+
+/** The clock face's numbers, replaced by the app's; null for every other module. */
+function clockNumbers(context, moduleName) {
+  const file = CLOCK_NUMBERS[moduleName];
+  if (!file || !fromClock.test(context.originModulePath)) return null;
+  return { type: 'sourceFile', filePath: path.join(__dirname, file) };
+}
+
+module.exports = { paperIcons, iconFontSubset, clockNumbers };

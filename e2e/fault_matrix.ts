@@ -15,7 +15,15 @@ import { after, it } from 'node:test';
 import type { Locator, Page, Request, Response, Route } from 'playwright-core';
 
 import { startCutServer, type CutServer } from './fault_server';
-import { apiUrl, closeBrowser, openApp, waitForRoute, webUrl, type AppPage } from './harness';
+import {
+  apiUrl,
+  closeBrowser,
+  openApp,
+  pageNow,
+  waitForRoute,
+  webUrl,
+  type AppPage,
+} from './harness';
 import {
   button,
   control,
@@ -701,7 +709,10 @@ export async function expectListed(cell: Cell, page: Page, list: Record<string, 
   return counted;
 }
 
-/** Picks 17 July 2024 in the list's day picker, which opens on today. */
+const FRENCH_MONTHS =
+  'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
+
+/** Picks 17 July 2024 in the list's day picker, which opens on today's month. */
 export async function pickDay(page: Page): Promise<void> {
   await dayBox(page).click();
   const dialog = page.getByRole('dialog');
@@ -709,10 +720,15 @@ export async function pickDay(page: Page): Promise<void> {
   const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
   await header.click();
   await dialog.getByRole('button', { name: '2024', exact: true }).click();
+  const july = FRENCH_MONTHS.indexOf('juillet');
   for (let i = 0; i < 13; i++) {
-    if (/juil/i.test((await header.textContent()) ?? '')) break;
     const month = (await header.textContent()) ?? '';
-    await dialog.getByRole('button', { name: 'Précédent', exact: true }).click();
+    const shown = FRENCH_MONTHS.findIndex((name) =>
+      month.toLowerCase().startsWith(name.slice(0, 4)),
+    );
+    if (shown === july) break;
+    const step = shown < july ? 'Suivant' : 'Précédent';
+    await dialog.getByRole('button', { name: step, exact: true }).click();
     await page.waitForFunction(
       ([el, before]) => (el as HTMLElement).textContent !== before,
       [await header.elementHandle(), month] as const,
@@ -869,7 +885,7 @@ export const totalText = (page: Page) => page.getByText(/ TND$/).textContent();
 export async function pickToday(page: Page, name: string): Promise<void> {
   await control(page, name).click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: String(new Date().getDate()), exact: true }).click();
+  await dialog.getByRole('button', { name: String(pageNow().getDate()), exact: true }).click();
   await dialog.getByRole('button', { name: /^enregistrer$/i }).click();
 }
 

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { apiUrl, closeBrowser, routeOf, waitForRoute, type AppPage } from './harness';
+import { apiUrl, closeBrowser, pageNow, routeOf, waitForRoute, type AppPage } from './harness';
 import { atForm, button, combobox, field, shown, waitUntil } from './helpers';
 
 /** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
@@ -65,7 +65,7 @@ interface Filled {
 
 /** Picks 15 <this month> 1985 through the year list of the calendar. */
 async function pickBirthDate(page: Page): Promise<Date> {
-  const today = new Date();
+  const today = pageNow();
   await combobox(page, 'Date de naissance').click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
@@ -78,7 +78,7 @@ async function pickBirthDate(page: Page): Promise<Date> {
 
 /** Picks the 10th of next month, then 09:35 on the 24-hour clock. */
 async function pickArrival(page: Page): Promise<Date> {
-  const today = new Date();
+  const today = pageNow();
   await combobox(page, "Date d'arrivée").click();
   const calendar = page.getByRole('dialog');
   await calendar.getByRole('button', { name: 'Suivant', exact: true }).click();
@@ -444,7 +444,7 @@ describe('new request form', () => {
       const app = await atForm();
       const { page } = app;
       try {
-        const today = new Date();
+        const today = pageNow();
         await combobox(page, 'Date de naissance').click();
         const calendar = page.getByRole('dialog');
         await calendar.getByRole('button', { name: /^enregistrer$/i }).click();

@@ -18,6 +18,18 @@ export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:5106/rendez-v
 export const demoUser = process.env.E2E_DEMO_USER ?? '';
 export const demoPassword = process.env.E2E_DEMO_PASSWORD ?? '';
 
+/**
+ * Where every page's clock starts (e2e/run.ts sets it for the run): the calendars and the time
+ * picker open on "now", so a test sees the same day and hour whenever it runs. The test
+ * processes run in UTC, as the pages do, so `new Date(e2eNow)` reads the page's day and hour.
+ */
+export const e2eNow: Date | null = process.env.E2E_NOW ? new Date(process.env.E2E_NOW) : null;
+
+/** "Now" as the pages see it when they opened: `e2eNow`, or the real clock without one. */
+export function pageNow(): Date {
+  return e2eNow ? new Date(e2eNow) : new Date();
+}
+
 /** The splash screen waits 5 s before it moves on; leave room for a slow machine. */
 export const AFTER_SPLASH_MS = 15_000;
 
@@ -156,6 +168,11 @@ export interface OpenOptions {
   path?: string;
   /** The system's contrast setting as the page sees it (`prefers-contrast`). */
   contrast?: 'more' | 'no-preference';
+  /**
+   * The page's clock starts at this instant and runs on from it, in UTC; `e2eNow` by default,
+   * null for the real clock.
+   */
+  now?: Date | null;
 }
 
 /** Opens the app in a fresh browser profile. */
@@ -166,7 +183,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     viewport: options.viewport ?? { width: 400, height: 860 },
     locale: 'fr-FR',
     contrast: options.contrast,
+    timezoneId: 'UTC',
   });
+  const now = options.now === undefined ? e2eNow : options.now;
+  if (now) await context.clock.install({ time: now });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;

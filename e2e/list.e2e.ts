@@ -4,7 +4,15 @@ import { after, describe, it } from 'node:test';
 import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
-import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
+import {
+  closeBrowser,
+  openApp,
+  pageNow,
+  routeOf,
+  signIn,
+  waitForRoute,
+  type AppPage,
+} from './harness';
 import { button, dayBox, dayField, seedPassword, waitUntil } from './helpers';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
@@ -509,7 +517,7 @@ describe('request list', () => {
 
         // Closing the calendar without a day changes nothing.
         await dayBox(page).click();
-        assert.equal(await header.getAttribute('aria-label'), monthHeader(new Date()));
+        assert.equal(await header.getAttribute('aria-label'), monthHeader(pageNow()));
         await button(dialog, 'Fermer').click();
         await dialog.waitFor({ state: 'detached' });
         assert.equal(await dayField(page).inputValue(), '');
@@ -562,7 +570,7 @@ describe('request list', () => {
 
         // The calendar opens on today again, whatever day the field shows.
         await dayBox(page).click();
-        assert.equal(await header.getAttribute('aria-label'), monthHeader(new Date()));
+        assert.equal(await header.getAttribute('aria-label'), monthHeader(pageNow()));
         await button(dialog, 'Fermer').click();
         await dialog.waitFor({ state: 'detached' });
         assert.equal(await dayField(page).inputValue(), '17/07/2024');

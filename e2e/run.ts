@@ -140,6 +140,10 @@ async function main(): Promise<number> {
     E2E_DEMO_PASSWORD: run.demoPassword,
     E2E_SEED_PASSWORD: run.seedPassword,
     E2E_DB_PATH: path.join(dbDir, 'rdv.sqlite'),
+    // Every page's clock starts here (a Tuesday morning), and the tests read dates in UTC as
+    // the pages do: no outcome depends on the day or the hour of the run.
+    E2E_NOW: process.env.E2E_NOW ?? '2026-03-10T10:20:00Z',
+    TZ: 'UTC',
   };
   try {
     const started = Date.now();
