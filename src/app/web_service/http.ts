@@ -47,7 +47,9 @@ export async function send(
       });
       const next = redirectTarget(method, target, response);
       if (next === null) return await readAnswer(response);
+      // The page of a redirect is never read: drop it, and its connection with it.
       await response.body?.cancel().catch(() => undefined);
+      if (next instanceof ConnectionError) throw next;
       if (redirects === MAX_REDIRECTS) throw new ConnectionError('too many redirects');
       target = next;
     }
@@ -68,33 +70,37 @@ async function readAnswer(response: Response): Promise<HttpAnswer> {
 }
 
 /**
- * The address a GET goes on to, or null when the answer is the back-end's own. Throws a
- * `ConnectionError` for a redirect that is not followed. What each platform's fetch gives for a
+ * The address a GET goes on to, null when the answer is the back-end's own, or the failure of a
+ * redirect that is not followed. What each platform's fetch gives for a
  * redirect left to the caller: Node and Expo's fetch the 3xx answer itself with its `Location`
  * (Expo's on Android also sets `redirected`), browsers an "opaqueredirect" answer of status 0.
  * A fetch that followed a redirect despite the mode shows it in `url` or `redirected`.
  */
-function redirectTarget(method: string, requested: string, response: Response): string | null {
+function redirectTarget(
+  method: string,
+  requested: string,
+  response: Response,
+): string | ConnectionError | null {
   if (response.type === 'opaqueredirect') {
-    throw new ConnectionError('the answer is a redirect to an address the browser hides');
+    return new ConnectionError('the answer is a redirect to an address the browser hides');
   }
   const status = response.status;
   if (method !== 'GET') {
     if ((status >= 300 && status < 400) || response.redirected) {
-      throw new ConnectionError('the answer to a POST is a redirect');
+      return new ConnectionError('the answer to a POST is a redirect');
     }
   } else {
     const location = response.headers.get('location');
     if (REDIRECT.has(status) && location !== null) {
       const next = new URL(location, requested);
       if (next.origin !== new URL(requested).origin) {
-        throw new ConnectionError('the answer is a redirect to another origin');
+        return new ConnectionError('the answer is a redirect to another origin');
       }
       return next.href;
     }
   }
   if (response.url && new URL(response.url).origin !== new URL(requested).origin) {
-    throw new ConnectionError('the answer comes from another origin');
+    return new ConnectionError('the answer comes from another origin');
   }
   return null;
 }
