@@ -24,6 +24,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 export interface ReceivedRequest {
   method: string;
@@ -383,4 +384,33 @@ export function cutMidBody(status: number, body: string, contentType = JSON_UTF8
     body: bytes.subarray(0, Math.floor(bytes.length / 2)),
     cutAt: { declaredLength: bytes.length },
   };
+}
+
+/** A redirect to `location` (any address, absolute or relative), with a short page as body. */
+export function redirect(status: number, location: string): Answer {
+  return {
+    status,
+    headers: { Location: location, 'Content-Type': 'text/html; charset=UTF-8' },
+    body: `<a href="${location}">${location}</a>`,
+  };
+}
+
+/**
+ * The answer compressed with gzip, as a production server or gateway sends it: `Content-Encoding`
+ * and a `Content-Length` that counts the compressed bytes. With `cut`, only the first half of
+ * the compressed bytes is written under the whole length, then the connection is cut.
+ */
+export function gzipped(answer: Answer, cut = false): Answer {
+  const compressed = gzipSync(
+    answer.body === undefined ? Buffer.alloc(0) : Buffer.from(answer.body),
+  );
+  const headers = { ...answer.headers, 'Content-Encoding': 'gzip' };
+  return cut
+    ? {
+        ...answer,
+        headers,
+        body: compressed.subarray(0, Math.floor(compressed.length / 2)),
+        cutAt: { declaredLength: compressed.length },
+      }
+    : { ...answer, headers, body: compressed };
 }

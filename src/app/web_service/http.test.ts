@@ -1,4 +1,7 @@
 import {
+  cutMidBody,
+  gzipped,
+  json,
   startScriptedServer,
   text,
   type Answer,
@@ -113,6 +116,24 @@ describe('send', () => {
     expect(result.status).toBe(400);
     expect(Array.from(result.body)).toEqual([0xff, 0x00, 0xe9, 0x41]);
     expect(result.description).toBe('status: 400, content-type: text/plain, length: 4');
+  });
+
+  it('reads an answer compressed with gzip, whose length counts the compressed bytes', async () => {
+    const value = [{ designCentre: 'Clinique Médicale' }, ...Array(40).fill({ codeCentre: '10' })];
+    server.answer(gzipped(json(200, value)));
+    const result = await send('GET', server.url, {});
+
+    expect(JSON.parse(decodeUtf8(result.body))).toEqual(value);
+  });
+
+  it.each<[string, Answer]>([
+    ['as it is', cutMidBody(200, JSON.stringify('x'.repeat(4000)))],
+    ['compressed with gzip', gzipped(json(200, 'x'.repeat(4000)), true)],
+  ])('fails with a ConnectionError on an answer cut in the middle, %s', async (_case, answer) => {
+    server.answer(answer);
+    const error: unknown = await send('GET', server.url, {}).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ConnectionError);
   });
 
   it('sends a POST body as UTF-8 and a POST without one as an empty body', async () => {

@@ -13,10 +13,21 @@ export interface HttpAnswer {
   description: string;
 }
 
+/** The statuses with which an answer sends the client to the address in its `Location`. */
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+
+/** How many redirects within the back-end's own origin a read follows before it gives up. */
+const MAX_REDIRECTS = 5;
+
 /**
  * Sends one request and reads the whole answer. Each call stands alone: no time limit, no
  * retry, no shared connection state, no cookies. Whatever `fetch` or the reading of the body
  * throws becomes a `ConnectionError` or a `TimeoutError`.
+ *
+ * Redirects are never left to the platform (`redirect: 'manual'`): a POST that is answered with
+ * one was not taken by the back-end itself, whatever the page it leads to says, so it fails as a
+ * connection failure; a GET follows a redirect only within the origin it was sent to. A browser
+ * hides where a redirect leads (an "opaqueredirect" answer), so there every redirect fails.
  */
 export async function send(
   method: 'GET' | 'POST',
@@ -25,23 +36,73 @@ export async function send(
   body?: string,
 ): Promise<HttpAnswer> {
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body: body === undefined ? (method === 'POST' ? '' : undefined) : encodeUtf8(body),
-      credentials: 'omit',
-    });
-    const bytes = await readBody(response);
-    const contentType = response.headers.get('content-type');
-    return {
-      status: response.status,
-      body: bytes,
-      charset: charsetOf(contentType),
-      description: `status: ${response.status}, content-type: ${contentType ?? 'none'}, length: ${bytes.length}`,
-    };
+    let target = url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await fetch(target, {
+        method,
+        headers,
+        body: body === undefined ? (method === 'POST' ? '' : undefined) : encodeUtf8(body),
+        credentials: 'omit',
+        redirect: 'manual',
+      });
+      const next = redirectTarget(method, target, response);
+      if (next === null) return await readAnswer(response);
+      // The page of a redirect is never read: drop it, and its connection with it.
+      await response.body?.cancel().catch(() => undefined);
+      if (next instanceof ConnectionError) throw next;
+      if (redirects === MAX_REDIRECTS) throw new ConnectionError('too many redirects');
+      target = next;
+    }
   } catch (error) {
     throw transportError(error);
   }
+}
+
+async function readAnswer(response: Response): Promise<HttpAnswer> {
+  const bytes = await readBody(response);
+  const contentType = response.headers.get('content-type');
+  return {
+    status: response.status,
+    body: bytes,
+    charset: charsetOf(contentType),
+    description: `status: ${response.status}, content-type: ${contentType ?? 'none'}, length: ${bytes.length}`,
+  };
+}
+
+/**
+ * The address a GET goes on to, null when the answer is the back-end's own, or the failure of a
+ * redirect that is not followed. What each platform's fetch gives for a
+ * redirect left to the caller: Node and Expo's fetch the 3xx answer itself with its `Location`
+ * (Expo's on Android also sets `redirected`), browsers an "opaqueredirect" answer of status 0.
+ * A fetch that followed a redirect despite the mode shows it in `url` or `redirected`.
+ */
+function redirectTarget(
+  method: string,
+  requested: string,
+  response: Response,
+): string | ConnectionError | null {
+  if (response.type === 'opaqueredirect') {
+    return new ConnectionError('the answer is a redirect to an address the browser hides');
+  }
+  const status = response.status;
+  if (method !== 'GET') {
+    if ((status >= 300 && status < 400) || response.redirected) {
+      return new ConnectionError('the answer to a POST is a redirect');
+    }
+  } else {
+    const location = response.headers.get('location');
+    if (REDIRECT.has(status) && location !== null) {
+      const next = new URL(location, requested);
+      if (next.origin !== new URL(requested).origin) {
+        return new ConnectionError('the answer is a redirect to another origin');
+      }
+      return next.href;
+    }
+  }
+  if (response.url && new URL(response.url).origin !== new URL(requested).origin) {
+    return new ConnectionError('the answer comes from another origin');
+  }
+  return null;
 }
 
 /**
@@ -80,13 +141,17 @@ const NO_BODY = new Set([204, 304]);
 
 /**
  * A body that does not have its declared length was cut off, whatever the platform made of it.
- * The length only counts when the body is not compressed: the phones' and browsers' clients
- * hand over the body decompressed.
+ * The length only counts where the body is known to be sent as it is: every client hands over a
+ * compressed body decompressed, and the declared length is then the compressed one. Node, iOS
+ * and a same-origin page show `Content-Encoding` beside it; Expo's fetch on Android removes both
+ * headers when it decompresses; a browser hides `Content-Encoding` from a cross-origin page (a
+ * "cors" answer) but shows `Content-Length`, so there the length says nothing. A browser fails
+ * a body cut short by itself.
  */
 function checkDeclaredLength(response: Response, received: number): void {
   const declared = response.headers.get('content-length');
   if (declared === null || NO_BODY.has(response.status)) return;
-  if (response.headers.get('content-encoding') !== null) return;
+  if (response.type === 'cors' || response.headers.get('content-encoding') !== null) return;
   if (/^\d+$/.test(declared.trim()) && Number(declared) !== received) {
     throw new ConnectionError('the body does not have its declared length');
   }

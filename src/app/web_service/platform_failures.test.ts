@@ -2,10 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { CodedError } from 'expo-modules-core';
 import { runInAction } from 'mobx';
+import { gzipSync } from 'node:zlib';
 
 import { loadingOverlay, navigator, notifications } from '../../framework';
+import { Demande } from '../data/Demande';
 import { SharedPref } from '../data/function/shared_pref';
+import { User } from '../data/user';
 import { RendezVousService } from './rendez_cous_service';
+import { setSignedInUser } from './signed_in_user';
 
 jest.mock('../data/function/secure_store', () =>
   jest.requireActual('../modules/login/testing/memory_secure_store'),
@@ -207,8 +211,10 @@ function fetchFor(failure: Failure): () => Promise<Response> {
 
 const alerts = () => notifications.queue.map((n) => n.message);
 
+const BASE = 'http://192.168.1.20:5006/rendez-vous-core';
+
 beforeAll(() => {
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'http://192.168.1.20:5006/rendez-vous-core';
+  process.env.EXPO_PUBLIC_SERVER_BASE_URL = BASE;
   delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
   delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
 });
@@ -252,3 +258,213 @@ describe.each(rows)('%s, %s', (_platform, _failure, failure, message) => {
     expect(offAllNamed.mock.calls).toEqual([['/login']]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Redirects and compressed answers, as each platform's fetch hands them over
+
+type Platform = 'android' | 'ios' | 'web';
+type RedirectStatus = 301 | 302 | 303 | 307 | 308;
+
+/** What an address answers on the wire. */
+type Wire =
+  | { redirect: RedirectStatus; location: string }
+  | { status: number; json: unknown; gzip?: boolean; cut?: boolean };
+
+interface Sent {
+  method: string;
+  url: string;
+}
+
+/** The response with the fields that the platform's fetch sets its own way. */
+function shaped(
+  response: Response,
+  fields: Partial<Record<'type' | 'url' | 'redirected', unknown>>,
+) {
+  for (const [name, value] of Object.entries(fields)) {
+    Object.defineProperty(response, name, { value, configurable: true });
+  }
+  return response;
+}
+
+const cutError = (platform: Platform): Error =>
+  platform === 'android'
+    ? new Error('java.io.EOFException: source exhausted prematurely')
+    : platform === 'ios'
+      ? new Error('The network connection was lost.')
+      : new TypeError('network error');
+
+/**
+ * A page as the platform's fetch hands it over. The back-end writes a `Content-Length`; with
+ * gzip it counts the compressed bytes, and every platform hands over the body decompressed:
+ * Android's interceptor (`TransparentCompressionInterceptor.kt`) then drops `Content-Encoding`
+ * and `Content-Length`, iOS (NSURLSession) keeps both, a browser shows a cross-origin page the
+ * length but hides the encoding. A body cut short errors its stream on every platform.
+ */
+function page(platform: Platform, wire: Extract<Wire, { status: number }>): Response {
+  const bytes = new TextEncoder().encode(JSON.stringify(wire.json));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
+  const compressed = String(gzipSync(bytes).length);
+  if (!wire.gzip) headers['Content-Length'] = String(bytes.length);
+  else if (platform === 'ios')
+    Object.assign(headers, { 'Content-Encoding': 'gzip', 'Content-Length': compressed });
+  else if (platform === 'web') headers['Content-Length'] = compressed;
+  const body = wire.cut
+    ? new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(bytes.subarray(0, bytes.length / 2)),
+        pull: (controller) => controller.error(cutError(platform)),
+      })
+    : bytes;
+  return new Response(body, { status: wire.status, headers });
+}
+
+/**
+ * A stand-in for the platform's `fetch` over a network of fixed answers, each platform as its
+ * sources show it (SDK 56: `expo/android/src/main/java/expo/modules/fetch/NativeRequest.kt`,
+ * `NativeResponse.kt`; `expo/ios/Fetch/NativeResponse.swift`, `ExpoURLSessionTask.swift`; the
+ * Fetch standard for browsers), for the three redirect modes:
+ * - follow: OkHttp, NSURLSession and browsers send a POST answered with 301, 302 or 303 on as a
+ *   GET, and again as a POST on 307 and 308. Android reports `redirected` false after it
+ *   (OkHttp's `isRedirect` of the last answer), iOS and browsers true.
+ * - manual: Android and iOS hand over the 3xx answer with its `Location` (Android with
+ *   `redirected` true, iOS false), a browser an "opaqueredirect" answer: status 0, no headers.
+ * - error: Expo's native sides reject with their FetchRedirectException, a browser with a
+ *   TypeError.
+ */
+function platformFetch(platform: Platform, network: Record<string, Wire>, sent: Sent[]) {
+  return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    let url = String(input);
+    let method = init?.method ?? 'GET';
+    let redirected = false;
+    for (let hops = 0; hops < 20; hops++) {
+      sent.push({ method, url });
+      const wire = network[url] ?? { status: 404, json: {} };
+      if (!('redirect' in wire)) {
+        return shaped(page(platform, wire), {
+          url,
+          redirected: platform !== 'android' && redirected,
+          type: platform === 'web' ? 'cors' : 'default',
+        });
+      }
+      const mode = init?.redirect ?? 'follow';
+      if (mode === 'error') {
+        throw platform === 'web'
+          ? new TypeError('Failed to fetch')
+          : expoNative("Redirect is not allowed when redirect mode is 'error'");
+      }
+      if (mode === 'manual') {
+        if (platform === 'web') return shaped(Response.error(), { type: 'opaqueredirect', url });
+        const answer = new Response('<p>Moved</p>', {
+          status: wire.redirect,
+          headers: { Location: wire.location, 'Content-Type': 'text/html' },
+        });
+        return shaped(answer, { url, redirected: platform === 'android', type: 'default' });
+      }
+      if (wire.redirect === 303 || (wire.redirect < 303 && method === 'POST')) method = 'GET';
+      url = new URL(wire.location, url).href;
+      redirected = true;
+    }
+    throw new TypeError('too many redirects');
+  };
+}
+
+const SUBMIT = `${BASE}/api/demanderdvs`;
+const CENTRES = `${BASE}/api/centres`;
+const ELSEWHERE = 'https://portail.clinique.example';
+const REDIRECTS: RedirectStatus[] = [301, 302, 303, 307, 308];
+const centresJson = [{ codeCentre: '10', designCentre: 'Ophtalmo' }];
+
+function demande(): Demande {
+  const d = new Demande();
+  d.nom = 'Ben Salah';
+  d.examensList = [];
+  return d;
+}
+
+const submit = () => new RendezVousService().ajouterDemandeRdv(demande());
+const centres = () =>
+  new RendezVousService().fetchCentres().then(
+    (list) => list.map((c) => c.designCentre),
+    (error: unknown) => (error as Error).name,
+  );
+
+describe.each<Platform>(['android', 'ios', 'web'])(
+  "%s, Expo's or the browser's fetch",
+  (platform) => {
+    let sent: Sent[];
+    const use = (network: Record<string, Wire>) => {
+      sent = [];
+      jest.spyOn(globalThis, 'fetch').mockImplementation(platformFetch(platform, network, sent));
+    };
+
+    beforeEach(() =>
+      setSignedInUser(User.fromJson({ userName: 'dr.saidi', codeMedecinInfirmier: 'MED1' })),
+    );
+
+    it.each(
+      REDIRECTS.flatMap((status) => [
+        { status, where: 'the back-end', landing: `${BASE}/api/demanderdvs/1` },
+        { status, where: 'a gateway', landing: `${ELSEWHERE}/accueil` },
+      ]),
+    )(
+      'a submission answered with $status by $where, to a page that answers 200, is "Connection refusée"',
+      async ({ status, landing }) => {
+        use({
+          [SUBMIT]: { redirect: status, location: landing },
+          [landing]: { status: 200, json: { numdemandeRDV: 42 } },
+        });
+
+        expect(await submit()).toBe('Connection refusée');
+        expect(sent).toEqual([{ method: 'POST', url: SUBMIT }]);
+      },
+    );
+
+    it.each(REDIRECTS)(
+      'a read answered with %i to another origin fails, asking it nothing',
+      async (status) => {
+        const foreign = `${ELSEWHERE}/api/centres`;
+        use({
+          [CENTRES]: { redirect: status, location: foreign },
+          [foreign]: { status: 200, json: [{ codeCentre: '99', designCentre: 'Ailleurs' }] },
+        });
+
+        expect(await centres()).toBe('ConnectionError');
+        expect(sent).toEqual([{ method: 'GET', url: CENTRES }]);
+      },
+    );
+
+    // A browser does not say where a redirect leads: the web build follows none.
+    it(`a read redirected within its origin ${platform === 'web' ? 'fails' : 'is followed'}`, async () => {
+      use({
+        [CENTRES]: { redirect: 301, location: `${CENTRES}/` },
+        [`${CENTRES}/`]: { status: 200, json: centresJson },
+      });
+
+      expect(await centres()).toEqual(platform === 'web' ? 'ConnectionError' : ['Ophtalmo']);
+    });
+
+    it('reads answers compressed with gzip whole', async () => {
+      use({
+        [CENTRES]: { status: 200, json: centresJson, gzip: true },
+        [SUBMIT]: { status: 400, json: { description: 'Le centre est inconnu.' }, gzip: true },
+      });
+
+      expect(await centres()).toEqual(['Ophtalmo']);
+      expect(await submit()).toBe('Le centre est inconnu.');
+    });
+
+    it('fails on an answer compressed with gzip and cut in the middle', async () => {
+      use({
+        [CENTRES]: { status: 200, json: centresJson, gzip: true, cut: true },
+        [SUBMIT]: {
+          status: 400,
+          json: { description: 'Le centre est inconnu.' },
+          gzip: true,
+          cut: true,
+        },
+      });
+
+      expect(await centres()).toBe('ConnectionError');
+      expect(await submit()).toBe('Connection refusée');
+    });
+  },
+);

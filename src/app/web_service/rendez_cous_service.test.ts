@@ -6,9 +6,11 @@ import {
   closedPortUrl,
   cutMidBody,
   gate,
+  gzipped,
   html,
   json,
   latin1,
+  redirect,
   startScriptedServer,
   text,
   type Answer,
@@ -51,6 +53,8 @@ const ENV_KEYS = [
 const savedEnv = ENV_KEYS.map((key) => [key, process.env[key]] as const);
 
 let server: ScriptedServer;
+/** Another origin, where a redirect of the back-end or of a gateway in front of it may lead. */
+let elsewhere: ScriptedServer;
 const logLines: string[] = [];
 const consoleSpies: jest.SpyInstance[] = [];
 const fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -61,6 +65,7 @@ const stopWatching: (() => void)[] = [];
 
 beforeAll(async () => {
   server = await startScriptedServer();
+  elsewhere = await startScriptedServer();
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     consoleSpies.push(
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -86,10 +91,12 @@ afterAll(async () => {
     else process.env[key] = value;
   }
   await server.close();
+  await elsewhere.close();
 });
 
 beforeEach(() => {
   server.reset();
+  elsewhere.reset();
   fetchSpy.mockClear();
   useBaseUrl(server.url);
   process.env.EXPO_PUBLIC_SERVER_HOST_HEADER = HOST_HEADER;
@@ -294,6 +301,21 @@ describe('loginRest', () => {
       expect(signedInUser()).toBe(previous);
       // Node's own error text quotes the address, and the address holds the password.
       expect(String(error)).not.toContain(encodeURIComponent(PASSWORD));
+    },
+  );
+
+  it.each([301, 302, 303, 307, 308])(
+    'takes a %i to a page that answers a profile for a connection failure, asking that page nothing',
+    async (status) => {
+      elsewhere.answer(json(200, [profileJson(1)]));
+      server.answer(redirect(status, `${elsewhere.url}${CONTEXT}/login`));
+      const error = await failure(login());
+
+      expect(nameOf(error)).toBe('ConnectionError');
+      expect(alerts()).toEqual(['Veuillez vérifier votre connexion !']);
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(signedInUser()).toBe(previous);
     },
   );
 
@@ -536,6 +558,37 @@ describe.each(readOperations)('$name', (op) => {
       expect(seen).toEqual([]);
     },
   );
+
+  it('follows a redirect within its own origin, with the same headers', async () => {
+    server.enqueue(redirect(302, `${CONTEXT}/ailleurs?x=1`));
+    server.answer(json(200, op.good));
+    expect(op.summary(await op.run())).toEqual(op.expected);
+
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', op.url],
+      ['GET', `${CONTEXT}/ailleurs?x=1`],
+    ]);
+    expect(fetchSpy.mock.calls[1]?.[1]?.headers).toEqual(headersSent(0));
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails with a ConnectionError on a %i to another origin, asking it nothing',
+    async (status) => {
+      elsewhere.answer(json(200, op.good));
+      server.answer(redirect(status, `${elsewhere.url}${op.url}`));
+
+      expect(nameOf(await failure(op.run()))).toBe('ConnectionError');
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(alerts()).toEqual([]);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it('fails with a ConnectionError when its redirects within the origin never end', async () => {
+    server.answer(redirect(307, op.url));
+    expect(nameOf(await failure(op.run()))).toBe('ConnectionError');
+    expect(server.requests).toHaveLength(6);
+  });
 
   it('fails as a whole when one value has the wrong type', async () => {
     server.answer(json(200, op.wrongType));
@@ -811,6 +864,12 @@ describe('ajouterDemandeRdv', () => {
     ],
     ['500 with an HTML page', html(500), 'Connection refusée'],
     [
+      '400 with a description, compressed with gzip',
+      gzipped(json(400, { description: 'Le centre est inconnu.' })),
+      'Le centre est inconnu.',
+    ],
+    ['201 compressed with gzip', gzipped(json(201, { numdemandeRDV: 42 })), 'true'],
+    [
       '400 cut in the middle of the body',
       cutMidBody(400, JSON.stringify({ description: 'Le centre est inconnu.' })),
       'Connection refusée',
@@ -823,6 +882,30 @@ describe('ajouterDemandeRdv', () => {
       server.answer(answer);
       expect(await submit()).toBe(expected);
       expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  // Nothing tells that the page a redirect leads to stored the request, even when it answers 200
+  // to the same POST (a 307 or 308 sends it again): only the back-end's own answer does.
+  it.each(
+    [301, 302, 303, 307, 308].flatMap((status) => [
+      { status, where: 'the same origin', target: () => server },
+      { status, where: 'another origin', target: () => elsewhere },
+    ]),
+  )(
+    'on a $status to a page of $where that answers 200 answers "Connection refusée", asking it nothing',
+    async ({ status, target }) => {
+      const landing = `${target().url}${CONTEXT}/api/demanderdvs/accueil`;
+      elsewhere.answer(json(200, { numdemandeRDV: 42 }));
+      server.answer((request) =>
+        request.url === `${CONTEXT}/api/demanderdvs` ? redirect(status, landing) : json(200, {}),
+      );
+
+      expect(await submit()).toBe('Connection refusée');
+      expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+        ['POST', `${CONTEXT}/api/demanderdvs`],
+      ]);
+      expect(elsewhere.requests).toHaveLength(0);
     },
   );
 
