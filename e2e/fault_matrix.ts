@@ -794,9 +794,17 @@ export async function openForm(page: Page): Promise<void> {
   await field(page, 'Nom').waitFor();
 }
 
-/** Leaves the form with the browser's back, which drops it and its controller. */
+/**
+ * Leaves the form with the browser's back, which drops it and its controller. A form with typed
+ * text asks first, and is left with "Oui".
+ */
 export async function leaveForm(page: Page): Promise<void> {
+  let typed = false;
+  for (const name of ['Nom', 'Prénom', 'Numéro de téléphone', 'Observation']) {
+    if ((await field(page, name).inputValue().catch(() => '')) !== '') typed = true;
+  }
   await page.goBack();
+  if (typed) await button(page, 'Oui').click();
   await waitForRoute(page, '/demande-rdv', WAIT_MS);
 }
 

@@ -90,6 +90,9 @@ describe(`the system back on the form (${Platform.OS})`, () => {
     await systemBack();
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV, Routes.AJOUT_DEMANDE]);
+    // A second try while the question is up asks nothing more.
+    await systemBack();
+    expect(screen.getAllByText(QUESTION)).toHaveLength(1);
     await go(() => fireEvent.press(screen.getByText('Non')));
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV, Routes.AJOUT_DEMANDE]);
