@@ -799,10 +799,14 @@ export async function openForm(page: Page): Promise<void> {
  * text asks first, and is left with "Oui".
  */
 export async function leaveForm(page: Page): Promise<void> {
-  let typed = false;
-  for (const name of ['Nom', 'Prénom', 'Numéro de téléphone', 'Observation']) {
-    if ((await field(page, name).inputValue().catch(() => '')) !== '') typed = true;
-  }
+  const texts = await Promise.all(
+    ['Nom', 'Prénom', 'Numéro de téléphone', 'Observation'].map((name) =>
+      field(page, name)
+        .inputValue()
+        .catch(() => ''),
+    ),
+  );
+  const typed = texts.some((text) => text !== '');
   await page.goBack();
   if (typed) await button(page, 'Oui').click();
   await waitForRoute(page, '/demande-rdv', WAIT_MS);

@@ -5,11 +5,7 @@ import { PASSWORD_ENTRY, SharedPref } from '../data/function/shared_pref';
 import { secrets } from '../modules/login/testing/memory_secure_store';
 import { wireUser } from '../modules/login/testing/fixtures';
 import { User } from '../data/user';
-import {
-  isDoctorSignedIn,
-  setSignedInUser,
-  signedInUser,
-} from '../web_service/signed_in_user';
+import { isDoctorSignedIn, setSignedInUser, signedInUser } from '../web_service/signed_in_user';
 import { DrawerController } from './drawer_controller';
 
 jest.mock('../data/function/secure_store', () =>

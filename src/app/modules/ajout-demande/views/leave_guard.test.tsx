@@ -106,7 +106,7 @@ describe(`the system back on the form (${Platform.OS})`, () => {
     expect(controller.closed).toBe(true);
   });
 
-  it('lets the navigator\'s own replacement of the stack pass without asking', async () => {
+  it("lets the navigator's own replacement of the stack pass without asking", async () => {
     fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
     await go(() => navigator.offAllNamed(Routes.DEMANDE_RDV));
     expect(screen.queryByText(QUESTION)).toBeNull();
