@@ -31,6 +31,7 @@ const platformTests = {
     'src/app/data/function/secure_store.test.ts',
     'src/app/widget/primary_button.test.tsx',
     'src/app/modules/demande-rdv/views/refresh_button.test.tsx',
+    'src/app/modules/ajout-demande/views/leave_guard.test.tsx',
   ],
   /** Tests that hold on every platform, each with its own variant. */
   all: [

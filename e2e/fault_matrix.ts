@@ -810,9 +810,21 @@ export async function openForm(page: Page): Promise<void> {
   await field(page, 'Nom').waitFor();
 }
 
-/** Leaves the form with the browser's back, which drops it and its controller. */
+/**
+ * Leaves the form with the browser's back, which drops it and its controller. A form with typed
+ * text asks first, and is left with "Oui".
+ */
 export async function leaveForm(page: Page): Promise<void> {
+  const texts = await Promise.all(
+    ['Nom', 'Prénom', 'Numéro de téléphone', 'Observation'].map((name) =>
+      field(page, name)
+        .inputValue()
+        .catch(() => ''),
+    ),
+  );
+  const typed = texts.some((text) => text !== '');
   await page.goBack();
+  if (typed) await button(page, 'Oui').click();
   await waitForRoute(page, '/demande-rdv', WAIT_MS);
 }
 

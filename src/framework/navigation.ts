@@ -25,6 +25,17 @@ export interface NavigationContainerHandle {
   dispatch(action: NavigationAction): void;
 }
 
+/**
+ * Marks the actions that the navigator's own operations dispatch: they carry a decision already
+ * taken (by a controller, a sign-out, a failure screen), which a page's leave guard lets pass.
+ * The navigation library copies an action's own properties, symbols included, as it handles it.
+ */
+const OWN_ACTION = Symbol('navigator operation');
+
+function own<A extends NavigationAction>(action: A): A {
+  return { ...action, [OWN_ACTION]: true };
+}
+
 /** Stands for the container until one is attached: never ready, so every operation waits. */
 const DETACHED: NavigationContainerHandle = {
   isReady: () => false,
@@ -50,9 +61,10 @@ const DETACHED: NavigationContainerHandle = {
  * registers a fresh controller instead of finding the departing one.
  *
  * A single-entry route (`setSingleEntryRoutes`) keeps at most one entry on the stack: `toNamed`
- * and `offNamed` into it first remove an earlier entry of it from wherever it lies, with its
- * controllers, so that every visit starts anew. Until then the earlier entry stays, and a back
- * gesture may return to it.
+ * and `offNamed` into it take the stack back to what lay beneath its earlier entry (that entry and
+ * every page above it go, with their controllers) before pushing it, so that every visit starts
+ * anew and nothing behind the new visit leads back to the old one. Until then the earlier entry
+ * stays, and a back gesture may return to it.
  *
  * `Name` is the app's union of route names; operations asked before the page stack has attached
  * its container (`attach`) and become ready run, in order, once it is.
@@ -88,8 +100,7 @@ export class Navigator<Name extends string = string> {
   toNamed(name: Name): void {
     this.whenReady(() => {
       if (this.currentRouteName() === name) return;
-      this.dropEarlierEntries(name);
-      this.ref.dispatch(StackActions.push(name));
+      this.pushFresh(name);
     });
   }
 
@@ -98,24 +109,39 @@ export class Navigator<Name extends string = string> {
       const overlay = this.overlays.pop();
       if (overlay) {
         overlay.close();
-        this.dropEarlierEntries(name);
-        this.ref.dispatch(StackActions.push(name));
+        this.pushFresh(name);
         return;
       }
       const routes = this.rootRoutes();
       const top = routes[routes.length - 1];
-      this.dropEarlierEntries(name, top?.key);
+      if (top && this.earlierEntry(name, routes.slice(0, -1)) >= 0) {
+        this.pushFresh(name);
+        return;
+      }
       if (top) this.release([top.key]);
-      this.ref.dispatch(StackActions.replace(name));
+      this.ref.dispatch(own(StackActions.replace(name)));
     });
   }
 
   offAllNamed(name: Name): void {
     this.whenReady(() => {
-      while (this.overlays.length > 0) this.overlays.pop()!.close();
+      this.closeOverlays();
       this.release(this.rootRoutes().map((r) => r.key));
-      this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+      this.ref.dispatch(own(CommonActions.reset({ index: 0, routes: [{ name }] })));
     });
+  }
+
+  /** Closes everything that sits above the page: the side menu, the dialogs. */
+  closeOverlays(): void {
+    while (this.overlays.length > 0) this.overlays.pop()!.close();
+  }
+
+  /**
+   * Whether an action comes from one of the navigator's operations, rather than from the system
+   * back, a gesture, the browser's history or `back()`.
+   */
+  isOwnAction(action: object): boolean {
+    return OWN_ACTION in action;
   }
 
   back(): void {
@@ -161,20 +187,27 @@ export class Navigator<Name extends string = string> {
     pending.forEach((run) => run());
   };
 
+  /** The position of an earlier entry of a single-entry route among `routes`, or -1. */
+  private earlierEntry(name: Name, routes: readonly { name: string }[]): number {
+    return this.singleEntry.has(name) ? routes.findIndex((route) => route.name === name) : -1;
+  }
+
   /**
-   * Removes the entries of a single-entry route from the stack (but `keep`, the top page that
-   * the caller replaces itself), releasing their controllers first; the page on top stays where
-   * it is, so nothing the user sees changes.
+   * Pushes the route's page. For a single-entry route with an earlier entry, the stack goes back
+   * to what lay beneath that entry first, in the same step, releasing the controllers of the
+   * pages that go: the stack, and the browser's history that follows it, then hold the pages
+   * beneath and the new visit only.
    */
-  private dropEarlierEntries(name: Name, keep?: string): void {
-    if (!this.singleEntry.has(name)) return;
+  private pushFresh(name: Name): void {
     const state = this.ref.getRootState();
-    if (!state) return;
-    const stale = state.routes.filter((route) => route.name === name && route.key !== keep);
-    if (stale.length === 0) return;
-    this.release(stale.map((route) => route.key));
-    const routes = state.routes.filter((route) => !stale.includes(route));
-    this.ref.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+    const at = state ? this.earlierEntry(name, state.routes) : -1;
+    if (!state || at < 0) {
+      this.ref.dispatch(own(StackActions.push(name)));
+      return;
+    }
+    this.release(state.routes.slice(at).map((route) => route.key));
+    const routes = [...state.routes.slice(0, at), { name }];
+    this.ref.dispatch(own(CommonActions.reset({ ...state, routes, index: routes.length - 1 })));
   }
 
   private rootRoutes(): { key: string; name: string }[] {

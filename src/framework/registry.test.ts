@@ -18,6 +18,14 @@ class Counter extends Controller {
 
 class Other extends Controller {}
 
+/** Schedules `ticks` the way a screen controller would, and counts those that ran. */
+class Ticker extends Controller {
+  ran = 0;
+  schedule(ms: number) {
+    this.later(() => this.ran++, ms);
+  }
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Registry', () => {
@@ -86,6 +94,26 @@ describe('Registry', () => {
     expect(counter.events).toEqual(['init', 'close']);
     expect(registry.isRegistered(Counter)).toBe(false);
     expect(registry.isRegistered(Other)).toBe(false);
+  });
+
+  it("ends a controller's timers when it closes, and starts none after", () => {
+    jest.useFakeTimers();
+    try {
+      const registry = new Registry();
+      registry.inRoute('a', () => registry.lazyPut(Ticker, () => new Ticker()));
+      const ticker = registry.find(Ticker);
+      ticker.schedule(10);
+      ticker.schedule(1000);
+      jest.advanceTimersByTime(10);
+      expect(ticker.ran).toBe(1);
+      registry.routeRemoved('a');
+      ticker.schedule(10);
+      jest.advanceTimersByTime(5000);
+      expect(ticker.ran).toBe(1);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a rejected onInit is logged, not thrown', async () => {

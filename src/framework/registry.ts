@@ -79,10 +79,7 @@ export class Registry {
     const entry = this.entries.get(type);
     if (!entry) return;
     this.entries.delete(type);
-    if (entry.instance) {
-      entry.instance.onClose();
-      entry.instance.closed = true;
-    }
+    entry.instance?.close();
   }
 
   deleteAll(): void {

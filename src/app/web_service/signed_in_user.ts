@@ -8,9 +8,23 @@ export function signedInUser(): User | null {
   return current;
 }
 
-/** Only a successful sign-in calls this; signing out leaves the user in place. */
+/** Only a successful sign-in calls this; the next one replaces the user. */
 export function setSignedInUser(user: User): void {
   current = user;
+}
+
+/** The sign-out: nobody is signed in until the next sign-in. */
+export function clearSignedInUser(): void {
+  current = null;
+}
+
+/**
+ * Whether a doctor is signed in: a signed-in profile with a doctor code, which selects the
+ * requests the signed-in pages read.
+ */
+export function isDoctorSignedIn(): boolean {
+  const code = current?.codeMedecinInfirmier;
+  return code !== null && code !== undefined && code.trim() !== '';
 }
 
 /**

@@ -4,6 +4,8 @@ import { Controller, navigator, registry } from '../../framework';
 import { PASSWORD_ENTRY, SharedPref } from '../data/function/shared_pref';
 import { secrets } from '../modules/login/testing/memory_secure_store';
 import { wireUser } from '../modules/login/testing/fixtures';
+import { User } from '../data/user';
+import { isDoctorSignedIn, setSignedInUser, signedInUser } from '../web_service/signed_in_user';
 import { DrawerController } from './drawer_controller';
 
 jest.mock('../data/function/secure_store', () =>
@@ -35,8 +37,13 @@ describe('DrawerController.deconnexion', () => {
     registry.inRoute('list', () => registry.lazyPut(PageController, () => new PageController()));
     const page = registry.find(PageController);
     const close = jest.fn();
+    setSignedInUser(User.fromJson(wireUser()));
+    expect(isDoctorSignedIn()).toBe(true);
 
     DrawerController.deconnexion(close);
+    // Nobody is signed in: no page of the signed-in part opens or reads the doctor's data.
+    expect(signedInUser()).toBeNull();
+    expect(isDoctorSignedIn()).toBe(false);
     expect(page.closes).toBe(1);
     expect(registry.isRegistered(PageController)).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);

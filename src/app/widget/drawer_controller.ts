@@ -1,6 +1,7 @@
 import { log, registry } from '../../framework';
 import { SharedPref } from '../data/function/shared_pref';
 import { navigator, Routes } from '../routes/app_routes';
+import { clearSignedInUser } from '../web_service/signed_in_user';
 
 /**
  * What the side menu's entries do; the menu only draws them and hands over its `close`. It keeps
@@ -20,8 +21,10 @@ export class DrawerController {
   }
 
   /**
-   * Signs out: every controller goes, the stored session starts clearing and the sign-in screen
-   * becomes the only page. The sign-in screen opens at once; a store failure only reaches the log.
+   * Signs out: every controller goes, the stored session starts clearing, the sign-in screen
+   * becomes the only page and nobody is signed in any more, so that no page of the signed-in part
+   * (through the browser's history, say) opens or reads the doctor's data again. The sign-in
+   * screen opens at once; a store failure only reaches the log.
    */
   static deconnexion(close: () => void): void {
     registry.deleteAll();
@@ -30,5 +33,6 @@ export class DrawerController {
       log('clearCurrentConnexion error: ', String(error)),
     );
     navigator.offAllNamed(Routes.LOGIN);
+    clearSignedInUser();
   }
 }

@@ -1,3 +1,4 @@
+import { registry } from '../../framework';
 import { SharedPref } from '../data/function/shared_pref';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 
@@ -23,5 +24,17 @@ describe('SplashController', () => {
     splash.start();
     jest.advanceTimersByTime(2 * SPLASH_WAIT_MS);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SplashController in the registry', () => {
+  it('ends its wait when it closes: a splash screen gone early runs no check', () => {
+    const check = jest.spyOn(SharedPref, 'toCurrentConnexion').mockResolvedValue(true);
+    registry.lazyPut(SplashController, () => new SplashController());
+    registry.find(SplashController).start();
+    jest.advanceTimersByTime(SPLASH_WAIT_MS - 1);
+    registry.delete(SplashController);
+    jest.advanceTimersByTime(2 * SPLASH_WAIT_MS);
+    expect(check).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ export const SPLASH_WAIT_MS = 5000;
  * or re-mounting the splash screen (a rotation, a window resize) starts no second check.
  */
 export class SplashController extends Controller {
-  private wait: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
 
   /** The splash screen is first shown: the wait starts. */
   override onInit(): void {
@@ -17,12 +17,15 @@ export class SplashController extends Controller {
     this.start();
   }
 
-  /** Starts the wait, unless it has already been started during this run. */
+  /**
+   * Starts the wait, unless it has already been started. The wait ends with the controller: a
+   * splash screen that leaves the stack before it is over (the failure screen starting the app
+   * again) runs no check.
+   */
   start(): void {
-    if (this.wait) return;
-    this.wait = setTimeout(() => {
-      void SharedPref.toCurrentConnexion();
-    }, SPLASH_WAIT_MS);
+    if (this.started) return;
+    this.started = true;
+    this.later(() => void SharedPref.toCurrentConnexion(), SPLASH_WAIT_MS);
   }
 }
 

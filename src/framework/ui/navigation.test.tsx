@@ -1,4 +1,8 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/routers';
 import { act, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -7,7 +11,7 @@ import { dialogs } from '../dialogs';
 import { DialogHost, type DialogProps } from './dialog_host';
 import { navigator } from '../navigation';
 import { registry } from '../registry';
-import { PageStack, useController, type RouteDef } from './routes';
+import { PageStack, useController, useLeaveGuard, type RouteDef } from './routes';
 
 /** A controller per route that records when it is built and closed. */
 const events: string[] = [];
@@ -151,13 +155,14 @@ describe('navigation by route name', () => {
 
     await leaveForList();
     await go(() => navigator.toNamed('/form'));
-    // The earlier form left the stack and closed before the new one was built.
-    expect(navigator.stackNames()).toEqual(['/list', '/list', '/form']);
+    // The earlier form and the list above it left the stack, the form closed before the new one
+    // was built: nothing behind the new visit leads back to the old one.
+    expect(navigator.stackNames()).toEqual(['/list', '/form']);
     expect(events).toEqual(['build list#1', 'build form#1', 'close form#1', 'build form#2']);
     expect(screen.getByText('Formulaire #2')).toBeTruthy();
     expect(screen.queryByText('Formulaire #1')).toBeNull();
     await go(() => navigator.back());
-    expect(navigator.stackNames()).toEqual(['/list', '/list']);
+    expect(navigator.stackNames()).toEqual(['/list']);
     expect(events).toContain('close form#2');
   });
 
@@ -177,6 +182,112 @@ describe('navigation by route name', () => {
     expect(navigator.hasOverlay()).toBe(false);
     await go(() => navigator.back());
     expect(navigator.stackNames()).toEqual(['/list']);
+  });
+});
+
+describe('a page that guards its leaving', () => {
+  const filled = observable.box(true);
+  const allowed = observable.box(true);
+  /** Every leaving the guard held back, with the way to complete it. */
+  let held: (() => void)[] = [];
+  let pageNavigation: NavigationProp<ParamListBase> | null = null;
+
+  const GuardedPage = observer(function GuardedPage() {
+    const controller = useController(FormController);
+    pageNavigation = useNavigation();
+    useLeaveGuard(filled.get(), (leave) => void held.push(leave));
+    return <Text>{`Formulaire #${controller.id}`}</Text>;
+  });
+
+  const guardedRoutes: RouteDef[] = [
+    routes[0]!,
+    { ...routes[1]!, page: GuardedPage },
+    {
+      name: '/secret',
+      page: page('Secret', ListController),
+      binding: routes[0]!.binding,
+      redirect: () => (allowed.get() ? null : '/form'),
+    },
+  ];
+
+  beforeEach(async () => {
+    registry.deleteAll();
+    events.length = 0;
+    built.list = 0;
+    built.form = 0;
+    held = [];
+    runInAction(() => {
+      filled.set(true);
+      allowed.set(true);
+    });
+    render(
+      <>
+        <PageStack home={Home} routes={guardedRoutes} />
+        <DialogHost renderers={{ text: TextDialog }} />
+      </>,
+    );
+    await screen.findByText('Accueil');
+    await go(() => navigator.offAllNamed('/list'));
+    await go(() => navigator.toNamed('/form'));
+  });
+
+  it.each<[string, () => void]>([
+    ['the system back (goBack)', () => navigator.back()],
+    ['a gesture (pop)', () => pageNavigation!.dispatch(StackActions.pop())],
+  ])('holds back %s until the leaving is confirmed', async (_, leave) => {
+    await go(leave);
+    expect(held).toHaveLength(1);
+    expect(navigator.stackNames()).toEqual(['/list', '/form']);
+    expect(events).not.toContain('close form#1');
+
+    // Confirming completes the leaving, and the dialogs above the page go with it.
+    await go(() => void dialogs.show('text', { text: 'Annulation' }));
+    await go(() => held[0]!());
+    expect(navigator.stackNames()).toEqual(['/list']);
+    expect(events).toContain('close form#1');
+    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(navigator.hasOverlay()).toBe(false);
+  });
+
+  it('lets every leaving pass while it is not active', async () => {
+    await go(() => runInAction(() => filled.set(false)));
+    await go(() => navigator.back());
+    expect(held).toEqual([]);
+    expect(navigator.stackNames()).toEqual(['/list']);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['offAllNamed', () => navigator.offAllNamed('/list'), ['/list']],
+    ['offNamed', () => navigator.offNamed('/list'), ['/list', '/list']],
+    [
+      'a new visit that removes the earlier one',
+      () => {
+        void dialogs.show('text', { text: 'Annulation' });
+        navigator.offNamed('/list');
+        navigator.toNamed('/form');
+      },
+      ['/list', '/form'],
+    ],
+  ])("lets the navigator's own %s pass without asking", async (_, operation, stack) => {
+    await go(operation);
+    expect(held).toEqual([]);
+    expect(navigator.stackNames()).toEqual(stack);
+    expect(events).toContain('close form#1');
+  });
+
+  it('a route whose redirect answers is turned away before its binding runs', async () => {
+    await go(() => runInAction(() => allowed.set(false)));
+    await go(() => navigator.offAllNamed('/list'));
+    events.length = 0;
+    await go(() => navigator.toNamed('/secret'));
+    expect(navigator.stackNames()).toEqual(['/form']);
+    expect(screen.queryByText(/^Secret/)).toBeNull();
+    expect(events).toEqual(['close list#2', 'build form#2']);
+
+    await go(() => runInAction(() => allowed.set(true)));
+    await go(() => navigator.toNamed('/secret'));
+    expect(navigator.stackNames()).toEqual(['/form', '/secret']);
+    expect(screen.getByText('Secret #3')).toBeTruthy();
   });
 });
 

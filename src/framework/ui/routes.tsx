@@ -1,6 +1,8 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  useNavigation,
+  usePreventRemove,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -8,6 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, {
   createContext,
   useContext,
+  useEffect,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -28,6 +32,12 @@ export interface RouteDef<Name extends string = string> {
    * entry and closes its controllers, so that every visit starts with fresh ones.
    */
   singleEntry?: boolean;
+  /**
+   * Asked each time the page is entered, however it is reached (a navigation, the browser's
+   * history): the route to show instead, as the only page, or null to show this one. A page
+   * turned away builds no controller and draws nothing.
+   */
+  redirect?: () => Name | null;
 }
 
 /** The first page is shown under this internal name; it is not a route one can navigate to. */
@@ -54,17 +64,69 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
   return controller;
 }
 
-type ScreenComponent = (props: { route: { key: string } }) => React.JSX.Element;
+/** What a page holds back its leaving with (`useLeaveGuard`). */
+interface LeaveGuard {
+  active: boolean;
+  confirm: (leave: () => void) => void;
+}
 
-function routePage(name: string, Page: ComponentType, binding?: Binding): ScreenComponent {
+/** How a page hands its leave guard to the route entry that draws it; null outside the stack. */
+const LeaveGuardContext = createContext<((guard: LeaveGuard) => void) | null>(null);
+
+/**
+ * While `active`, holds back every removal of the page that the navigator's own operations did
+ * not decide: the system back button, the back gesture and swipe, the browser's back and
+ * forward, `navigator.back()`. Each is handed to `confirm`, which calls `leave` to complete it
+ * (the dialogs above the page close first) or does nothing to stay. `toNamed`, `offNamed` and
+ * `offAllNamed` pass: their callers have decided. Outside the page stack it does nothing.
+ */
+export function useLeaveGuard(active: boolean, confirm: (leave: () => void) => void): void {
+  const setGuard = useContext(LeaveGuardContext);
+  const latest = useRef(confirm);
+  useEffect(() => {
+    latest.current = confirm;
+  });
+  useEffect(() => {
+    setGuard?.({ active, confirm: (leave) => latest.current(leave) });
+  }, [setGuard, active]);
+  useEffect(() => () => setGuard?.({ active: false, confirm: () => {} }), [setGuard]);
+}
+
+type ScreenComponent = (props: { route: { key: string } }) => React.JSX.Element | null;
+
+function routePage(
+  name: string,
+  Page: ComponentType,
+  binding?: Binding,
+  redirect?: () => string | null,
+): ScreenComponent {
   function RoutePage({ route }: { route: { key: string } }) {
-    useState(() => {
-      if (binding) registry.inRoute(route.key, () => binding.dependencies());
-      return true;
+    const [elsewhere] = useState(() => {
+      const target = redirect?.() ?? null;
+      if (target === null && binding) registry.inRoute(route.key, () => binding.dependencies());
+      return target;
     });
+    useEffect(() => {
+      if (elsewhere !== null) navigator.offAllNamed(elsewhere);
+    }, [elsewhere]);
+    const [guard, setGuard] = useState<LeaveGuard | null>(null);
+    const navigation = useNavigation();
+    usePreventRemove(guard?.active === true, ({ data }) => {
+      if (navigator.isOwnAction(data.action)) {
+        navigation.dispatch(data.action);
+        return;
+      }
+      guard?.confirm(() => {
+        navigator.closeOverlays();
+        navigation.dispatch(data.action);
+      });
+    });
+    if (elsewhere !== null) return null;
     return (
       <RouteKeyContext.Provider value={route.key}>
-        <Page />
+        <LeaveGuardContext.Provider value={setGuard}>
+          <Page />
+        </LeaveGuardContext.Provider>
       </RouteKeyContext.Provider>
     );
   }
@@ -126,7 +188,7 @@ export function PageStack({ home, homeBinding, routes, theme, fallback }: PageSt
       route,
       component: boundedPage(
         route.name,
-        routePage(route.name, route.page, route.binding),
+        routePage(route.name, route.page, route.binding, route.redirect),
         fallback,
       ),
     })),

@@ -1,36 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { SECURE_STORE_OPTIONS, secureStore } from './secure_store';
+import { navigator } from '../../../framework';
+import { RendezVousService } from '../../web_service/rendez_cous_service';
+import { User } from '../user';
+import { wireUser } from '../../modules/login/testing/fixtures';
+import { movedMark, SECURE_STORE_OPTIONS, secureStore } from './secure_store';
+import { PASSWORD_ENTRY, SharedPref } from './shared_pref';
+
+/** The part of the module that the store calls, with the module's own signatures. */
+type KeychainCalls = Pick<
+  typeof import('expo-secure-store'),
+  'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'
+>;
 
 /**
- * An in-memory mockKeychain with the module's interface. Like iOS's mockKeychain, writing an existing
- * entry changes its value only, not the accessibility it was created with.
+ * An in-memory keychain behind the module's own interface. Like iOS's keychain, writing an
+ * existing entry changes its value only, never the accessibility it was created with.
  */
 const mockKeychain = new Map<string, { value: string; accessible: unknown }>();
 const mockCalls: [string, string, SecureStore.SecureStoreOptions | undefined][] = [];
 
-jest.mock('expo-secure-store', () => {
-  const actual = jest.requireActual('expo-secure-store');
-  return {
-    ...actual,
-    getItemAsync: jest.fn(async (key: string, options?: SecureStore.SecureStoreOptions) => {
-      mockCalls.push(['get', key, options]);
-      return mockKeychain.get(key)?.value ?? null;
-    }),
-    setItemAsync: jest.fn(
-      async (key: string, value: string, options?: SecureStore.SecureStoreOptions) => {
-        mockCalls.push(['set', key, options]);
-        const existing = mockKeychain.get(key);
-        if (existing) existing.value = value;
-        else mockKeychain.set(key, { value, accessible: options?.keychainAccessible });
-      },
-    ),
-    deleteItemAsync: jest.fn(async (key: string, options?: SecureStore.SecureStoreOptions) => {
-      mockCalls.push(['delete', key, options]);
-      mockKeychain.delete(key);
-    }),
-  };
-});
+const mockFake: KeychainCalls = {
+  async getItemAsync(key, options) {
+    mockCalls.push(['get', key, options]);
+    return mockKeychain.get(key)?.value ?? null;
+  },
+  async setItemAsync(key, value, options) {
+    mockCalls.push(['set', key, options]);
+    const existing = mockKeychain.get(key);
+    if (existing) existing.value = value;
+    else mockKeychain.set(key, { value, accessible: options?.keychainAccessible });
+  },
+  async deleteItemAsync(key, options) {
+    mockCalls.push(['delete', key, options]);
+    mockKeychain.delete(key);
+  },
+};
+
+jest.mock('expo-secure-store', () => ({
+  ...jest.requireActual('expo-secure-store'),
+  getItemAsync: (...args: Parameters<KeychainCalls['getItemAsync']>) =>
+    mockFake.getItemAsync(...args),
+  setItemAsync: (...args: Parameters<KeychainCalls['setItemAsync']>) =>
+    mockFake.setItemAsync(...args),
+  deleteItemAsync: (...args: Parameters<KeychainCalls['deleteItemAsync']>) =>
+    mockFake.deleteItemAsync(...args),
+}));
 
 beforeEach(() => {
   mockKeychain.clear();
@@ -50,12 +66,17 @@ describe('secureStore on the phones', () => {
     await secureStore.set('mdp', 'secret');
     await secureStore.get('mdp');
     await secureStore.remove('mdp');
+    await secureStore.keepOnThisDevice('mdp');
 
     expect(mockCalls.map(([op, key]) => [op, key])).toEqual([
       ['delete', 'mdp'],
       ['set', 'mdp'],
       ['get', 'mdp'],
       ['delete', 'mdp'],
+      ['get', movedMark('mdp')],
+      ['get', 'mdp'],
+      ['delete', movedMark('mdp')],
+      ['set', movedMark('mdp')],
     ]);
     expect(mockCalls.every(([, , options]) => options === SECURE_STORE_OPTIONS)).toBe(true);
   });
@@ -70,5 +91,62 @@ describe('secureStore on the phones', () => {
       accessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
     });
     expect(await secureStore.get('mdp')).toBe('nouveau');
+  });
+});
+
+describe('the start-up check on the phones', () => {
+  const session = JSON.stringify({ accessControl: wireUser({ passWord: '' }) });
+  let loginRest: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('CurrentConnexion', session);
+    jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    loginRest = jest
+      .spyOn(RendezVousService, 'loginRest')
+      .mockResolvedValue([User.fromJson(wireUser())]);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('moves a password an older version stored to this device only, once, without a sign-in', async () => {
+    mockKeychain.set(PASSWORD_ENTRY, {
+      value: 'p&ss=#+word',
+      accessible: SecureStore.WHEN_UNLOCKED,
+    });
+
+    await SharedPref.toCurrentConnexion();
+
+    expect(mockKeychain.get(PASSWORD_ENTRY)).toEqual({
+      value: 'p&ss=#+word',
+      accessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+    expect(loginRest.mock.calls).toEqual([['dr.haddad', 'p&ss=#+word']]);
+
+    // The next starts find it moved and write nothing.
+    mockCalls.length = 0;
+    await SharedPref.toCurrentConnexion();
+    expect(mockCalls.filter(([op]) => op !== 'get')).toEqual([]);
+    expect(loginRest).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs in all the same when the keychain refuses the move', async () => {
+    mockKeychain.set(PASSWORD_ENTRY, {
+      value: 'p&ss=#+word',
+      accessible: SecureStore.WHEN_UNLOCKED,
+    });
+    const get = mockFake.getItemAsync;
+    // The move's first read fails; the check's own read of the password still works.
+    let reads = 0;
+    jest.spyOn(mockFake, 'getItemAsync').mockImplementation(async (key, options) => {
+      if (reads++ === 0) throw new Error('KeyChainException: -25308');
+      return get(key, options);
+    });
+
+    await SharedPref.toCurrentConnexion();
+
+    expect(loginRest.mock.calls).toEqual([['dr.haddad', 'p&ss=#+word']]);
+    expect(navigator.offAllNamed).toHaveBeenCalledWith('/demande-rdv');
   });
 });

@@ -10,6 +10,13 @@ export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+/**
+ * The entry that says an entry has been given `SECURE_STORE_OPTIONS`' accessibility on this
+ * device: the keychain does not tell an item's accessibility back. Stored with the same options,
+ * it never reaches a backup or another device either.
+ */
+export const movedMark = (key: string): string => `${key}.thisDeviceOnly`;
+
 /** The platform's protected credential storage: the Android keystore or the iOS keychain. */
 export const secureStore = {
   get: (key: string): Promise<string | null> => SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
@@ -20,4 +27,16 @@ export const secureStore = {
     await SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS);
   },
   remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
+  /**
+   * Gives an entry that an older version stored with the default accessibility this device's
+   * only, without waiting for the next sign-in to write it: once per device, the value read and
+   * written again as `set` writes it.
+   */
+  async keepOnThisDevice(key: string): Promise<void> {
+    const mark = movedMark(key);
+    if ((await SecureStore.getItemAsync(mark, SECURE_STORE_OPTIONS)) !== null) return;
+    const value = await SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS);
+    if (value !== null) await secureStore.set(key, value);
+    await secureStore.set(mark, '1');
+  },
 };

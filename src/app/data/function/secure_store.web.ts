@@ -78,4 +78,6 @@ export const secureStore = {
   async remove(name: string): Promise<void> {
     await run(SECRETS, 'readwrite', (s) => s.delete(name));
   },
+  /** The phones' keychain class has no counterpart here: the key never leaves this browser. */
+  async keepOnThisDevice(_name: string): Promise<void> {},
 };

@@ -121,6 +121,11 @@ export class SharedPref {
       return false;
     }
     let userName: string | null = null;
+    // A password stored by an older version moves to this device's keychain class now, also
+    // for a doctor who never signs in again; a failure leaves it as it was and the check goes on.
+    await secureStore
+      .keepOnThisDevice(PASSWORD_ENTRY)
+      .catch((error: unknown) => log('keepOnThisDevice error: ', String(error)));
     try {
       const model = SharedPrefModel.fromJson(parseJson(text));
       const user = model.accessControl;

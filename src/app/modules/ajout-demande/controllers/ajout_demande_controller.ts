@@ -279,14 +279,18 @@ export class AjoutDemandeController extends Controller {
   }
 
   /**
-   * The title bar's back arrow. An empty form gives way to the request list at once; a filled-in
-   * one asks first through `demanderConfirmation`, which runs `partir` when the doctor agrees.
-   * Either way the request list takes the form's place on top of the stack.
+   * Leaving the form. An empty form is left at once; a filled-in one asks first through
+   * `demanderConfirmation`, which runs `partir` when the doctor agrees. The title bar's back arrow
+   * gives no `partir`: the request list then takes the form's place on top of the stack. Every
+   * other way out (the system back, a gesture, the browser's history) gives the leaving it was
+   * about to make, which the page held back.
    */
-  quitter(demanderConfirmation: (partir: () => void) => void): void {
+  quitter(
+    demanderConfirmation: (partir: () => void) => void,
+    partir: () => void = () => navigator.offNamed(Routes.DEMANDE_RDV),
+  ): void {
     const rempli = this.estRempli;
     log('TTTTTTT::', String(rempli));
-    const partir = () => navigator.offNamed(Routes.DEMANDE_RDV);
     if (rempli) demanderConfirmation(partir);
     else partir();
   }

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { log } from '../../../../framework';
-import { useController } from '../../../../framework/ui';
+import { useController, useLeaveGuard } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
@@ -71,6 +71,8 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
+  // The system back, the gestures and the browser's history ask the back arrow's question.
+  useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showAlertDialog, partir));
 
   const onValider = () => {
     const envoi = controller.valider();

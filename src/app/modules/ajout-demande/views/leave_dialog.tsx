@@ -10,10 +10,13 @@ import { ModalFrame } from '../../../widget/modal_frame';
 
 /**
  * Asks before leaving a filled-in form; returns at once. "Oui" runs `partir`, which the form's
- * controller gives: the request list opens above the form, which stays beneath it with
- * everything entered. "Non", Escape or a tap beside the dialog only close it.
+ * controller gives: after the back arrow, the request list opens above the form, which stays
+ * beneath it with everything entered; after the system back, the leaving it held back goes on.
+ * "Non", Escape or a tap beside the dialog only close it. While the question is up, a second
+ * try to leave (the browser's back pressed twice) asks nothing more.
  */
 export function showAlertDialog(partir: () => void): void {
+  if (dialogs.open.some((dialog) => dialog.kind === Dialogs.LEAVE_FORM)) return;
   dialogs.show(Dialogs.LEAVE_FORM, { partir });
 }
 

@@ -13,4 +13,5 @@ export const secureStore = {
   remove: async (key: string): Promise<void> => {
     secrets.delete(key);
   },
+  keepOnThisDevice: async (_key: string): Promise<void> => {},
 };

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { navigator, registry } from '../../../../framework';
+import { DialogHost, PageStack, type RouteDef } from '../../../../framework/ui';
+import { AppPages } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
+import { appTheme } from '../../../widget/theme';
+import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import { serveForm } from '../testing/fixtures';
+
+// The calendar draws its days only once it has been measured, which jest never does.
+jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
+  __esModule: true,
+  default: ({ children }: { children: (size: { width: number; height: number }) => unknown }) =>
+    children({ width: 400, height: 600 }),
+}));
+
+serveForm();
+
+const QUESTION = 'Êtes-vous sûr de vouloir quitter ?';
+
+/** The form as the app routes it, over a list that only says what it is. */
+const routes: RouteDef[] = [
+  { name: Routes.DEMANDE_RDV, page: () => <Text>Liste</Text> },
+  AppPages.routes.find((route) => route.name === Routes.AJOUT_DEMANDE)!,
+];
+
+async function go(step: () => void) {
+  await act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The native screen that draws the form: what the platform's stack is told about it. */
+function formScreen() {
+  const screens = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.onNativeDismissCancelled !== undefined,
+  );
+  const top = screens[screens.length - 1];
+  if (!top) throw new Error('no native screen');
+  return top;
+}
+
+/** The platform's own way back: Android's back button, or the swipe from iOS's screen edge. */
+async function systemBack() {
+  if (Platform.OS === 'android') {
+    await go(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  } else {
+    // A swipe the screen holds back (`preventNativeDismiss`) is cancelled by iOS and reported.
+    const swiped = formScreen();
+    expect(swiped.props.preventNativeDismiss).toBe(true);
+    await go(() => swiped.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
+  }
+}
+
+beforeEach(async () => {
+  registry.deleteAll();
+  render(
+    <PaperProvider theme={appTheme()}>
+      <PageStack home={() => <Text>Accueil</Text>} routes={routes} />
+      <DialogHost renderers={AppPages.dialogs} />
+    </PaperProvider>,
+  );
+  await screen.findByText('Accueil');
+  await go(() => navigator.offAllNamed(Routes.DEMANDE_RDV));
+  await go(() => navigator.toNamed(Routes.AJOUT_DEMANDE));
+  await screen.findByLabelText('Nom ');
+});
+
+describe(`the system back on the form (${Platform.OS})`, () => {
+  it('leaves an empty form at once: the control days do not count', async () => {
+    fireEvent.changeText(screen.getByLabelText('Saisir nombre de jour pour contrôle'), '5');
+    if (Platform.OS === 'ios') expect(formScreen().props.preventNativeDismiss).toBeFalsy();
+    const controller = registry.find(AjoutDemandeController);
+    if (Platform.OS === 'android') await systemBack();
+    else await go(() => formScreen().props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV]);
+    expect(controller.closed).toBe(true);
+  });
+
+  it('asks the back arrow\'s question on a filled-in form; "Non" stays, "Oui" leaves', async () => {
+    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    const controller = registry.find(AjoutDemandeController);
+
+    await systemBack();
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV, Routes.AJOUT_DEMANDE]);
+    // A second try while the question is up asks nothing more.
+    await systemBack();
+    expect(screen.getAllByText(QUESTION)).toHaveLength(1);
+    await go(() => fireEvent.press(screen.getByText('Non')));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV, Routes.AJOUT_DEMANDE]);
+    expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
+    expect(controller.closed).toBe(false);
+
+    await systemBack();
+    await go(() => fireEvent.press(screen.getByText('Oui')));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV]);
+    expect(controller.closed).toBe(true);
+  });
+
+  it("lets the navigator's own replacement of the stack pass without asking", async () => {
+    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    await go(() => navigator.offAllNamed(Routes.DEMANDE_RDV));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV]);
+  });
+});
