@@ -34,12 +34,7 @@ const platformTests = {
     'src/app/modules/ajout-demande/views/leave_guard.test.tsx',
   ],
   /** Tests that hold on every platform, each with its own variant. */
-  all: [
-    'src/app/locale_watch.test.tsx',
-    'src/app/web_service/http.test.ts',
-    'src/app/web_service/platform_failures.test.ts',
-    'src/app/web_service/rendez_cous_service.test.ts',
-  ],
+  all: ['src/app/locale_watch.test.tsx', 'src/app/web_service/host_header.test.ts'],
 };
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 
