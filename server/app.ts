@@ -301,8 +301,10 @@ export function createServer(options: ServerOptions): DevServer {
     // long) in the server's error format.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
+      // Sent past the hooks: the common headers go on here.
       return (reply as FastifyReply)
         .code(status)
+        .headers(COMMON_HEADERS)
         .send(
           status === 400
             ? eurreur('error.url', "L'adresse demandée n'est pas valide.")

@@ -101,8 +101,8 @@ class Counter {
     this.entries.delete(key);
     this.entries.set(key, entry);
     const past = entry.failures - this.free;
-    if (past > 0) {
-      const delay = this.limits.delayMs * 2 ** Math.min(past - 1, 30);
+    if (past >= 0) {
+      const delay = this.limits.delayMs * 2 ** Math.min(past, 30);
       entry.lockedUntil = now + Math.min(delay, this.limits.maxDelayMs);
     }
   }
