@@ -27,7 +27,7 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*']
 /** A request with its exam lines is a few kilobytes; anything near this is not one. */
 export const BODY_LIMIT = 64 * 1024;
 /** Rows of a list serialised at a time; other calls run between two pages. */
-export const LIST_PAGE_ROWS = 500;
+export const LIST_PAGE_ROWS = 200;
 
 /** How long a client may take, and how many connections are kept open at once. */
 export interface ConnectionLimits {
