@@ -4,6 +4,7 @@
  * keyboard alone goes the whole way from signing in to a submitted request.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { AxeResults, RunOptions } from 'axe-core';
@@ -31,6 +32,8 @@ const MIN_TARGET = 48;
 // that they do not each start one.
 before(async () => (await openApp()).close());
 after(closeBrowser);
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 declare const axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
 
@@ -154,7 +157,9 @@ async function audit(
   exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
   only?: string[],
 ): Promise<Finding[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated by the browser's tools rather than added as a <script>: the page's content policy
+  // refuses inline scripts, as it should.
+  await page.evaluate(AXE_SOURCE);
   // No named functions in here: the test runner's compiler wraps them in a helper that the
   // page does not have.
   return page.evaluate(
