@@ -12,7 +12,14 @@ import Fastify, {
 } from 'fastify';
 
 import { formatCreationTime, formatDay, parseDay } from './dates';
-import { RdvStore, ofDoctor, ofDoctorOnDay, type AccountSummary, type ListFilter } from './db';
+import {
+  RdvStore,
+  ofDoctor,
+  ofDoctorOnDay,
+  type AccountSummary,
+  type DemandeJson,
+  type ListFilter,
+} from './db';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
 import { hashPasswordAsync, verifyPassword } from './passwords';
 import { checkDemande, eurreur, type Eurreur } from './validation';
@@ -191,20 +198,29 @@ function mediaType(header: string | undefined): string {
 }
 
 /**
- * A list as JSON, written a page of rows at a time: the same bytes as the whole array given to
- * JSON.stringify, but the event loop serves other calls between two pages, and a slow reader
- * holds at most a page or so in memory (the stream is read only as fast as the socket drains).
+ * A list as JSON: the same bytes as the whole array given to JSON.stringify. A list of one page
+ * goes as one body with its length; a longer one is written a page at a time, so that the event
+ * loop serves other calls between two pages and a slow reader holds at most a page or so in
+ * memory (the stream is read only as fast as the socket drains).
  */
-function jsonList(store: RdvStore, filter: ListFilter): Readable {
+function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
+  const pages = store.listPages(filter, LIST_PAGE_ROWS);
+  const page = (rows: DemandeJson[]) => rows.map((row) => JSON.stringify(row)).join(',');
+  const first = pages.next();
+  if (first.done) return '[]';
+  const firstRows = first.value;
+  const second = pages.next();
+  if (second.done) return `[${page(firstRows)}]`;
+  const secondRows = second.value;
   async function* chunks(): AsyncGenerator<string> {
-    let opened = false;
-    for (const rows of store.listPages(filter, LIST_PAGE_ROWS)) {
-      const text = rows.map((row) => JSON.stringify(row)).join(',');
-      yield `${opened ? ',' : '['}${text}`;
-      opened = true;
+    yield `[${page(firstRows)}`;
+    await nextTurn();
+    yield `,${page(secondRows)}`;
+    for (const rows of pages) {
       await nextTurn();
+      yield `,${page(rows)}`;
     }
-    yield opened ? ']' : '[]';
+    yield ']';
   }
   return Readable.from(chunks(), { objectMode: false, highWaterMark: 64 * 1024 });
 }

@@ -274,6 +274,7 @@ describe('a long list', () => {
   it('is written in pieces with exactly the bytes of the whole array', async () => {
     const response = await fetch(`${server.url}/api/demanderdvs/byCodeMed?CodeMed=MED900`);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('content-length')).toBeNull();
     const text = await response.text();
     const list = JSON.parse(text) as { numdemandeRDV: number; examensList: unknown[] | null }[];
     expect(list).toHaveLength(BULK);
@@ -282,6 +283,13 @@ describe('a long list', () => {
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(new Set(numbers).size).toBe(BULK);
     expect(list.filter((d) => d.examensList !== null).length).toBeGreaterThan(BULK / 2);
+  });
+
+  it('of one page goes as one body with its length', async () => {
+    const response = await fetch(`${server.url}/api/demanderdvs/byCodeMed?CodeMed=MED101`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.headers.get('content-length')).toBe(String(bytes.length));
+    expect(bytes.toString('utf8')).toBe(JSON.stringify(JSON.parse(bytes.toString('utf8'))));
   });
 
   it('is the same for a day, and an empty list is []', async () => {
