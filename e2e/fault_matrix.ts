@@ -15,7 +15,15 @@ import { after, it } from 'node:test';
 import type { Locator, Page, Request, Response, Route } from 'playwright-core';
 
 import { startCutServer, type CutServer } from './fault_server';
-import { apiUrl, closeBrowser, openApp, waitForRoute, webUrl, type AppPage } from './harness';
+import {
+  answerJson,
+  apiUrl,
+  closeBrowser,
+  openApp,
+  waitForRoute,
+  webUrl,
+  type AppPage,
+} from './harness';
 import {
   button,
   control,
@@ -365,7 +373,7 @@ export function nextResponse(page: Page, op: Operation): Promise<Response> {
 }
 
 export async function jsonArray(response: Response): Promise<Record<string, unknown>[]> {
-  const value: unknown = await response.json();
+  const value: unknown = await answerJson(response);
   assert.ok(Array.isArray(value), `${response.url()} answered ${JSON.stringify(value)}`);
   return value as Record<string, unknown>[];
 }

@@ -4,7 +4,15 @@ import { after, describe, it } from 'node:test';
 import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
-import { closeBrowser, openApp, routeOf, signIn, waitForRoute, type AppPage } from './harness';
+import {
+  answerJson,
+  closeBrowser,
+  openApp,
+  routeOf,
+  signIn,
+  waitForRoute,
+  type AppPage,
+} from './harness';
 import { button, dayBox, dayField, seedPassword, waitUntil } from './helpers';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
@@ -80,7 +88,7 @@ async function signedIn(
     );
     await signIn(page, 'dr.haddad', seedPassword);
     await waitForRoute(page, '/demande-rdv');
-    const loaded = (await (await answer).json()) as WireDemande[];
+    const loaded = (await answerJson(await answer)) as WireDemande[];
     await countButton(page, loaded.length).waitFor();
     if (loaded.length > 0) await page.getByTestId('demande-row').first().waitFor();
     return { app, page, loaded };

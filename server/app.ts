@@ -139,11 +139,17 @@ function single(query: Query, key: string): string | null {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Headers of every answer: none is to be sniffed into another type, or kept by a cache. */
-const COMMON_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-store',
-} as const;
+/** A header of every answer: none is to be sniffed into another type than it says. */
+const COMMON_HEADERS = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
+ * On the answers that carry patients' requests or an account (the sign-in echoes the password):
+ * no browser, proxy or disk cache is to keep them. The reference data (centres, exams, stamp
+ * duty) is no one's and may be kept.
+ */
+const noStore = async (_request: FastifyRequest, reply: FastifyReply) => {
+  reply.header('Cache-Control', 'no-store');
+};
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -409,7 +415,7 @@ export function createServer(options: ServerOptions): DevServer {
     async (api) => {
       api.post<{ Querystring: Query }>(
         '/login',
-        { onRequest: postGuard },
+        { onRequest: postGuard, onSend: noStore },
         async (request, reply) => {
           const userName = single(request.query, 'username');
           const password = single(request.query, 'password');
@@ -458,14 +464,19 @@ export function createServer(options: ServerOptions): DevServer {
         },
       );
 
-      api.get<{ Querystring: Query }>('/api/demanderdvs/byCodeMed', async (request, reply) => {
-        const code = single(request.query, 'CodeMed');
-        if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
-        return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code)));
-      });
+      api.get<{ Querystring: Query }>(
+        '/api/demanderdvs/byCodeMed',
+        { onSend: noStore },
+        async (request, reply) => {
+          const code = single(request.query, 'CodeMed');
+          if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
+          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code)));
+        },
+      );
 
       api.get<{ Querystring: Query }>(
         '/api/demanderdvs/byDateAndCodeMed',
+        { onSend: noStore },
         async (request, reply) => {
           const code = single(request.query, 'CodeMed');
           const dayText = single(request.query, 'Date');
@@ -500,20 +511,24 @@ export function createServer(options: ServerOptions): DevServer {
 
       api.get('/api/getAllExamenAndroid', async () => store.examens());
 
-      api.post('/api/demanderdvs', { onRequest: postGuard }, async (request, reply) => {
-        const body = readJson(request.body);
-        if (!body.ok) return reply.code(400).send(body.error);
-        const now = new Date();
-        const checked = checkDemande(body.value, store, formatDay(now));
-        if (!checked.ok) return reply.code(400).send(checked.error);
-        const stored = store.insertDemande({
-          ...checked.demande,
-          dateCre: formatCreationTime(now),
-          numRdv: '',
-          etatDemande: '0',
-        });
-        return reply.code(201).send(stored);
-      });
+      api.post(
+        '/api/demanderdvs',
+        { onRequest: postGuard, onSend: noStore },
+        async (request, reply) => {
+          const body = readJson(request.body);
+          if (!body.ok) return reply.code(400).send(body.error);
+          const now = new Date();
+          const checked = checkDemande(body.value, store, formatDay(now));
+          if (!checked.ok) return reply.code(400).send(checked.error);
+          const stored = store.insertDemande({
+            ...checked.demande,
+            dateCre: formatCreationTime(now),
+            numRdv: '',
+            etatDemande: '0',
+          });
+          return reply.code(201).send(stored);
+        },
+      );
     },
     { prefix: CONTEXT_PATH },
   );

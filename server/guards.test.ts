@@ -151,24 +151,34 @@ describe('on one server with the usual limits', () => {
   });
 
   describe('answers', () => {
+    const patientData = 'no-store';
+    const referenceData = null;
     it.each([
-      ['the list', () => fetch(`${base}/api/demanderdvs/byCodeMed?CodeMed=MED101`), 200],
+      [
+        'the list',
+        () => fetch(`${base}/api/demanderdvs/byCodeMed?CodeMed=MED101`),
+        200,
+        patientData,
+      ],
       [
         'the day list',
         () => fetch(`${base}/api/demanderdvs/byDateAndCodeMed?CodeMed=MED101&Date=2024-07-17`),
         200,
+        patientData,
       ],
-      ['a submission', () => submit(base, newDemande()), 201],
-      ['a refused submission', () => submit(base, { ...newDemande(), nom: '' }), 400],
-      ['the sign-in', () => signIn(base, 'dr.saidi', TEST_PASSWORD), 200],
-      ['a refused sign-in', () => signIn(base, 'dr.saidi', 'non'), 401],
-      ['the catalogue', () => fetch(`${base}/api/getAllExamenAndroid`), 200],
-      ['an unknown address', () => fetch(`${base}/api/inconnu`), 404],
-    ])('of %s are marked nosniff and no-store', async (_case, send, status) => {
+      ['a submission', () => submit(base, newDemande()), 201, patientData],
+      ['a refused submission', () => submit(base, { ...newDemande(), nom: '' }), 400, patientData],
+      ['the sign-in', () => signIn(base, 'dr.saidi', TEST_PASSWORD), 200, patientData],
+      ['a refused sign-in', () => signIn(base, 'dr.saidi', 'non'), 401, patientData],
+      ['the catalogue', () => fetch(`${base}/api/getAllExamenAndroid`), 200, referenceData],
+      ['the centres', () => fetch(`${base}/api/centres`), 200, referenceData],
+      ['an unknown address', () => fetch(`${base}/api/inconnu`), 404, referenceData],
+    ])('of %s are marked nosniff, and no-store if they hold patient data', async (...test) => {
+      const [, send, status, cacheControl] = test;
       const response = await send();
       expect(response.status).toBe(status);
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('cache-control')).toBe(cacheControl);
       expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     });
 
