@@ -136,6 +136,28 @@ describe('password hashes', () => {
     expect(haddad.split('$')[4]).not.toBe(saidi.split('$')[4]);
   });
 
+  it('of a lower cost take as long to refuse as an unknown name', async () => {
+    const salt = Buffer.from('sel-de-test-5678');
+    const key = scryptSync('autre', salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    const db = new Database(ctx.dbPath);
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(old, 'accueil');
+    db.close();
+    const median = async (user: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        expect((await attempt(ctx.base, user, `faux-${i}`)).status).toBe(401);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1] ?? 0;
+    };
+    const unknown = await median('dr.personne');
+    const weak = await median('accueil');
+    // Unpadded, the lower cost answers in about a tenth of the time.
+    expect(weak / unknown).toBeGreaterThan(0.6);
+  });
+
   it('of a lower cost still sign in, and are written again at the current cost', async () => {
     const salt = Buffer.from('sel-de-test-1234');
     const key = scryptSync(TEST_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });

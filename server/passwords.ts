@@ -104,8 +104,13 @@ export async function verifyPassword(password: string, stored: string | null): P
     await derive(password, decoy);
     return { valid: false, weakHash: false };
   }
-  const key = await derive(password, parsed);
-  const valid = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   const weakHash = parsed.N < COST.N || parsed.r < COST.r || parsed.p < COST.p;
+  // A hash of a lower cost is checked in a fraction of the time: the decoy runs beside it, so
+  // that the answer still takes as long as for an unknown name.
+  const [key] = await Promise.all([
+    derive(password, parsed),
+    weakHash ? derive(password, decoy) : null,
+  ]);
+  const valid = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   return { valid, weakHash: valid && weakHash };
 }
