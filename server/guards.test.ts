@@ -1,17 +1,14 @@
 import net from 'node:net';
 
-import type { DevServer } from './app';
 import {
   JSON_HEADERS,
   TEST_PASSWORD,
   listOf,
   newDemande,
-  removeDb,
   serveForFile,
   signIn,
   startServer,
   submit,
-  tempDbPath,
 } from './test_support';
 
 jest.setTimeout(30_000);
@@ -218,16 +215,8 @@ describe('stalled and idle clients', () => {
     idleTimeoutMs: 5000,
     maxConnections: 4,
   };
-  let server: DevServer;
-  let dbPath = '';
-  beforeAll(async () => {
-    dbPath = tempDbPath();
-    server = await startServer({ dbPath, connections: limits });
-  });
-  afterAll(async () => {
-    await server.close();
-    removeDb(dbPath);
-  });
+  let base = '';
+  serveForFile((url) => (base = url), { connections: limits });
 
   const post = (length: number) =>
     `POST ${PREFIX}/api/demanderdvs HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
@@ -237,14 +226,14 @@ describe('stalled and idle clients', () => {
     ['a body that never ends', [post(1000), '{"nom": "Lent"']],
     ['a body sent a byte at a time', [post(40), ...'{"nom": "Très lent"'.split('')]],
   ])('%s: answered 408 in the error format and closed', async (_case, parts) => {
-    const answer = await raw(server.url, parts, { pauseMs: 100 });
+    const answer = await raw(base, parts, { pauseMs: 100 });
     expectErrorFormat(answer, 408);
     // Node checks the time-outs on an interval: give it a few of them.
     expect(answer?.closedAfterMs).toBeLessThan(limits.requestTimeoutMs + 1500);
   });
 
   it('closes a kept-alive connection that sends no further request', async () => {
-    const answer = await raw(server.url, [
+    const answer = await raw(base, [
       `GET ${PREFIX}/api/param/timbre HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
     ]);
     expect(answer?.status).toBe(200);
@@ -253,10 +242,10 @@ describe('stalled and idle clients', () => {
 
   it('past the connection cap, drops the longest-waiting client to serve a new one', async () => {
     const stalled = Array.from({ length: limits.maxConnections }, () =>
-      raw(server.url, [`GET ${PREFIX}/api/centres HTTP/1.1\r\n`], { giveUpMs: 5000 }),
+      raw(base, [`GET ${PREFIX}/api/centres HTTP/1.1\r\n`], { giveUpMs: 5000 }),
     );
     await new Promise((r) => setTimeout(r, 100));
-    const response = await fetch(`${server.url}/api/param/timbre`, {
+    const response = await fetch(`${base}/api/param/timbre`, {
       signal: AbortSignal.timeout(2000),
     });
     expect(response.status).toBe(200);
@@ -269,20 +258,12 @@ describe('stalled and idle clients', () => {
 });
 
 describe('a long list', () => {
-  let server: DevServer;
-  let dbPath = '';
   const BULK = 1234;
-  beforeAll(async () => {
-    dbPath = tempDbPath();
-    server = await startServer({ dbPath, bulkRequests: BULK });
-  });
-  afterAll(async () => {
-    await server.close();
-    removeDb(dbPath);
-  });
+  let base = '';
+  serveForFile((url) => (base = url), { bulkRequests: BULK });
 
   it('is written in pieces with exactly the bytes of the whole array', async () => {
-    const response = await fetch(`${server.url}/api/demanderdvs/byCodeMed?CodeMed=MED900`);
+    const response = await fetch(`${base}/api/demanderdvs/byCodeMed?CodeMed=MED900`);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(response.headers.get('content-length')).toBeNull();
     const text = await response.text();
@@ -296,21 +277,21 @@ describe('a long list', () => {
   });
 
   it('of one page goes as one body with its length', async () => {
-    const response = await fetch(`${server.url}/api/demanderdvs/byCodeMed?CodeMed=MED101`);
+    const response = await fetch(`${base}/api/demanderdvs/byCodeMed?CodeMed=MED101`);
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(response.headers.get('content-length')).toBe(String(bytes.length));
     expect(bytes.toString('utf8')).toBe(JSON.stringify(JSON.parse(bytes.toString('utf8'))));
   });
 
   it('is the same for a day, and an empty list is []', async () => {
-    const all = await listOf(server.url, 'MED900');
+    const all = await listOf(base, 'MED900');
     const day = String(all[700]?.dateRDV);
     const response = await fetch(
-      `${server.url}/api/demanderdvs/byDateAndCodeMed?CodeMed=MED900&Date=${day}`,
+      `${base}/api/demanderdvs/byDateAndCodeMed?CodeMed=MED900&Date=${day}`,
     );
     const text = await response.text();
     expect(text).toBe(JSON.stringify(all.filter((d) => d.dateRDV === day)));
-    const none = await fetch(`${server.url}/api/demanderdvs/byCodeMed?CodeMed=MED999`);
+    const none = await fetch(`${base}/api/demanderdvs/byCodeMed?CodeMed=MED999`);
     expect(await none.text()).toBe('[]');
   });
 });

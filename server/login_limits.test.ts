@@ -2,8 +2,8 @@ import { scryptSync } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
-import type { DevServer, ServerOptions } from './app';
-import { TEST_PASSWORD, removeDb, signIn, startServer, tempDbPath } from './test_support';
+import type { ServerOptions } from './app';
+import { TEST_PASSWORD, serveForFile, signIn } from './test_support';
 
 // Each admitted attempt runs scrypt at its full cost, most of a second here.
 jest.setTimeout(90_000);
@@ -18,23 +18,9 @@ async function attempt(base: string, user: string, password: string) {
 
 /** A server of its own for the describe block it is called in. */
 function withServer(options: Omit<Partial<ServerOptions>, 'dbPath'>) {
-  const state: { server: DevServer | null; dbPath: string } = { server: null, dbPath: '' };
-  beforeAll(async () => {
-    state.dbPath = tempDbPath();
-    state.server = await startServer({ dbPath: state.dbPath, ...options });
-  });
-  afterAll(async () => {
-    await state.server?.close();
-    removeDb(state.dbPath);
-  });
-  return {
-    get base() {
-      return state.server?.url ?? '';
-    },
-    get dbPath() {
-      return state.dbPath;
-    },
-  };
+  const state = { base: '', dbPath: '' };
+  serveForFile((base, dbPath) => Object.assign(state, { base, dbPath }), options);
+  return state;
 }
 
 describe('repeated failed sign-ins of one user name', () => {
