@@ -67,6 +67,8 @@ const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
 function replacedBody(response: APIResponse): { status: number; headers: Record<string, string> } {
   const headers = { ...response.headers() };
   delete headers['content-length'];
+  // Chromium keeps no copy of a `no-store` answer, and this one cannot be asked for again.
+  delete headers['cache-control'];
   return { status: response.status(), headers };
 }
 
