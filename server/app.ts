@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -190,11 +190,9 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
     const head = Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
-    socket.end(
-      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n${head}\r\n${body}`,
-    );
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
   }
-  socket.destroySoon?.();
+  // Ended after the answer; destroyed if the client does not close its side soon.
   setTimeout(() => socket.destroy(), 1000).unref();
 }
 
@@ -235,7 +233,7 @@ function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
  * Keeps the open connections under `max`: each one is known as waiting for its request (from
  * its opening, or from the end of its last answer) or as being answered.
  */
-function capConnections(server: import('node:http').Server, max: number) {
+function capConnections(server: Server, max: number) {
   const waitingSince = new Map<Socket, number>();
   const open = new Set<Socket>();
   server.on('connection', (socket: Socket) => {

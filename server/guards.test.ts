@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import net from 'node:net';
 
 import {
@@ -65,6 +66,7 @@ const PREFIX = '/rendez-vous-core';
 
 function expectErrorFormat(answer: RawAnswer | null, status: number): void {
   expect(answer?.status).toBe(status);
+  expect(answer?.head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} ${STATUS_CODES[status]}\r\n`));
   expect(answer?.head).toMatch(/^content-type: application\/json; charset=utf-8$/im);
   expect(answer?.head).toMatch(/^x-content-type-options: nosniff$/im);
   const error = JSON.parse(answer?.body ?? '') as Record<string, unknown>;
