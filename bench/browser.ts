@@ -227,10 +227,16 @@ export async function listRun(
     let answerBytes = 0;
     page.on('response', (response) => {
       if (!response.url().includes('/api/demanderdvs/byCodeMed')) return;
-      response.body().then(
-        (body) => (answerBytes = body.length),
-        () => undefined,
-      );
+      // Chromium keeps no copy of a `no-store` answer read as a stream: ask for it again then.
+      response
+        .body()
+        .catch(() =>
+          fetch(response.url()).then(async (again) => Buffer.from(await again.arrayBuffer())),
+        )
+        .then(
+          (body) => (answerBytes = body.length),
+          () => undefined,
+        );
     });
     await page.goto(url, { waitUntil: 'load', timeout: STEP_LIMIT_MS });
     await page.waitForURL((address) => address.pathname === '/login', { timeout: STEP_LIMIT_MS });

@@ -3,9 +3,12 @@
  * the app's fixed look, and the waits a contrast measure needs.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 declare const axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
 
@@ -129,7 +132,9 @@ export async function audit(
   exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
   only?: string[],
 ): Promise<Finding[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated by the browser's tools rather than added as a <script>: the page's content policy
+  // refuses inline scripts, as it should.
+  await page.evaluate(AXE_SOURCE);
   // No named functions in here: the test runner's compiler wraps them in a helper that the
   // page does not have.
   return page.evaluate(

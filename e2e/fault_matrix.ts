@@ -16,6 +16,7 @@ import type { Locator, Page, Request, Response, Route } from 'playwright-core';
 
 import { startCutServer, type CutServer } from './fault_server';
 import {
+  answerJson,
   apiUrl,
   closeBrowser,
   openApp,
@@ -373,7 +374,7 @@ export function nextResponse(page: Page, op: Operation): Promise<Response> {
 }
 
 export async function jsonArray(response: Response): Promise<Record<string, unknown>[]> {
-  const value: unknown = await response.json();
+  const value: unknown = await answerJson(response);
   assert.ok(Array.isArray(value), `${response.url()} answered ${JSON.stringify(value)}`);
   return value as Record<string, unknown>[];
 }

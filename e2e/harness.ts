@@ -9,6 +9,7 @@ import {
   type BrowserContext,
   type Page,
   type Request,
+  type Response,
 } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
@@ -250,4 +251,24 @@ export function notificationText(page: Page) {
 /** A session text of the older form, with the password inside, as older app versions stored it. */
 export function olderSessionText(profile: Record<string, string | null>): string {
   return JSON.stringify({ accessControl: profile });
+}
+
+/**
+ * The JSON of an answer the page received. Chromium keeps no copy of an answer marked
+ * `Cache-Control: no-store` (the back-end's lists) once the page has read it as a stream, as the
+ * app does, so Playwright cannot always give its body back; the same address is then asked again
+ * from here, at once: the same answer unless a request was stored for that doctor within those
+ * few milliseconds (only the form's tests submit, for dr.saidi). An answer a test's route made
+ * up cannot be asked again: such answers must not be marked `no-store`.
+ */
+export async function answerJson(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch (error) {
+    // Asked again only when it came from the back-end itself, not from a test's route.
+    const fromNetwork = (await response.serverAddr()) !== null;
+    if (!fromNetwork || !/Network\.getResponseBody/.test(String(error))) throw error;
+    const again = await fetch(response.url(), { headers: { Accept: 'application/json' } });
+    return again.json();
+  }
 }

@@ -5,6 +5,7 @@ import type { APIResponse, Locator, Page, Route } from 'playwright-core';
 
 import { seedRequests } from '../server/seed';
 import {
+  answerJson,
   closeBrowser,
   openApp,
   pageNow,
@@ -67,6 +68,8 @@ const isListCall = (url: URL) => url.pathname.endsWith(LIST_PATH);
 function replacedBody(response: APIResponse): { status: number; headers: Record<string, string> } {
   const headers = { ...response.headers() };
   delete headers['content-length'];
+  // Chromium keeps no copy of a `no-store` answer, and this one cannot be asked for again.
+  delete headers['cache-control'];
   return { status: response.status(), headers };
 }
 
@@ -88,7 +91,7 @@ async function signedIn(
     );
     await signIn(page, 'dr.haddad', seedPassword);
     await waitForRoute(page, '/demande-rdv');
-    const loaded = (await (await answer).json()) as WireDemande[];
+    const loaded = (await answerJson(await answer)) as WireDemande[];
     await countButton(page, loaded.length).waitFor();
     if (loaded.length > 0) await page.getByTestId('demande-row').first().waitFor();
     return { app, page, loaded };

@@ -122,6 +122,9 @@ async function main(): Promise<number> {
     dbPath: path.join(dbDir, 'rdv.sqlite'),
     port: apiPort,
     seedPassword: run.seedPassword,
+    // Every browser test signs in from 127.0.0.1, some with a wrong password on purpose: room for
+    // a whole run. The slowing itself is tested in server/login_limits.test.ts.
+    loginLimits: { accountFailures: 20, addressFailures: 200 },
   });
   await api.listen();
   const web = await serveStatic(distDir, webPort);

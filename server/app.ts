@@ -1,11 +1,27 @@
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { formatCreationTime, formatDay, parseDay } from './dates';
-import { RdvStore, type AccountSummary } from './db';
-import { verifyPassword } from './passwords';
+import {
+  RdvStore,
+  ofDoctor,
+  ofDoctorOnDay,
+  type AccountSummary,
+  type DemandeJson,
+  type ListFilter,
+} from './db';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
+import { hashPasswordAsync, verifyPassword } from './passwords';
 import { checkDemande, eurreur, type Eurreur } from './validation';
 
 export const CONTEXT_PATH = '/rendez-vous-core';
@@ -17,6 +33,34 @@ export const DEFAULT_SEED_PASSWORD = 'rdv-dev-2024';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*'];
 /** A request with its exam lines is a few kilobytes; anything near this is not one. */
 export const BODY_LIMIT = 64 * 1024;
+/** Rows of a list serialised at a time; other calls run between two pages. */
+export const LIST_PAGE_ROWS = 200;
+
+/** How long a client may take, and how many connections are kept open at once. */
+export interface ConnectionLimits {
+  /** From the connection (or the end of the last answer) to the end of the request's headers. */
+  headersTimeoutMs: number;
+  /** From the connection (or the end of the last answer) to the end of the request's body. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How long a connection may send and receive nothing at all, answers included. */
+  idleTimeoutMs: number;
+  /**
+   * Connections open at once. Past it, a new connection closes the one that has waited longest
+   * for its request to arrive (a stalled or idle client), or is itself closed when every open
+   * connection is being answered: stalled clients cannot lock others out.
+   */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 1000,
+};
 
 export interface ServerOptions {
   /** The SQLite file; created and seeded when it does not exist yet. ':memory:' also works. */
@@ -30,6 +74,10 @@ export interface ServerOptions {
   seedPassword?: string;
   /** Allowed browser origins; "*" in place of a port allows every port, "*" alone every origin. */
   corsOrigins?: readonly string[];
+  /** Time-outs and the connection cap; unset fields keep `DEFAULT_CONNECTION_LIMITS`. */
+  connections?: Partial<ConnectionLimits>;
+  /** The slowing of repeated failed sign-ins; unset fields keep `DEFAULT_LOGIN_LIMITS`. */
+  loginLimits?: Partial<LoginLimits>;
   logger?: boolean;
 }
 
@@ -43,6 +91,8 @@ export interface DevServer {
   close(): Promise<void>;
   /** The accounts in the database, with their doctor code and number of requests. */
   accounts(): AccountSummary[];
+  /** The database's `synchronous` setting (FULL: every accepted submission is on disk). */
+  synchronous(): string;
 }
 
 export class PortInUseError extends Error {
@@ -89,6 +139,131 @@ function single(query: Query, key: string): string | null {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** A header of every answer: none is to be sniffed into another type than it says. */
+const COMMON_HEADERS = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
+ * On the answers that carry patients' requests or an account (the sign-in echoes the password):
+ * no browser, proxy or disk cache is to keep them. The reference data (centres, exams, stamp
+ * duty) is no one's and may be kept.
+ */
+const noStore = async (_request: FastifyRequest, reply: FastifyReply) => {
+  reply.header('Cache-Control', 'no-store');
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The error bodies of what fails before a route is reached, by status. */
+function transportError(status: number): Eurreur {
+  switch (status) {
+    case 408:
+      return eurreur('error.timeout', "La demande n'est pas arrivée à temps : réessayez.");
+    case 414:
+      return eurreur('error.uriTooLong', "L'adresse demandée est trop longue.");
+    case 431:
+      return eurreur('error.headersTooLarge', 'Les en-têtes de la demande sont trop longs.');
+    default:
+      return eurreur(`error.http.${status}`, 'Requête invalide.');
+  }
+}
+
+/**
+ * Answers a connection whose request could not be read (time-out, headers too long, not HTTP)
+ * in the server's own error format, then closes it.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify(transportError(status));
+  if (socket.writable) {
+    const headers = {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': String(Buffer.byteLength(body)),
+      ...COMMON_HEADERS,
+      Connection: 'close',
+    };
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+  }
+  // Ended after the answer; destroyed if the client does not close its side soon.
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/** The media type of a Content-Type header, lower case and without its parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * A list as JSON: the same bytes as the whole array given to JSON.stringify. A list of one page
+ * goes as one body with its length; a longer one is written a page at a time, so that the event
+ * loop serves other calls between two pages and a slow reader holds at most a page or so in
+ * memory (the stream is read only as fast as the socket drains).
+ */
+function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
+  const pages = store.listPages(filter, LIST_PAGE_ROWS);
+  const page = (rows: DemandeJson[]) => rows.map((row) => JSON.stringify(row)).join(',');
+  const first = pages.next();
+  if (first.done) return '[]';
+  const firstRows = first.value;
+  const second = pages.next();
+  if (second.done) return `[${page(firstRows)}]`;
+  const secondRows = second.value;
+  async function* chunks(): AsyncGenerator<string> {
+    yield `[${page(firstRows)}`;
+    await nextTurn();
+    yield `,${page(secondRows)}`;
+    for (const rows of pages) {
+      await nextTurn();
+      yield `,${page(rows)}`;
+    }
+    yield ']';
+  }
+  return Readable.from(chunks(), { objectMode: false, highWaterMark: 64 * 1024 });
+}
+
+/**
+ * Keeps the open connections under `max`: each one is known as waiting for its request (from
+ * its opening, or from the end of its last answer) or as being answered.
+ */
+function capConnections(server: Server, max: number) {
+  const waitingSince = new Map<Socket, number>();
+  const open = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    waitingSince.set(socket, Date.now());
+    socket.once('close', () => {
+      open.delete(socket);
+      waitingSince.delete(socket);
+    });
+    if (open.size <= max) return;
+    let oldest: Socket | null = null;
+    let oldestSince = Infinity;
+    for (const [other, since] of waitingSince) {
+      if (other !== socket && since < oldestSince) {
+        oldest = other;
+        oldestSince = since;
+      }
+    }
+    (oldest ?? socket).destroy();
+  });
+  return {
+    answering(request: IncomingMessage) {
+      waitingSince.delete(request.socket);
+    },
+    answered(request: IncomingMessage) {
+      if (open.has(request.socket)) waitingSince.set(request.socket, Date.now());
+    },
+  };
+}
+
 function readJson(body: unknown): { ok: true; value: unknown } | { ok: false; error: Eurreur } {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
   let text: string;
@@ -123,7 +298,55 @@ export function createServer(options: ServerOptions): DevServer {
     bulkRequests: options.bulkRequests ?? 0,
   });
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: loggerOptions(options.logger ?? false) });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const logins = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: loggerOptions(options.logger ?? false),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for expired requests this often (30 s by default, longer than the limits).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
+    clientErrorHandler: answerClientError,
+    // The router's own refusals (an address that is not valid percent-encoding, a parameter too
+    // long) in the server's error format.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      // Sent past the hooks: the common headers go on here.
+      return (reply as FastifyReply)
+        .code(status)
+        .headers(COMMON_HEADERS)
+        .send(
+          status === 400
+            ? eurreur('error.url', "L'adresse demandée n'est pas valide.")
+            : transportError(status),
+        );
+    },
+  });
+  const connections = capConnections(app.server, limits.maxConnections);
+  app.addHook('preHandler', async (request) => connections.answering(request.raw));
+  app.addHook('onResponse', async (request) => connections.answered(request.raw));
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(COMMON_HEADERS);
+    // What plugins answer in plain text (a malformed preflight) gets the error format too.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode >= 400 && !type.startsWith('application/json')) {
+      reply.type(JSON_TYPE);
+      reply.removeHeader('content-length');
+      return JSON.stringify(transportError(reply.statusCode));
+    }
+    return payload;
+  });
 
   // Bodies are read as raw bytes and parsed by the routes themselves: the sign-in comes with a
   // JSON content type and an empty body, and a bad submission must be answered with an error
@@ -132,11 +355,31 @@ export function createServer(options: ServerOptions): DevServer {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   const origins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const allowed = origins.includes('*') ? null : origins.map(originPattern);
   void app.register(cors, {
-    origin: origins.includes('*') ? true : origins.map(originPattern),
+    origin: allowed ?? true,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept'],
   });
+
+  /**
+   * The two operations that write or sign in take JSON only, and from no foreign page: a form
+   * or a no-cors fetch of any web site could otherwise send them in `text/plain` without a
+   * preflight, and the browser would deliver it.
+   */
+  const postGuard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && allowed !== null && !allowed.some((p) => p.test(origin))) {
+      return reply
+        .code(403)
+        .send(eurreur('error.origin', "Cette page n'est pas autorisée à écrire sur ce serveur."));
+    }
+    if (mediaType(request.headers['content-type']) !== 'application/json') {
+      return reply
+        .code(415)
+        .send(eurreur('error.mediaType', 'Le contenu de la demande doit être du JSON.'));
+    }
+  };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -168,37 +411,70 @@ export function createServer(options: ServerOptions): DevServer {
 
   void app.register(
     async (api) => {
-      api.post<{ Querystring: Query }>('/login', async (request, reply) => {
-        const userName = single(request.query, 'username');
-        const password = single(request.query, 'password');
-        const user = userName === null ? undefined : store.findUser(userName);
-        const valid = await verifyPassword(password ?? '', user?.password_hash ?? null);
-        if (!user || password === null || !valid) {
-          return reply
-            .code(401)
-            .send(eurreur('error.unauthorized', "Nom d'utilisateur ou mot de passe incorrect."));
-        }
-        return [
-          {
-            userName: user.user_name,
-            matricule: user.matricule,
-            description: user.description,
-            passWord: password,
-            grp: user.grp,
-            codeMedecinInfirmier: user.code_medecin,
-            actif: user.actif,
-          },
-        ];
-      });
+      api.post<{ Querystring: Query }>(
+        '/login',
+        { onRequest: postGuard, onSend: noStore },
+        async (request, reply) => {
+          const userName = single(request.query, 'username');
+          const password = single(request.query, 'password');
+          // Refused before the account is looked up, known name or not: the same answer, as fast.
+          const admission = logins.attempt(userName ?? '', request.ip);
+          if (!admission.admitted) {
+            const seconds = Math.max(1, Math.ceil(admission.retryAfterMs / 1000));
+            return reply
+              .code(429)
+              .header('Retry-After', String(seconds))
+              .send(
+                eurreur(
+                  'error.tooManyAttempts',
+                  `Trop de tentatives de connexion : réessayez dans ${seconds} s.`,
+                ),
+              );
+          }
+          let valid = false;
+          let user: ReturnType<RdvStore['findUser']>;
+          try {
+            user = userName === null ? undefined : store.findUser(userName);
+            const verdict = await verifyPassword(password ?? '', user?.password_hash ?? null);
+            valid = user !== undefined && password !== null && verdict.valid;
+            if (valid && verdict.weakHash && user && password !== null) {
+              store.setPasswordHash(user.user_name, await hashPasswordAsync(password));
+            }
+          } finally {
+            admission.done(valid);
+          }
+          if (!user || password === null || !valid) {
+            return reply
+              .code(401)
+              .send(eurreur('error.unauthorized', "Nom d'utilisateur ou mot de passe incorrect."));
+          }
+          return [
+            {
+              userName: user.user_name,
+              matricule: user.matricule,
+              description: user.description,
+              passWord: password,
+              grp: user.grp,
+              codeMedecinInfirmier: user.code_medecin,
+              actif: user.actif,
+            },
+          ];
+        },
+      );
 
-      api.get<{ Querystring: Query }>('/api/demanderdvs/byCodeMed', async (request, reply) => {
-        const code = single(request.query, 'CodeMed');
-        if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
-        return store.demandesOfDoctor(code);
-      });
+      api.get<{ Querystring: Query }>(
+        '/api/demanderdvs/byCodeMed',
+        { onSend: noStore },
+        async (request, reply) => {
+          const code = single(request.query, 'CodeMed');
+          if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
+          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code)));
+        },
+      );
 
       api.get<{ Querystring: Query }>(
         '/api/demanderdvs/byDateAndCodeMed',
+        { onSend: noStore },
         async (request, reply) => {
           const code = single(request.query, 'CodeMed');
           const dayText = single(request.query, 'Date');
@@ -215,7 +491,7 @@ export function createServer(options: ServerOptions): DevServer {
                 ),
               );
           }
-          return store.demandesOfDoctorOnDay(code, day);
+          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctorOnDay(code, day)));
         },
       );
 
@@ -233,20 +509,24 @@ export function createServer(options: ServerOptions): DevServer {
 
       api.get('/api/getAllExamenAndroid', async () => store.examens());
 
-      api.post('/api/demanderdvs', async (request, reply) => {
-        const body = readJson(request.body);
-        if (!body.ok) return reply.code(400).send(body.error);
-        const now = new Date();
-        const checked = checkDemande(body.value, store, formatDay(now));
-        if (!checked.ok) return reply.code(400).send(checked.error);
-        const stored = store.insertDemande({
-          ...checked.demande,
-          dateCre: formatCreationTime(now),
-          numRdv: '',
-          etatDemande: '0',
-        });
-        return reply.code(201).send(stored);
-      });
+      api.post(
+        '/api/demanderdvs',
+        { onRequest: postGuard, onSend: noStore },
+        async (request, reply) => {
+          const body = readJson(request.body);
+          if (!body.ok) return reply.code(400).send(body.error);
+          const now = new Date();
+          const checked = checkDemande(body.value, store, formatDay(now));
+          if (!checked.ok) return reply.code(400).send(checked.error);
+          const stored = store.insertDemande({
+            ...checked.demande,
+            dateCre: formatCreationTime(now),
+            numRdv: '',
+            etatDemande: '0',
+          });
+          return reply.code(201).send(stored);
+        },
+      );
     },
     { prefix: CONTEXT_PATH },
   );
@@ -285,6 +565,7 @@ export function createServer(options: ServerOptions): DevServer {
       }
     },
     accounts: () => store.accounts(),
+    synchronous: () => store.synchronous(),
   };
 }
 

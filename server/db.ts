@@ -207,6 +207,24 @@ const SELECT_LIGNES = `
 SELECT l.num_demande, l.id, l.code_examen, d.num_rdv
 FROM examen_lignes l JOIN demandes d ON d.num = l.num_demande`;
 
+const LIST_INDEX = 'CREATE INDEX IF NOT EXISTS demandes_par_medecin_num ON demandes (medecin, num)';
+
+/** Which requests a list holds: a WHERE clause over `d` and its parameters. */
+export interface ListFilter {
+  where: string;
+  params: unknown[];
+}
+
+export const ofDoctor = (codeMedecin: string): ListFilter => ({
+  where: 'd.medecin = ?',
+  params: [codeMedecin],
+});
+
+export const ofDoctorOnDay = (codeMedecin: string, day: string): ListFilter => ({
+  where: 'd.medecin = ? AND d.date_rdv = ?',
+  params: [codeMedecin, day],
+});
+
 interface WriteStatements {
   demande: Database.Statement<[Record<string, unknown>]>;
   ligne: Database.Statement<[number, string, number]>;
@@ -226,6 +244,9 @@ export class RdvStore {
     this.db = new Database(options.dbPath);
     try {
       this.db.pragma('journal_mode = WAL');
+      // A submission answered 201 must survive a power cut: with WAL, NORMAL (the build's
+      // default) may lose the last commits; FULL syncs the log at every commit.
+      this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
       const version = this.db.pragma('user_version', { simple: true }) as number;
       this.created = version === 0;
@@ -237,6 +258,9 @@ export class RdvStore {
             'delete the file to start from fresh seed data',
         );
       }
+      // Lists are read a page at a time in order of number (see `listPages`); files created
+      // before that get the index at their next start.
+      this.db.exec(LIST_INDEX);
     } catch (error) {
       this.db.close();
       throw error;
@@ -314,18 +338,42 @@ export class RdvStore {
     return stored;
   }
 
-  demandesOfDoctor(codeMedecin: string): DemandeJson[] {
-    return this.list('WHERE d.medecin = ?', [codeMedecin]);
-  }
-
-  demandesOfDoctorOnDay(codeMedecin: string, day: string): DemandeJson[] {
-    return this.list('WHERE d.medecin = ? AND d.date_rdv = ?', [codeMedecin, day]);
+  /**
+   * The requests of `filter` in order of number, `pageSize` at a time: each page is read when
+   * the caller asks for it, so that a long list neither sits in memory whole nor holds the
+   * connection between pages. The list is the one of the moment of the first call: requests
+   * stored meanwhile (numbers only grow, rows never change) are left out.
+   */
+  *listPages(filter: ListFilter, pageSize: number): Generator<DemandeJson[], void, undefined> {
+    const last = this.db
+      .prepare<unknown[], { last: number | null }>(
+        `SELECT max(d.num) AS last FROM demandes d WHERE ${filter.where}`,
+      )
+      .get(...filter.params)?.last;
+    if (last === null || last === undefined) return;
+    const where = `WHERE ${filter.where} AND d.num > ? AND d.num <= ?`;
+    const page = this.db.prepare<unknown[], DemandeRow>(
+      `${SELECT_DEMANDES} ${where} ORDER BY d.num LIMIT ${Math.max(1, Math.floor(pageSize))}`,
+    );
+    let after = 0;
+    while (after < last) {
+      const rows = page.all(...filter.params, after, last);
+      const lastOfPage = rows.at(-1)?.num;
+      if (lastOfPage === undefined) return;
+      yield this.listed(rows, where, [...filter.params, after, lastOfPage]);
+      after = lastOfPage;
+    }
   }
 
   private list(where: string, params: unknown[]): DemandeJson[] {
     const rows = this.db
       .prepare<unknown[], DemandeRow>(`${SELECT_DEMANDES} ${where} ORDER BY d.num`)
       .all(...params);
+    return this.listed(rows, where, params);
+  }
+
+  /** The listed forms of `rows`, with the exam lines of the requests that `where` selects. */
+  private listed(rows: DemandeRow[], where: string, params: unknown[]): DemandeJson[] {
     const lignes = new Map<number, ExamenLigneJson[]>();
     const lignesRows = this.db
       .prepare<unknown[], LigneRow>(`${SELECT_LIGNES} ${where} ORDER BY l.num_demande, l.rang`)
@@ -357,6 +405,17 @@ export class RdvStore {
       examensList: lignes.get(row.num) ?? null,
       duree: row.duree,
     }));
+  }
+
+  /** Replaces an account's password hash, e.g. with one of a raised cost. */
+  setPasswordHash(userName: string, hash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(hash, userName);
+  }
+
+  /** The connection's `synchronous` setting by name (FULL, NORMAL…), as the start-up shows it. */
+  synchronous(): string {
+    const level = this.db.pragma('synchronous', { simple: true }) as number;
+    return ['OFF', 'NORMAL', 'FULL', 'EXTRA'][level] ?? String(level);
   }
 
   findUser(userName: string): UserRow | undefined {

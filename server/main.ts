@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import {
+  DEFAULT_CONNECTION_LIMITS,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_HOST,
   DEFAULT_PORT,
@@ -8,6 +9,7 @@ import {
   createServer,
   type DevServer,
 } from './app';
+import { DEFAULT_LOGIN_LIMITS } from './login_limiter';
 
 /** Runs the development back-end with settings from the environment (see server/README.md). */
 
@@ -23,6 +25,17 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
   return value;
 }
 
+/** A time in milliseconds, from 1 ms to a day: 0 would mean "never" to Node. */
+function duration(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  return positive(env, name, fallback, 24 * 60 * 60 * 1000);
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 1_000_000) {
+  const value = integerSetting(env, name, fallback, max);
+  if (value === 0) throw new SettingError(`${name} must be at least 1, not 0.`);
+  return value;
+}
+
 function readSettings(env: NodeJS.ProcessEnv) {
   const corsOrigins = env.CORS_ORIGINS?.split(',')
     .map((origin) => origin.trim())
@@ -35,13 +48,49 @@ function readSettings(env: NodeJS.ProcessEnv) {
     seedPassword: env.SEED_PASSWORD || undefined,
     corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : DEFAULT_CORS_ORIGINS,
     logger: env.LOG_REQUESTS === '1',
+    connections: {
+      headersTimeoutMs: duration(
+        env,
+        'HEADERS_TIMEOUT_MS',
+        DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
+      ),
+      requestTimeoutMs: duration(
+        env,
+        'REQUEST_TIMEOUT_MS',
+        DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+      ),
+      keepAliveTimeoutMs: duration(
+        env,
+        'KEEP_ALIVE_TIMEOUT_MS',
+        DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs,
+      ),
+      idleTimeoutMs: duration(env, 'IDLE_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
+      maxConnections: positive(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    },
+    loginLimits: {
+      accountFailures: integerSetting(
+        env,
+        'LOGIN_ACCOUNT_FAILURES',
+        DEFAULT_LOGIN_LIMITS.accountFailures,
+        1_000_000,
+      ),
+      addressFailures: integerSetting(
+        env,
+        'LOGIN_ADDRESS_FAILURES',
+        DEFAULT_LOGIN_LIMITS.addressFailures,
+        1_000_000,
+      ),
+      delayMs: duration(env, 'LOGIN_DELAY_MS', DEFAULT_LOGIN_LIMITS.delayMs),
+      maxDelayMs: duration(env, 'LOGIN_MAX_DELAY_MS', DEFAULT_LOGIN_LIMITS.maxDelayMs),
+    },
   };
 }
 
 function startupReport(server: DevServer, dbPath: string, customPassword: boolean): string {
   const lines = [
     `Appointment back-end listening on ${server.url}`,
-    `Database: ${dbPath}${server.created ? ' (created and seeded now)' : ''}`,
+    `Database: ${dbPath}${server.created ? ' (created and seeded now)' : ''}, ` +
+      `synchronous=${server.synchronous()}`,
     'Sign-ins:',
   ];
   for (const account of server.accounts()) {

@@ -2,10 +2,15 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * Password hashes as stored in the users table: "scrypt$N$r$p$salt$hash", salt and hash in
- * base64. The cost parameters travel with each hash so that they can be raised later without
- * invalidating the accounts already stored.
+ * base64. The cost parameters travel with each hash, so that raising them leaves the accounts
+ * already stored readable: a hash of a lower cost is checked with its own parameters and written
+ * again at the current cost on the next successful sign-in.
+ *
+ * The current cost is OWASP's first choice for scrypt (Password Storage Cheat Sheet): N = 2^17,
+ * r = 8, p = 1, which takes 128 MiB and most of a second per check. Databases created before it
+ * hold N = 2^14.
  */
-const COST = { N: 16384, r: 8, p: 1 } as const;
+export const COST = { N: 2 ** 17, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
@@ -17,10 +22,29 @@ interface ParsedHash {
   key: Buffer;
 }
 
+/** scrypt needs 128·N·r bytes; Node refuses more than 32 MiB unless told otherwise. */
+function maxmemFor(hash: { N: number; r: number }): number {
+  return 256 * hash.N * hash.r;
+}
+
 /** Synchronous on purpose: it only runs while a new database is seeded, before listening. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(SALT_LENGTH);
-  const key = scryptSync(password, salt, KEY_LENGTH, COST);
+  const key = scryptSync(password, salt, KEY_LENGTH, { ...COST, maxmem: maxmemFor(COST) });
+  return formatHash(salt, key);
+}
+
+/** The same as `hashPassword`, off the event loop: for hashes written while serving. */
+export function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { ...COST, maxmem: maxmemFor(COST) }, (error, key) =>
+      error ? reject(error) : resolve(formatHash(salt, key)),
+    );
+  });
+}
+
+function formatHash(salt: Buffer, key: Buffer): string {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -45,7 +69,7 @@ function parseHash(stored: string): ParsedHash | null {
 function derive(password: string, hash: ParsedHash): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // maxmem must follow N, or a hash stored with a raised cost would fail to verify.
-    const maxmem = 256 * hash.N * hash.r;
+    const maxmem = maxmemFor(hash);
     scrypt(
       password,
       hash.salt,
@@ -63,17 +87,30 @@ const decoy: ParsedHash = {
   key: Buffer.alloc(KEY_LENGTH),
 };
 
+export interface Verdict {
+  valid: boolean;
+  /** True when the password is right but its hash is of a lower cost than the current one. */
+  weakHash: boolean;
+}
+
 /**
  * Checks a password against a stored hash, off the event loop. With no stored hash (unknown user
- * name) it still derives a key against a decoy, so that the answer takes as long as for a known
- * user and does not tell which user names exist.
+ * name) it still derives a key against a decoy of the current cost, so that the answer takes as
+ * long as for a known user and does not tell which user names exist.
  */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null): Promise<Verdict> {
   const parsed = stored === null ? null : parseHash(stored);
   if (parsed === null) {
     await derive(password, decoy);
-    return false;
+    return { valid: false, weakHash: false };
   }
-  const key = await derive(password, parsed);
-  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+  const weakHash = parsed.N < COST.N || parsed.r < COST.r || parsed.p < COST.p;
+  // A hash of a lower cost is checked in a fraction of the time: the decoy runs beside it, so
+  // that the answer still takes as long as for an unknown name.
+  const [key] = await Promise.all([
+    derive(password, parsed),
+    weakHash ? derive(password, decoy) : null,
+  ]);
+  const valid = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+  return { valid, weakHash: valid && weakHash };
 }

@@ -128,6 +128,19 @@ const refused: Case[] = [
   ['with days as text', withField('nbJourControle', '7'), 'error.validation', /entier/],
   ['with a negative day count', withField('nbJourControle', -1), 'error.validation', /entre 0/],
   ['with a name too long', withField('nom', 'N'.repeat(101)), 'error.validation', /100 caract/],
+  ['with 101 emoji in nom', withField('nom', '😀'.repeat(101)), 'error.validation', /100 caract/],
+  ['with a NUL in nom', withField('nom', 'Mzou\u0000ghi'), 'error.validation', /nom .*contrôle/],
+  ['with a tab in prenom', withField('prenom', 'Ra\tnia'), 'error.validation', /prénom .*contrôle/],
+  // Right-to-left override: stored "Rania \u202Eiduos", shown "Rania saidi".
+  ['with an RLO in prenom', withField('prenom', 'Ra\u202Enia'), 'error.validation', /contrôle/],
+  [
+    'with an isolate in nom',
+    withField('nom', '\u2067Mzoughi\u2069'),
+    'error.validation',
+    /contrôle/,
+  ],
+  ['with an RLM in nom', withField('nom', 'Mzoughi\u200F'), 'error.validation', /contrôle/],
+  ['with an ALM in nom', withField('nom', 'Mzoughi\u061C'), 'error.validation', /contrôle/],
   ['with nom as a number', withField('nom', 12), 'error.validation', /nom doit être un texte/],
   ['that is not JSON', '{"nom": "Mzoughi",', 'error.json', /JSON valide/],
   ['with an empty body', '', 'error.json', /JSON valide/],
@@ -140,6 +153,26 @@ const refused: Case[] = [
     /taille autorisée/,
   ],
 ];
+
+describe('text lengths and characters', () => {
+  it.each([
+    ['100 emoji as nom (200 UTF-16 units)', { nom: '😀'.repeat(100) }],
+    ['100 letters with accents as prenom', { prenom: 'é'.repeat(100) }],
+    [
+      '1000 regional indicators as the observation (2000 UTF-16 units)',
+      { observation: '🇹'.repeat(1000) },
+    ],
+    ['names in Arabic and Hebrew, without controls', { nom: 'حداد', prenom: 'שרה' }],
+    [
+      'a NUL in the observation (only names are held to printable text)',
+      { observation: 'a\u0000b' },
+    ],
+  ])('accepts %s and keeps it as sent', async (_case, texts) => {
+    const response = await submit(base, { ...newDemande(), ...texts });
+    expect(response.status).toBe(201);
+    expect(await response.json()).toMatchObject(texts);
+  });
+});
 
 describe('a refused submission', () => {
   it.each(refused)('%s: 400 with a French description, nothing stored', async (...test) => {

@@ -20,16 +20,20 @@ export function removeDb(dbPath: string): void {
 }
 
 /**
- * One server over a throwaway file for the whole test file: started before its tests, closed and
- * removed after them. `ready` receives the base address.
+ * One server over a throwaway file for the whole test file (or the describe block it is called
+ * in): started before its tests, closed and removed after them. `ready` receives the base
+ * address and the file.
  */
-export function serveForFile(ready: (base: string) => void): void {
+export function serveForFile(
+  ready: (base: string, dbPath: string) => void,
+  options: Omit<Partial<ServerOptions>, 'dbPath'> = {},
+): void {
   let server: DevServer | null = null;
   let dbPath = '';
   beforeAll(async () => {
     dbPath = tempDbPath();
-    server = await startServer({ dbPath });
-    ready(server.url);
+    server = await startServer({ ...options, dbPath });
+    ready(server.url, dbPath);
   });
   afterAll(async () => {
     await server?.close();

@@ -39,13 +39,26 @@ const MAX_LENGTH = {
 
 const MAX_CONTROL_DAYS = 3650;
 
+/**
+ * What no patient name holds: control characters (NUL among them, which cuts the text short in
+ * C-based readers of the table) and the bidirectional controls, which make a name display in
+ * another order than it is stored, e.g. so that it reads as someone else's.
+ */
+const NOT_IN_NAMES = /[\p{Cc}\p{Bidi_Control}]/u;
+
+/** Length in characters (code points), as the clinic's tables count it: not UTF-16 units. */
+function characters(value: string): number {
+  return Array.from(value).length;
+}
+
 export function eurreur(message: string, description: string): Eurreur {
   return { message, description, fieldErrors: null };
 }
 
 /** Shows a submitted value inside a message without letting a long one swamp it. */
 function quote(value: string): string {
-  return `« ${value.length > 40 ? `${value.slice(0, 40)}…` : value} »`;
+  const chars = Array.from(value);
+  return `« ${chars.length > 40 ? `${chars.slice(0, 40).join('')}…` : value} »`;
 }
 
 type Json = Record<string, unknown>;
@@ -75,7 +88,7 @@ class FieldReader {
   text(field: string): string | null {
     const value = this.read(field, (v): v is string => typeof v === 'string', 'un texte');
     const max = MAX_LENGTH[field as keyof typeof MAX_LENGTH] as number | undefined;
-    if (value !== null && max !== undefined && value.length > max) {
+    if (value !== null && max !== undefined && characters(value) > max) {
       this.fail(field, `Le champ ${field} dépasse ${max} caractères.`);
     }
     // Half of a surrogate pair cannot be stored as UTF-8: it would come back as other characters.
@@ -134,6 +147,14 @@ export function checkDemande(body: unknown, refs: References, today: string): Ch
   r.integer('numdemandeRDV');
   const prenom = r.required('prenom', 'Le prénom du patient est obligatoire.');
   const nom = r.required('nom', 'Le nom du patient est obligatoire.');
+  for (const [field, value, what] of [
+    ['prenom', prenom, 'prénom'],
+    ['nom', nom, 'nom'],
+  ] as const) {
+    if (value !== null && NOT_IN_NAMES.test(value)) {
+      r.fail(field, `Le ${what} du patient contient un caractère de contrôle non autorisé.`);
+    }
+  }
 
   const medecin = r.required('medecin', 'Le code médecin est obligatoire.');
   if (medecin !== null && !refs.isDoctor(medecin)) {

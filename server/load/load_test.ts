@@ -1,12 +1,15 @@
 /**
  * Drives the development back-end from another process: a burst of submissions mixed with list
  * reads, a hard kill and a restart on the same file, then bodies that must be refused and bodies
- * that carry SQL as plain text. Prints its figures; exits 0 when every check holds.
+ * that carry SQL as plain text; then, on a back-end with short time-outs and a volume account,
+ * hundreds of stalled clients beside normal ones, and long lists read side by side while small
+ * calls go on. Prints its figures; exits 0 when every check holds.
  *
  *   node --import tsx server/load/load_test.ts
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -27,8 +30,29 @@ const HOST = '127.0.0.1';
 const DOCTOR = 'MED101';
 const SUBMISSIONS = 200;
 const READS_PER_SUBMISSION = 5;
-const OVERALL_TIMEOUT_MS = 60_000;
+const OVERALL_TIMEOUT_MS = 180_000;
 const START_TIMEOUT_MS = 20_000;
+/** Seeding the volume account (and hashing at full scrypt cost) takes a while on a busy machine. */
+const BULK_START_TIMEOUT_MS = 90_000;
+
+/** The third back-end: short time-outs, a low connection cap, a long list. */
+const PRESSURE = {
+  headersTimeoutMs: 1000,
+  requestTimeoutMs: 2000,
+  keepAliveTimeoutMs: 1000,
+  maxConnections: 200,
+  bulkRequests: 100_000,
+};
+/** Stalled clients opened at once, three times the cap. */
+const STALLED = 600;
+/** Normal calls made while they stall, ten at a time; each must answer within the bound. */
+const NORMAL_DURING_STALL = 100;
+const NORMAL_ANSWER_BOUND_MS = 2000;
+/** The long lists read at once, and how long a small call may wait meanwhile. */
+const LONG_LISTS = 5;
+const SMALL_CALL_BOUND_MS = 500;
+/** How much the back-end's memory may grow while the long lists are read. */
+const LIST_MEMORY_BOUND_MB = 250;
 const TEXT_FIELDS = ['prenom', 'nom', 'telPort', 'userCre', 'observation', 'token', 'identifiant'];
 
 type Body = Record<string, unknown>;
@@ -150,7 +174,13 @@ async function answers(base: string): Promise<boolean> {
   }
 }
 
-async function startBackEnd(port: number, dbPath: string, password: string): Promise<BackEnd> {
+async function startBackEnd(
+  port: number,
+  dbPath: string,
+  password: string,
+  extraEnv: Record<string, string> = {},
+  startTimeoutMs = START_TIMEOUT_MS,
+): Promise<BackEnd> {
   const root = path.join(__dirname, '..', '..');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -162,6 +192,7 @@ async function startBackEnd(port: number, dbPath: string, password: string): Pro
       SEED_PASSWORD: password,
       BULK_REQUESTS: '0',
       LOG_REQUESTS: '0',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -178,7 +209,7 @@ async function startBackEnd(port: number, dbPath: string, password: string): Pro
   );
 
   const base = `http://${HOST}:${port}/rendez-vous-core`;
-  const giveUpAt = Date.now() + START_TIMEOUT_MS;
+  const giveUpAt = Date.now() + startTimeoutMs;
   // The report is printed once listening; waiting for it too makes `created` reliable.
   while (!output.includes('Password:') || !(await answers(base))) {
     if (gone) throw new Error(`the back-end stopped before answering:\n${output}`);
@@ -352,12 +383,191 @@ async function hostileBodies(base: string, password: string): Promise<void> {
   check(signedIn.status === 200, `the sign-in answered ${signedIn.status}: users not intact`);
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type StallKind = 'silent' | 'headers' | 'body';
+
+const stallOpenings: Record<StallKind, string> = {
+  // Connects and says nothing.
+  silent: '',
+  // Starts its headers and never ends them.
+  headers: `GET /rendez-vous-core${listPath} HTTP/1.1\r\nHost: ${HOST}\r\nAccept: */`,
+  // Announces a body and sends a piece of it.
+  body:
+    'POST /rendez-vous-core/api/demanderdvs HTTP/1.1\r\n' +
+    `Host: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"nom": "`,
+};
+
+/**
+ * A client that never completes its request and never closes. Resolves with the milliseconds
+ * from its opening until the server closed it, or null when `giveUpMs` passed first.
+ */
+function stalledClient(port: number, kind: StallKind, giveUpMs: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    const opened = performance.now();
+    const socket = net.connect(port, HOST, () => socket.write(stallOpenings[kind]));
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      resolve(null);
+    }, giveUpMs);
+    // Whatever the server answers before closing (a 408) is read and dropped.
+    socket.on('data', () => undefined);
+    // A reset is one of the ways the server frees it; 'close' follows every error.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      resolve(performance.now() - opened);
+    });
+  });
+}
+
+/**
+ * Three times as many stalled clients as the server keeps connections, and normal calls beside
+ * them: every normal call must be answered, and every stalled client closed by the server
+ * within its time-outs.
+ */
+async function stalledClients(base: string): Promise<{ freed: number; slowestFreeMs: number }> {
+  const port = Number(new URL(base).port);
+  const kinds: StallKind[] = ['silent', 'headers', 'body'];
+  const giveUpMs = PRESSURE.requestTimeoutMs + 5000;
+  const stalled: Promise<number | null>[] = [];
+  for (let i = 0; i < STALLED; i++) {
+    stalled.push(stalledClient(port, kinds[i % kinds.length] ?? 'silent', giveUpMs));
+    if (i % 50 === 49) await sleep(10);
+  }
+  for (let i = 0; i < NORMAL_DURING_STALL; i += 10) {
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, j) => {
+        const pathAndQuery = (i + j) % 2 === 0 ? '/api/param/timbre' : listPath;
+        const { status } = await exchange('normal call (beside stalled clients)', () =>
+          fetch(`${base}${pathAndQuery}`, {
+            headers: JSON_HEADERS,
+            signal: AbortSignal.timeout(NORMAL_ANSWER_BOUND_MS),
+          }),
+        );
+        check(status === 200, `a call beside stalled clients answered ${status}`);
+      }),
+    );
+  }
+  const closed = await Promise.all(stalled);
+  const open = closed.filter((ms) => ms === null).length;
+  check(open === 0, `${open} of ${STALLED} stalled clients were still open after ${giveUpMs} ms`);
+  const times = closed.filter((ms): ms is number => ms !== null);
+  return { freed: times.length, slowestFreeMs: Math.max(0, ...times) };
+}
+
+/** The back-end's resident memory in MiB, from Linux's /proc; null elsewhere. */
+function residentMb(pid: number | undefined): number | null {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+    return kb === undefined ? null : Number(kb) / 1024;
+  } catch {
+    // No /proc (not Linux): the memory bound is not measured, and the report says so.
+    return null;
+  }
+}
+
+interface LongListFigures {
+  bytes: number;
+  smallCallMaxMs: number;
+  memoryGrowthMb: number | null;
+}
+
+/**
+ * Several long lists read at once while small calls go on one after another: the small calls
+ * must not wait for the lists, the lists must be the same bytes as the whole array serialised
+ * at once, and the back-end's memory must stay within its bound.
+ */
+async function longLists(base: string, pid: number | undefined): Promise<LongListFigures> {
+  const volumePath = '/api/demanderdvs/byCodeMed?CodeMed=MED900';
+  const before = residentMb(pid);
+  let peak = before;
+  let reading = true;
+  const smallMs: number[] = [];
+  const smallCalls = (async () => {
+    while (reading) {
+      const started = performance.now();
+      const { status } = await exchange('small call (beside long lists)', () =>
+        get(base, '/api/param/timbre'),
+      );
+      smallMs.push(performance.now() - started);
+      check(status === 200, `a small call beside long lists answered ${status}`);
+      const now = residentMb(pid);
+      if (now !== null && peak !== null) peak = Math.max(peak, now);
+      await sleep(20);
+    }
+  })();
+  const lists = await Promise.all(
+    Array.from({ length: LONG_LISTS }, async (_, i) => {
+      const started = performance.now();
+      const response = await fetch(`${base}${volumePath}`, { headers: JSON_HEADERS });
+      // Hashed as it arrives: hashing 50 MB at the end would hold this process's own loop and
+      // show up as a wait of the small calls.
+      const hash = createHash('sha256');
+      const kept: Buffer[] = [];
+      let length = 0;
+      const reader = response.body?.getReader();
+      for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+        const chunk = read.value;
+        hash.update(chunk);
+        length += chunk.length;
+        // One copy is kept for the content checks; the others are compared by their hash.
+        if (i === 0) kept.push(Buffer.from(chunk));
+      }
+      record('long list (100,000 rows)', String(response.status), performance.now() - started);
+      return {
+        status: response.status,
+        hash: hash.digest('hex'),
+        length,
+        bytes: i === 0 ? Buffer.concat(kept) : null,
+      };
+    }),
+  );
+  reading = false;
+  await smallCalls;
+
+  check(
+    lists.every((list) => list.status === 200),
+    'a long list was not answered 200',
+  );
+  check(new Set(lists.map((list) => list.hash)).size === 1, 'the long lists read differ');
+  const text = strictUtf8.decode(lists[0]?.bytes ?? Buffer.alloc(0));
+  let rows: DemandeJson[] = [];
+  try {
+    rows = JSON.parse(text) as DemandeJson[];
+  } catch {
+    check(false, 'a long list is not JSON');
+  }
+  check(rows.length === PRESSURE.bulkRequests, `a long list has ${rows.length} rows`);
+  check(text === JSON.stringify(rows), 'a long list differs from its rows serialised at once');
+  const numbers = rows.map((row) => row.numdemandeRDV);
+  check(
+    numbers.every((n, i) => i === 0 || n > (numbers[i - 1] ?? Infinity)),
+    'a long list is not in order of number',
+  );
+  const smallCallMaxMs = Math.max(0, ...smallMs);
+  check(
+    smallCallMaxMs < SMALL_CALL_BOUND_MS,
+    `a small call waited ${smallCallMaxMs.toFixed(0)} ms beside the long lists`,
+  );
+  const memoryGrowthMb = before === null || peak === null ? null : peak - before;
+  check(
+    memoryGrowthMb === null || memoryGrowthMb < LIST_MEMORY_BOUND_MB,
+    `the back-end grew by ${memoryGrowthMb?.toFixed(0)} MiB while reading the long lists`,
+  );
+  return { bytes: lists[0]?.length ?? 0, smallCallMaxMs, memoryGrowthMb };
+}
+
 const dbPath = tempDbPath();
+const pressureDbPath = tempDbPath();
 
 async function main(): Promise<number> {
   const password = randomBytes(12).toString('base64url');
   const started = performance.now();
   const counts = { seeded: 0, beforeKill: 0, afterRestart: 0 };
+  let stalls: Awaited<ReturnType<typeof stalledClients>> | null = null;
+  let lists: LongListFigures | null = null;
   try {
     const port = await freePort();
     const first = await startBackEnd(port, dbPath, password);
@@ -381,11 +591,33 @@ async function main(): Promise<number> {
 
     phase = 'the hostile bodies';
     await hostileBodies(second.base, password);
+    second.child.kill('SIGKILL');
+    await second.exited;
+
+    phase = 'the start of the volume back-end';
+    const third = await startBackEnd(
+      await freePort(),
+      pressureDbPath,
+      password,
+      {
+        HEADERS_TIMEOUT_MS: String(PRESSURE.headersTimeoutMs),
+        REQUEST_TIMEOUT_MS: String(PRESSURE.requestTimeoutMs),
+        KEEP_ALIVE_TIMEOUT_MS: String(PRESSURE.keepAliveTimeoutMs),
+        MAX_CONNECTIONS: String(PRESSURE.maxConnections),
+        BULK_REQUESTS: String(PRESSURE.bulkRequests),
+      },
+      BULK_START_TIMEOUT_MS,
+    );
+    phase = 'the stalled clients';
+    stalls = await stalledClients(third.base);
+    phase = 'the long lists';
+    lists = await longLists(third.base, third.child.pid);
   } catch (error) {
     check(false, `stopped early: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     running?.kill('SIGKILL');
     removeDb(dbPath);
+    removeDb(pressureDbPath);
   }
 
   const rows = [['kind', 'sent', 'statuses', 'p50 ms', 'p95 ms']];
@@ -405,6 +637,19 @@ async function main(): Promise<number> {
     `rows of ${DOCTOR}: seeded ${counts.seeded}, before the kill ${counts.beforeKill}, ` +
       `after the restart ${counts.afterRestart}`,
   );
+  if (stalls) {
+    console.log(
+      `stalled clients: ${stalls.freed} of ${STALLED} closed by the server (cap ` +
+        `${PRESSURE.maxConnections}), the last after ${(stalls.slowestFreeMs / 1000).toFixed(1)} s`,
+    );
+  }
+  if (lists) {
+    const growth = lists.memoryGrowthMb === null ? 'n/a' : `${lists.memoryGrowthMb.toFixed(0)} MiB`;
+    console.log(
+      `long lists: ${LONG_LISTS} × ${(lists.bytes / 1e6).toFixed(1)} MB at once; slowest small ` +
+        `call beside them ${lists.smallCallMaxMs.toFixed(0)} ms; back-end memory growth ${growth}`,
+    );
+  }
 
   if (failures.size === 0) {
     console.log('OK: every check held.');
@@ -420,6 +665,7 @@ const deadline = setTimeout(() => {
   );
   running?.kill('SIGKILL');
   removeDb(dbPath);
+  removeDb(pressureDbPath);
   process.exit(2);
 }, OVERALL_TIMEOUT_MS);
 

@@ -1,0 +1,161 @@
+import { scryptSync } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+
+import type { ServerOptions } from './app';
+import { TEST_PASSWORD, serveForFile, signIn } from './test_support';
+
+// Each admitted attempt runs scrypt at its full cost, most of a second here.
+jest.setTimeout(90_000);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function attempt(base: string, user: string, password: string) {
+  const response = await signIn(base, user, password);
+  const body = (await response.json()) as Record<string, unknown> | unknown[];
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), body };
+}
+
+/** A server of its own for the describe block it is called in. */
+function withServer(options: Omit<Partial<ServerOptions>, 'dbPath'>) {
+  const state = { base: '', dbPath: '' };
+  serveForFile((base, dbPath) => Object.assign(state, { base, dbPath }), options);
+  return state;
+}
+
+describe('repeated failed sign-ins of one user name', () => {
+  const limits = { accountFailures: 3, addressFailures: 1000, delayMs: 1000, maxDelayMs: 60_000 };
+  const ctx = withServer({ loginLimits: limits });
+
+  it.each([
+    ['a known name', 'dr.haddad'],
+    ['an unknown name, exactly alike', 'dr.inconnu'],
+  ])('%s: free failures, then 429 with Retry-After, doubling', async (_case, user) => {
+    for (let i = 0; i < limits.accountFailures; i++) {
+      expect((await attempt(ctx.base, user, `faux-${i}`)).status).toBe(401);
+    }
+    // Even the right password waits: answering it would let the guessing go on.
+    const refused = await attempt(ctx.base, user, TEST_PASSWORD);
+    expect(refused).toMatchObject({
+      status: 429,
+      retryAfter: '1',
+      body: { message: 'error.tooManyAttempts', fieldErrors: null },
+    });
+    expect((refused.body as { description: string }).description).toBe(
+      'Trop de tentatives de connexion : réessayez dans 1 s.',
+    );
+    await sleep(1100);
+    expect((await attempt(ctx.base, user, 'encore-faux')).status).toBe(401);
+    expect(await attempt(ctx.base, user, TEST_PASSWORD)).toMatchObject({
+      status: 429,
+      retryAfter: '2',
+    });
+  });
+
+  it('leave the other accounts alone', async () => {
+    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('admit only the free number of parallel guesses, however many arrive at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => attempt(ctx.base, 'accueil', `parallele-${i}`)),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([
+      ...Array<number>(limits.accountFailures).fill(401),
+      ...Array<number>(12 - limits.accountFailures).fill(429),
+    ]);
+  });
+});
+
+describe('a successful sign-in', () => {
+  const limits = { accountFailures: 2, addressFailures: 1000, delayMs: 1000, maxDelayMs: 60_000 };
+  const ctx = withServer({ loginLimits: limits });
+
+  it('once the wait is over, signs in and clears the count of its name', async () => {
+    for (let i = 0; i < limits.accountFailures; i++) {
+      expect((await attempt(ctx.base, 'dr.haddad', 'faux')).status).toBe(401);
+    }
+    expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(429);
+    await sleep(1100);
+    expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(200);
+    // A typo after it is free again.
+    expect((await attempt(ctx.base, 'dr.haddad', 'faux')).status).toBe(401);
+    expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('repeated failures from one address', () => {
+  const limits = { accountFailures: 1000, addressFailures: 4, delayMs: 1000, maxDelayMs: 60_000 };
+  const ctx = withServer({ loginLimits: limits });
+
+  it('over many names make every name from there wait, a success notwithstanding', async () => {
+    expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(200);
+    for (const user of ['dr.a', 'dr.b', 'dr.c', 'dr.d']) {
+      expect((await attempt(ctx.base, user, 'faux')).status).toBe(401);
+    }
+    expect(await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).toMatchObject({
+      status: 429,
+      retryAfter: '1',
+    });
+  });
+});
+
+describe('password hashes', () => {
+  const ctx = withServer({});
+  const hashOf = (user: string) => {
+    const db = new Database(ctx.dbPath, { readonly: true });
+    try {
+      return (
+        db.prepare('SELECT password_hash FROM users WHERE user_name = ?').get(user) as {
+          password_hash: string;
+        }
+      ).password_hash;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('are made at scrypt N=2^17, r=8, p=1 with their parameters and a salt of their own', () => {
+    const [haddad, saidi] = [hashOf('dr.haddad'), hashOf('dr.saidi')];
+    expect(haddad).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
+    expect(haddad.split('$')[4]).not.toBe(saidi.split('$')[4]);
+  });
+
+  it('of a lower cost take as long to refuse as an unknown name', async () => {
+    const salt = Buffer.from('sel-de-test-5678');
+    const key = scryptSync('autre', salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    const db = new Database(ctx.dbPath);
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(old, 'accueil');
+    db.close();
+    const median = async (user: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        expect((await attempt(ctx.base, user, `faux-${i}`)).status).toBe(401);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1] ?? 0;
+    };
+    const unknown = await median('dr.personne');
+    const weak = await median('accueil');
+    // Unpadded, the lower cost answers in about a tenth of the time.
+    expect(weak / unknown).toBeGreaterThan(0.6);
+  });
+
+  it('of a lower cost still sign in, and are written again at the current cost', async () => {
+    const salt = Buffer.from('sel-de-test-1234');
+    const key = scryptSync(TEST_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    const db = new Database(ctx.dbPath);
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(old, 'dr.saidi');
+    db.close();
+
+    expect((await attempt(ctx.base, 'dr.saidi', 'faux')).status).toBe(401);
+    expect(hashOf('dr.saidi')).toBe(old);
+    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
+    expect(hashOf('dr.saidi')).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
+  });
+});
