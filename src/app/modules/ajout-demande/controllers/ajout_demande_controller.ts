@@ -14,6 +14,7 @@ import { Demande } from '../../../data/Demande';
 import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
 import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
+import { HandleError } from '../../../data/function/handle_error';
 import { navigator, Routes } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
@@ -65,6 +66,26 @@ function requis(text: string, message: string): string | null {
   return text === '' ? message : null;
 }
 
+/** What the checks say of a list that could not be loaded: it cannot be chosen from yet. */
+export const MESSAGE_CENTRES_NON_CHARGES = 'Centres non chargés : appuyez sur « Réessayer »';
+export const MESSAGE_EXAMENS_NON_CHARGES = 'Examens non chargés : appuyez sur « Réessayer »';
+
+/** The hour of a time picker as the arrival field holds it: 00 to 23 (24 is midnight, 00). */
+export function heureDuJour(hours: number): number {
+  const whole = Math.trunc(Number.isFinite(hours) ? hours : 0);
+  return ((whole % 24) + 24) % 24;
+}
+
+/** The minutes of a time picker as the arrival field holds them: 00 to 59. */
+function minutesDeLHeure(minutes: number): number {
+  const whole = Math.trunc(Number.isFinite(minutes) ? minutes : 0);
+  return Math.min(59, Math.max(0, whole));
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
 /**
  * The new-request form: what the doctor enters, the centres, the catalogue and the stamp duty it
  * offers, the running total, and the submission.
@@ -81,10 +102,13 @@ export class AjoutDemandeController extends Controller {
   listeExamens: Examen[] = [];
   examensSelectionnes: Examen[] = [];
   submitting = false;
-  total = 0.0;
   timbre = 0.0;
   loadingCentres = false;
   loadingExamens = false;
+  /** Why the last load of the centres failed, in the doctor's words; null when it did not. */
+  erreurCentres: string | null = null;
+  /** Why the last load of the catalogue failed, in the doctor's words; null when it did not. */
+  erreurExamens: string | null = null;
   centreSelectionne: Centre = new Centre();
   /**
    * The item texts of the last applied exam choice, in the order of the choice: what the
@@ -103,9 +127,13 @@ export class AjoutDemandeController extends Controller {
       listeCentres: observableShallow,
       listeExamens: observableShallow,
       submitting: observable,
-      total: observable,
+      examensSelectionnes: observableRef,
+      timbre: observable,
+      total: computed,
       loadingCentres: observable,
       loadingExamens: observable,
+      erreurCentres: observable,
+      erreurExamens: observable,
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
       messages: observableRef,
@@ -114,8 +142,9 @@ export class AjoutDemandeController extends Controller {
       verifier: action,
       setSubmitting: action,
       setCentreSelectionne: action,
-      calculTotal: action,
       appliquerChoixExamens: action,
+      choisirDateNaissance: action,
+      choisirArrivee: action,
     });
   }
 
@@ -128,12 +157,15 @@ export class AjoutDemandeController extends Controller {
     const param = await RendezVousService.fetchParam();
     const timbre = lireDecimal(param.valeur);
     if (timbre === null) throw new TypeError(`timbre: "${param.valeur}" is not a decimal number`);
-    this.timbre = timbre;
+    runInAction(() => {
+      this.timbre = timbre;
+    });
   }
 
   async fetchCentre(): Promise<void> {
     runInAction(() => {
       this.loadingCentres = true;
+      this.erreurCentres = null;
       this.listeCentres = [centreAucun()];
     });
     try {
@@ -146,6 +178,7 @@ export class AjoutDemandeController extends Controller {
     } catch (error) {
       runInAction(() => {
         this.loadingCentres = false;
+        this.erreurCentres = HandleError.messageFor(error);
       });
       log('Eurreru:::: ', String(error));
     }
@@ -154,6 +187,7 @@ export class AjoutDemandeController extends Controller {
   async fetchExamen(): Promise<void> {
     runInAction(() => {
       this.loadingExamens = true;
+      this.erreurExamens = null;
     });
     try {
       const examens = await new RendezVousService().fetchExamens();
@@ -171,6 +205,7 @@ export class AjoutDemandeController extends Controller {
     } catch (error) {
       runInAction(() => {
         this.loadingExamens = false;
+        this.erreurExamens = HandleError.messageFor(error);
       });
       log('Eurreru:::: ', String(error));
     }
@@ -184,12 +219,37 @@ export class AjoutDemandeController extends Controller {
     this.centreSelectionne = centre;
   }
 
-  /** The stamp duty is charged once per request, and only when the chosen exams cost something. */
-  calculTotal(): void {
+  /**
+   * The total of the chosen exams. The stamp duty is charged once per request, and only when the
+   * chosen exams cost something.
+   */
+  calculTotal(): number {
     let total = 0.0;
     for (const examen of this.examensSelectionnes) total += examen.prixExamen ?? 0;
     if (total !== 0.0) total += this.timbre;
-    this.total = total;
+    return total;
+  }
+
+  /**
+   * The amount shown after "Total: ", always that of the exams chosen now and of the stamp duty
+   * read so far: a stamp duty that arrives after the exams were chosen counts at once.
+   */
+  get total(): number {
+    return this.calculTotal();
+  }
+
+  /** The birth date chosen in its picker, written as the field shows it. */
+  choisirDateNaissance(date: Date): void {
+    this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+  }
+
+  /**
+   * The arrival chosen in its two pickers, written as the field shows it. The time picker may
+   * give 24 for midnight (it shows 00): the field only ever holds 00 to 23.
+   */
+  choisirArrivee(date: Date, hours: number, minutes: number): void {
+    const heure = `${pad2(heureDuJour(hours))}:${pad2(minutesDeLHeure(minutes))}`;
+    this.dateRdvController.setText(`  ${DateFunction.getDateToString(date)} ${heure}`);
   }
 
   /**
@@ -221,7 +281,6 @@ export class AjoutDemandeController extends Controller {
     this.examensSelectionnes = codes.flatMap((code) =>
       this.listeExamens.filter((examen) => examen.codeExam === code),
     );
-    this.calculTotal();
   }
 
   /** The first field, in the order of the form, that the last press refused; null when none. */
@@ -240,8 +299,17 @@ export class AjoutDemandeController extends Controller {
       dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
       telPort: requis(this.telPortController.text, 'Saisir un numéro de téléphone'),
       dateRdv: requis(this.dateRdvController.text, "Saisir la date d'arrivée"),
-      centre: estCentreChoisi(this.centreSelectionne) ? null : 'Veuillez choisir un centre ',
-      examens: this.examensSelectionnes.length === 0 ? 'champ obligatoire' : null,
+      centre: estCentreChoisi(this.centreSelectionne)
+        ? null
+        : this.erreurCentres !== null
+          ? MESSAGE_CENTRES_NON_CHARGES
+          : 'Veuillez choisir un centre ',
+      examens:
+        this.examensSelectionnes.length > 0
+          ? null
+          : this.erreurExamens !== null
+            ? MESSAGE_EXAMENS_NON_CHARGES
+            : 'champ obligatoire',
     };
     return this.premierRefus === null;
   }

@@ -36,10 +36,6 @@ const PREMIER_JOUR = new Date(500, 0, 1);
 export const kFormMaxWidth = 680;
 const DERNIER_JOUR_ARRIVEE = new Date(2100, 0, 1);
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "yyyy-MM-dd" of the date's own calendar fields. */
 function jourIso(date: Date): string {
   return DateFunction.getDateToStringLocalDate(DateFunction.getDateToString(date));
@@ -185,7 +181,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           onConfirm={(date) => {
             setPicker(null);
             log('Date!::::: ', jourIso(date));
-            controller.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+            controller.choisirDateNaissance(date);
           }}
         />
         <FrenchDatePicker
@@ -216,9 +212,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             setPicker(null);
             const date = arrivee.current;
             if (!date) return;
-            controller.dateRdvController.setText(
-              `  ${DateFunction.getDateToString(date)} ${pad2(hours)}:${pad2(minutes)}`,
-            );
+            controller.choisirArrivee(date, hours, minutes);
           }}
         />
       </View>

@@ -16,6 +16,7 @@ import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { holderInput } from '../../../widget/holder_input';
 import { popupTrigger } from '../../../widget/popup_trigger';
+import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
 import type { AjoutDemandeController, ChampVerifie } from '../controllers/ajout_demande_controller';
 
 /**
@@ -96,6 +97,47 @@ export function ChargementChamp({ label }: { label: string }) {
   return (
     <View style={styles.progress}>
       <ActivityIndicator color={AppColors.kTemplate} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/**
+ * Stands in the place of a field whose choices could not be loaded: what failed, why, and a
+ * button that loads them again. `retryRef` is where the focus goes when the form's check points
+ * at the field.
+ */
+export function EchecChargement({
+  what,
+  reason,
+  retryLabel,
+  onRetry,
+  retryRef,
+  describedBy,
+}: {
+  what: string;
+  reason: string;
+  retryLabel: string;
+  onRetry: () => void;
+  retryRef: RefObject<View | null>;
+  describedBy: Record<string, string>;
+}) {
+  return (
+    <View style={[styles.box, styles.failure]}>
+      <View style={styles.failureText}>
+        <Text style={styles.failureTitle}>{what}</Text>
+        <Text style={styles.failureReason}>{reason}</Text>
+      </View>
+      <Pressable
+        ref={retryRef}
+        {...describedBy}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={retryLabel}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <MaterialIcons name="refresh" size={20} color={AppColors.kTemplate} />
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
     </View>
   );
 }
@@ -237,4 +279,26 @@ export const styles = StyleSheet.create({
   hint: { color: AppColors.kGrayscale40 },
   message: { color: MaterialColors.red, fontSize: 12, marginTop: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AppColors.kGrayscale40, marginTop: 2 },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    minHeight: 46,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 4,
+    borderColor: MaterialColors.red,
+  },
+  failureText: { flex: 1, minWidth: 160, paddingVertical: 4 },
+  failureTitle: { fontSize: 14, fontWeight: '600', color: AppColors.kGrayscaleDark100 },
+  failureReason: { fontSize: 13, color: AppColors.kGrayscaleDark100, marginTop: 2 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+  },
+  retryPressed: { backgroundColor: AppColors.kLightWhite3 },
+  retryText: { marginLeft: 6, fontSize: 14, fontWeight: '600', color: AppColors.kTemplate },
 });

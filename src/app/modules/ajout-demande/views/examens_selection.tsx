@@ -17,7 +17,13 @@ import { AppColors } from '../../../widget/app_colors';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { ChargementChamp, CheckMessage, styles as champ, useCheck } from './champs';
+import {
+  ChargementChamp,
+  CheckMessage,
+  EchecChargement,
+  styles as champ,
+  useCheck,
+} from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -77,6 +83,15 @@ export const ExamensSelection = observer(function ExamensSelection({
     <View style={champ.group}>
       {controller.loadingExamens ? (
         <ChargementChamp label="Chargement des examens" />
+      ) : controller.erreurExamens !== null ? (
+        <EchecChargement
+          what="Impossible de charger les examens."
+          reason={controller.erreurExamens}
+          retryLabel="Réessayer de charger les examens"
+          onRetry={() => void controller.fetchExamen()}
+          retryRef={fieldRef}
+          describedBy={check.describedBy}
+        />
       ) : (
         <View style={styles.field}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
