@@ -270,6 +270,27 @@ describe('the pickers', () => {
     expect(screen.getByText(`  ${firstOfMonth}`)).toBeTruthy();
   });
 
+  it('types a birth date over today, refuses one that does not exist and keeps the field', async () => {
+    const controller = await showForm();
+    act(() => controller.dateNaisController.setText('  07/02/1985'));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Date de naissance ' }));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+    const todayText = `${String(today.getDate()).padStart(2, '0')}/${firstOfMonth.slice(3)}`;
+    const box = screen.getByDisplayValue(todayText);
+    fireEvent.changeText(box, '31021987');
+    expect(screen.getByText("Le 31/02/1987 n'existe pas")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe('  07/02/1985');
+    expect(screen.getByText("Le 31/02/1987 n'existe pas")).toBeTruthy();
+    fireEvent.changeText(box, '1503');
+    expect(screen.getByText('Date incomplète : saisissez JJ/MM/AAAA')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe('  07/02/1985');
+    fireEvent.changeText(box, '15/03/1987');
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe('  15/03/1987');
+  });
+
   function timeInputs() {
     return screen
       .UNSAFE_getAllByType(TextInput)
