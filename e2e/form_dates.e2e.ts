@@ -29,18 +29,34 @@ function dialog(page: Page, name: string): Locator {
 
 const save = (picker: Locator) => picker.getByRole('button', { name: /^enregistrer$/i });
 
-/** Opens a date field's calendar and switches it to the typing mode, one tap away. */
-async function typingMode(page: Page, name: string): Promise<{ picker: Locator; box: Locator }> {
+interface TypingMode {
+  picker: Locator;
+  box: Locator;
+  /** Whether the box took the focus by itself as the mode opened. */
+  focusedAtOnce: boolean;
+}
+
+/**
+ * Opens a date field's calendar and switches it to the typing mode, one tap away. The box
+ * should take the focus by itself; if it does not, it is given the focus, as a tap would.
+ */
+async function typingMode(page: Page, name: string): Promise<TypingMode> {
   await combobox(page, name).click();
   const picker = dialog(page, name);
   await picker.waitFor();
   await button(picker, 'Entrer la date').click();
   const box = picker.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA', exact: true });
   await box.waitFor();
-  await waitUntil('the typing box has the focus', () =>
-    box.evaluate((element) => element === document.activeElement),
+  const focusedAtOnce = await waitUntil(
+    'the typing box has the focus',
+    () => box.evaluate((element) => element === document.activeElement),
+    2_000,
+  ).then(
+    () => true,
+    () => false,
   );
-  return { picker, box };
+  if (!focusedAtOnce) await box.focus();
+  return { picker, box, focusedAtOnce };
 }
 
 /** Types into the box the way a person does: key by key, into whatever the box holds. */
@@ -54,10 +70,11 @@ describe('the typing mode of the date pickers', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await withApp(atFormOnFixedDay, async ({ page }) => {
-        const { picker, box } = await typingMode(page, 'Date de naissance');
+        const { picker, box, focusedAtOnce } = await typingMode(page, 'Date de naissance');
         assert.equal(await box.inputValue(), '15/06/2026', 'the box opens on today');
         await typeKeys(box, '15031987');
         assert.equal(await box.inputValue(), '15/03/1987');
+        assert.ok(focusedAtOnce, 'the box takes the focus as the typing mode opens');
         await save(picker).click();
         await picker.waitFor({ state: 'detached' });
         assert.equal(await shown(combobox(page, 'Date de naissance')), '  15/03/1987');
