@@ -508,6 +508,41 @@ describe('the checks', () => {
     },
   );
 
+  it.each<[string, (c: AjoutDemandeController) => void, ChampVerifie | null]>([
+    ['a last name typed', (c) => c.nomController.setText('Trabelsi'), 'prenom'],
+    ['blanks typed', (c) => c.nomController.setText('  '), 'prenom'],
+    ['a centre chosen', (c) => c.setCentreSelectionne(c.listeCentres[1]!), 'nom'],
+    ['an exam chosen', (c) => choose(c, '001'), 'nom'],
+    ['the birth date picked', (c) => c.choisirDateNaissance(new Date(1987, 2, 15)), 'nom'],
+  ])(
+    'after a refused press, drop the message of a field once it passes: %s',
+    async (_, fix, first) => {
+      const c = await started();
+      await c.valider();
+      const before = c.messages;
+      fix(c);
+      const changed = CHAMPS_VERIFIES.filter((champ) => c.messages[champ] !== before[champ]);
+      expect(changed).toHaveLength(1);
+      expect(c.messages[changed[0]!]).toBeNull();
+      expect(c.premierRefus).toBe(first);
+    },
+  );
+
+  it('show the current check of a field the press refused, and none of a field it passed', async () => {
+    const c = await started();
+    c.nomController.setText('Trabelsi');
+    await c.valider();
+    expect(c.messages.prenom).toBe('Saisir le prénom');
+    c.prenomController.setText('Sami');
+    c.prenomController.setText('');
+    expect(c.messages.prenom).toBe('Saisir le prénom');
+    // The name passed at the press: emptied afterwards, it waits for the next press.
+    c.nomController.setText('');
+    expect(c.messages.nom).toBeNull();
+    await c.valider();
+    expect(c.messages.nom).toBe('Saisir le nom');
+  });
+
   it('name the first refused field in the order of the form', async () => {
     const c = await started();
     c.telPortController.setText('22333444');

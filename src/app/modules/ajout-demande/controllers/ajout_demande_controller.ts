@@ -52,7 +52,7 @@ export type ChampVerifie = (typeof CHAMPS_VERIFIES)[number];
 /** The message each checked field shows under it, or null when it shows none. */
 export type MessagesVerification = Readonly<Record<ChampVerifie, string | null>>;
 
-const AUCUN_MESSAGE: MessagesVerification = {
+const AUCUN_MESSAGE: Record<ChampVerifie, string | null> = {
   nom: null,
   prenom: null,
   dateNais: null,
@@ -115,11 +115,8 @@ export class AjoutDemandeController extends Controller {
    * multi-selection shows, kept here so that a redrawn form still shows it.
    */
   examensChoisis: string[] = [];
-  /**
-   * What the last press of the validate button found, field by field. Only `valider()` changes
-   * it: the messages appear after a press and stay, whatever is typed, until the next one.
-   */
-  messages: MessagesVerification = AUCUN_MESSAGE;
+  /** The fields that the last press of the validate button refused. Only `valider()` sets it. */
+  champsSignales: ReadonlySet<ChampVerifie> = new Set();
 
   constructor() {
     super();
@@ -130,13 +127,16 @@ export class AjoutDemandeController extends Controller {
       examensSelectionnes: observableRef,
       timbre: observable,
       total: computed,
+      timbreCompte: computed,
       loadingCentres: observable,
       loadingExamens: observable,
       erreurCentres: observable,
       erreurExamens: observable,
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
-      messages: observableRef,
+      champsSignales: observableRef,
+      controles: computed,
+      messages: computed,
       premierRefus: computed,
       estRempli: computed,
       verifier: action,
@@ -224,10 +224,19 @@ export class AjoutDemandeController extends Controller {
    * chosen exams cost something.
    */
   calculTotal(): number {
+    const prix = this.prixExamens();
+    return prix !== 0.0 ? prix + this.timbre : prix;
+  }
+
+  private prixExamens(): number {
     let total = 0.0;
     for (const examen of this.examensSelectionnes) total += examen.prixExamen ?? 0;
-    if (total !== 0.0) total += this.timbre;
     return total;
+  }
+
+  /** The stamp duty that the total holds: 0 while it holds none. */
+  get timbreCompte(): number {
+    return this.prixExamens() !== 0.0 ? this.timbre : 0.0;
   }
 
   /**
@@ -283,17 +292,42 @@ export class AjoutDemandeController extends Controller {
     );
   }
 
-  /** The first field, in the order of the form, that the last press refused; null when none. */
+  /** The first field, in the order of the form, that shows a message now; null when none. */
   get premierRefus(): ChampVerifie | null {
     return CHAMPS_VERIFIES.find((champ) => this.messages[champ] !== null) ?? null;
   }
 
   /**
-   * Runs every check at once and sets the message of each field; returns true when all pass.
-   * A last name made of blanks passes: it is sent as typed.
+   * The message each field shows under it: none before a press of the validate button; after
+   * one, the current check's message of each field that the press refused, so that a message
+   * goes as soon as its field holds a value that passes (and says what is wrong now, should
+   * the field fail again). A field the press let pass shows nothing until the next press.
+   */
+  get messages(): MessagesVerification {
+    const controles = this.controles;
+    const signales = this.champsSignales;
+    if (signales.size === 0) return AUCUN_MESSAGE;
+    const messages = { ...AUCUN_MESSAGE };
+    for (const champ of signales) messages[champ] = controles[champ];
+    return messages;
+  }
+
+  /**
+   * Runs every check at once, marks the refused fields, whose messages show from now on;
+   * returns true when all pass.
    */
   verifier(): boolean {
-    this.messages = {
+    const controles = this.controles;
+    this.champsSignales = new Set(CHAMPS_VERIFIES.filter((champ) => controles[champ] !== null));
+    return this.champsSignales.size === 0;
+  }
+
+  /**
+   * What every check says of the form as it is now, field by field: null where it passes.
+   * A last name made of blanks passes: it is sent as typed.
+   */
+  get controles(): MessagesVerification {
+    return {
       nom: requis(this.nomController.text, 'Saisir le nom'),
       prenom: requis(this.prenomController.text, 'Saisir le prénom'),
       dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
@@ -311,7 +345,6 @@ export class AjoutDemandeController extends Controller {
             ? MESSAGE_EXAMENS_NON_CHARGES
             : 'champ obligatoire',
     };
-    return this.premierRefus === null;
   }
 
   /**

@@ -96,15 +96,17 @@ describe('the checks', () => {
     expect(notifications.queue).toEqual([]);
   });
 
-  it('change only on a press: typing keeps the message until the next press', async () => {
+  it('go as soon as their field passes, and only then', async () => {
     await showForm();
     fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
-    fireEvent.changeText(screen.getByLabelText('Nom '), '   ');
-    expect(screen.getByText('Saisir le nom')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
     // Blanks pass the check: the name is sent as typed.
+    fireEvent.changeText(screen.getByLabelText('Nom '), '   ');
     expect(screen.queryByText('Saisir le nom')).toBeNull();
     expect(screen.getByText('Saisir le prénom')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Prénom '), 'L');
+    expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual(
+      SEVEN_MESSAGES.slice(2),
+    );
   });
 
   it('refuse the placeholder centre chosen from the drop-down', async () => {

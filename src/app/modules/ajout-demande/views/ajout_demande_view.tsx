@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log } from '../../../../framework';
+import { log, notifications } from '../../../../framework';
 import { useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
@@ -159,12 +159,14 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           <ChampTexte
             holder={controller.nbJourControleController}
             hint="Saisir nombre de jour pour contrôle"
+            filledLabel="Nombre de jours pour contrôle"
             keyboardType="numeric"
           />
           <ChampObservation holder={controller.observationController} />
           <ValidateArea controller={controller} onPress={onValider} />
         </ScrollView>
       </FormChecks.Provider>
+      <NotificationSpace />
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}
@@ -225,12 +227,27 @@ const TotalRow = observer(function TotalRow({
 }: {
   controller: AjoutDemandeController;
 }) {
+  const timbre = controller.timbreCompte;
   return (
-    <View style={styles.totalRow}>
-      <Text style={styles.totalLabel}>Total: </Text>
-      <Text style={styles.totalValue}>{texteTotal(controller.total)}</Text>
+    <View style={styles.total}>
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total: </Text>
+        <Text style={styles.totalValue}>{texteTotal(controller.total)}</Text>
+      </View>
+      {timbre !== 0 ? (
+        <Text style={styles.totalDetail}>{`dont timbre fiscal ${texteTotal(timbre)}`}</Text>
+      ) : null}
     </View>
   );
+});
+
+/**
+ * The strip at the window's bottom that a notification bar covers, kept free: the form ends
+ * above the bar, so that no bar hides the validate button or a field it speaks of.
+ */
+const NotificationSpace = observer(function NotificationSpace() {
+  const height = notifications.current ? notifications.covered : 0;
+  return height > 0 ? <View style={{ height }} testID="notification-space" /> : null;
 });
 
 const ValidateArea = observer(function ValidateArea({
@@ -283,7 +300,9 @@ const styles = StyleSheet.create({
   // Phones fill the width; wider windows keep a readable column in the middle.
   content: { padding: 16, width: '100%', maxWidth: kFormMaxWidth, alignSelf: 'center' },
   group: { marginTop: 8 },
-  totalRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 16 },
+  total: { marginTop: 16 },
+  totalRow: { flexDirection: 'row', alignItems: 'baseline' },
+  totalDetail: { fontSize: 13, color: AppColors.kGrayscaleDark100, marginTop: 2 },
   totalLabel: { fontSize: 16, color: AppColors.kGrayscaleDark100 },
   totalValue: { fontSize: 16, fontWeight: 'bold', color: AppColors.kGrayscaleDark100 },
   progress: {

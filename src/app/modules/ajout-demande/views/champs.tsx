@@ -46,6 +46,18 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 /**
+ * The label of a field that its hint names while it is empty: it keeps its place, so that the
+ * form does not move as the first letter is typed, and shows once the field holds text.
+ */
+function FilledLabel({ text, filled }: { text: string; filled: boolean }) {
+  return (
+    <Text style={[styles.label, !filled && styles.unseen]} aria-hidden={!filled}>
+      {text}
+    </Text>
+  );
+}
+
+/**
  * The message that the controller holds for `champ` (none without a field name), and the props
  * that name it as the description of `target`, the control that gets the focus when the field is
  * the first one refused. Call it from an observer: the message changes with each press.
@@ -85,6 +97,8 @@ interface ChampTexteProps {
   /** The field's hint, also its accessible name unless a label is given. */
   hint: string;
   label?: string;
+  /** A label shown above the field only while it holds text, where the hint no longer shows. */
+  filledLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   /** The field's check, when it has one. */
   champ?: ChampVerifie;
@@ -144,12 +158,15 @@ export function EchecChargement({
 
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
-  const { holder, hint, label, keyboardType, champ, name } = props;
+  const { holder, hint, label, filledLabel, keyboardType, champ, name } = props;
   const input = useRef<TextInput>(null);
   const check = useCheck(champ, input);
   return (
     <View style={styles.group}>
       {label !== undefined ? <FieldLabel text={label} /> : null}
+      {filledLabel !== undefined ? (
+        <FilledLabel text={filledLabel} filled={holder.text !== ''} />
+      ) : null}
       <View style={styles.box}>
         <TextInput
           ref={input}
@@ -225,6 +242,7 @@ export const ChampObservation = observer(function ChampObservation({
 }) {
   return (
     <View style={styles.group}>
+      <FilledLabel text="Observation" filled={holder.text !== ''} />
       <View style={styles.box}>
         <TextInput
           style={[styles.input, styles.multiline]}
@@ -277,6 +295,7 @@ export const styles = StyleSheet.create({
   // A one-line text drops its leading spaces in a browser: the gap after the icon is a margin.
   dateText: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100, marginLeft: 10 },
   hint: { color: AppColors.kGrayscale40 },
+  unseen: { opacity: 0 },
   message: { color: MaterialColors.red, fontSize: 12, marginTop: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AppColors.kGrayscale40, marginTop: 2 },
   failure: {

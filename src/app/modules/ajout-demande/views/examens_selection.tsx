@@ -21,6 +21,7 @@ import {
   ChargementChamp,
   CheckMessage,
   EchecChargement,
+  FieldLabel,
   styles as champ,
   useCheck,
 } from './champs';
@@ -81,6 +82,7 @@ export const ExamensSelection = observer(function ExamensSelection({
 
   return (
     <View style={champ.group}>
+      <FieldLabel text="Examens" />
       {controller.loadingExamens ? (
         <ChargementChamp label="Chargement des examens" />
       ) : controller.erreurExamens !== null ? (
@@ -107,12 +109,8 @@ export const ExamensSelection = observer(function ExamensSelection({
             <MaterialIcons name="search" size={22} color={primaryColor} style={styles.searchIcon} />
             <View style={styles.chips}>
               {chosen.map((text, i) => (
-                <Text
-                  key={`${i}-${text}`}
-                  style={[theme.fonts.titleSmall, styles.chip]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
+                // Whole texts, wrapped: two exams may differ only at their end, by the price.
+                <Text key={`${i}-${text}`} style={[theme.fonts.titleSmall, styles.chip]}>
                   {text}
                 </Text>
               ))}
@@ -279,7 +277,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    marginTop: 12,
   },
   fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', minHeight: 36 },
   searchIcon: { marginRight: 6, marginTop: 7 },
