@@ -5,20 +5,10 @@ import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, routeOf, waitForRoute, type AppPage } from './harness';
-import { atForm, button, combobox, field, shown, waitUntil } from './helpers';
+import { atForm, button, CHECK_MESSAGES, combobox, field, shown, waitUntil } from './helpers';
 
 /** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
-
-const CHECK_MESSAGES = [
-  'Saisir le nom',
-  'Saisir le prénom',
-  'Saisir la date de naissance',
-  'Saisir un numéro de téléphone',
-  "Saisir la date d'arrivée",
-  'Veuillez choisir un centre ',
-  'champ obligatoire',
-];
 
 const ANGIOGRAPHIE = '001 / ANGIOGRAPHIE NUM / 175.700 ';
 const OCT = '002 / OCT / 249.693 ';

@@ -9,7 +9,16 @@ import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, notificationText, type AppPage } from './harness';
-import { atForm, button, combobox, field, shown, waitUntil, withApp } from './helpers';
+import {
+  atForm,
+  button,
+  CHECK_MESSAGES,
+  combobox,
+  field,
+  shown,
+  waitUntil,
+  withApp,
+} from './helpers';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -23,16 +32,6 @@ async function atFormOnFixedDay(viewport?: { width: number; height: number }): P
   await app.page.clock.install({ time: NOW });
   return app;
 }
-
-const SEVEN_MESSAGES = [
-  'Saisir le nom',
-  'Saisir le prénom',
-  'Saisir la date de naissance',
-  'Saisir un numéro de téléphone',
-  "Saisir la date d'arrivée",
-  'Veuillez choisir un centre ',
-  'champ obligatoire',
-];
 
 /** The messages shown under the fields, in the order of the form. */
 async function fieldMessages(page: Page): Promise<string[]> {
@@ -93,13 +92,13 @@ describe('the messages under the fields', () => {
       await withApp(atFormOnFixedDay, async ({ page }) => {
         await button(page, 'Valider demande').click();
         await page.getByText('champ obligatoire', { exact: true }).waitFor();
-        assert.deepEqual(await fieldMessages(page), SEVEN_MESSAGES);
+        assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES);
 
         await field(page, 'Nom').fill('Trabelsi');
         await waitUntil('the name message goes', async () => {
           return (await fieldMessages(page)).length === 6;
         });
-        assert.deepEqual(await fieldMessages(page), SEVEN_MESSAGES.slice(1));
+        assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES.slice(1));
         await typeBirthDate(page, '15031987');
         await chooseCentre(page);
         await chooseExams(page, ['001 / ANGIOGRAPHIE NUM / 175.700 ']);

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { chooseAngiographie } from './fault_matrix';
 import { apiUrl, closeBrowser, waitForRoute } from './harness';
 import { atList, button, combobox, field, shown, waitUntil, withApp } from './helpers';
 
@@ -14,23 +15,12 @@ const TEST_TIMEOUT_MS = 120_000;
 
 after(closeBrowser);
 
-const ANGIOGRAPHIE = '001 / ANGIOGRAPHIE NUM / 175.700 ';
-
 const totalShown = (page: Page) => page.getByText(/ TND$/).textContent();
 
 async function openForm(page: Page): Promise<void> {
   await button(page, 'Nouvelle demande').click();
   await waitForRoute(page, '/ajout-demande');
   await field(page, 'Nom').waitFor();
-}
-
-async function chooseAngiographie(page: Page): Promise<void> {
-  await combobox(page, 'Examens').click();
-  const list = page.getByRole('listbox', { name: 'Liste des examens' });
-  await field(page, 'Rechercher un examen').fill('001');
-  await list.getByRole('option', { name: ANGIOGRAPHIE, exact: true }).click();
-  await button(page, 'OK').click();
-  await list.waitFor({ state: 'detached' });
 }
 
 describe('the total', () => {
