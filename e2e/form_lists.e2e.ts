@@ -9,13 +9,13 @@ import type { Page, Route } from 'playwright-core';
 
 import { chooseAngiographie } from './fault_matrix';
 import { apiUrl, closeBrowser, waitForRoute } from './harness';
-import { atList, button, combobox, field, shown, waitUntil, withApp } from './helpers';
+import { atList, button, combobox, field, shown, totalAmount, waitUntil, withApp } from './helpers';
 
 const TEST_TIMEOUT_MS = 120_000;
 
 after(closeBrowser);
 
-const totalShown = (page: Page) => page.getByText(/ TND$/).textContent();
+const totalShown = (page: Page) => totalAmount(page).textContent();
 
 async function openForm(page: Page): Promise<void> {
   await button(page, 'Nouvelle demande').click();

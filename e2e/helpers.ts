@@ -22,6 +22,9 @@ export const CHECK_MESSAGES = [
   'champ obligatoire',
 ];
 
+/** The form's total, such as "176.700 TND" (not the stamp duty's line under it). */
+export const totalAmount = (page: Page) => page.getByText(/^\d+\.\d{3} TND$/);
+
 /** The text of the error view of the list and of the failure screen. */
 export const ERROR_TEXT = 'Une erreur est survenue !';
 
