@@ -165,7 +165,6 @@ describe('labels and the total', () => {
         ];
         await chooseExams(page, long);
         await page.getByText('430.391 TND', { exact: true }).waitFor();
-        await stamp.waitFor();
         const chosen = combobox(page, 'Examens');
         const lines = await chosen.evaluate((element) =>
           Array.from(element.querySelectorAll<HTMLElement>('*'))
@@ -182,6 +181,7 @@ describe('labels and the total', () => {
           const field = (await chosen.boundingBox())!;
           assert.ok(box && box.x + box.width <= field.x + field.width + 1, price);
         }
+        await stamp.waitFor();
         await button(page, 'Effacer les examens').click();
         await page.getByText('0.000 TND', { exact: true }).waitFor();
         assert.equal(await stamp.count(), 0);
@@ -202,6 +202,20 @@ describe('the leave question', () => {
           await button(page, 'Retour').click();
           const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
           await question.waitFor();
+          const card = await page.getByRole('dialog').evaluate((dialog) => {
+            const title = Array.from(dialog.querySelectorAll<HTMLElement>('*')).find(
+              (d) => d.textContent === 'Annulation',
+            );
+            let at: HTMLElement | null = title ?? null;
+            while (at && at.getBoundingClientRect().height < 80) at = at.parentElement;
+            const box = at?.getBoundingClientRect();
+            return box ? { left: box.left, right: box.right } : null;
+          });
+          assert.ok(card, 'the dialog card is found');
+          assert.ok(
+            card.left >= 16 && card.right <= 360 - 16,
+            `the card from ${card.left} to ${card.right}`,
+          );
           const consequence = page.getByText('Les informations saisies seront perdues.', {
             exact: true,
           });
@@ -225,20 +239,6 @@ describe('the leave question', () => {
           const [r, g, b] = (oui.match(/\d+/g) ?? []).map(Number);
           assert.ok(r! > 120 && g! < 80 && b! < 80, `"Oui" is drawn in red: ${oui}`);
 
-          const card = await page.getByRole('dialog').evaluate((dialog) => {
-            const title = Array.from(dialog.querySelectorAll<HTMLElement>('*')).find(
-              (d) => d.textContent === 'Annulation',
-            );
-            let at: HTMLElement | null = title ?? null;
-            while (at && at.getBoundingClientRect().height < 80) at = at.parentElement;
-            const box = at?.getBoundingClientRect();
-            return box ? { left: box.left, right: box.right } : null;
-          });
-          assert.ok(card, 'the dialog card is found');
-          assert.ok(
-            card.left >= 16 && card.right <= 360 - 16,
-            `the card from ${card.left} to ${card.right}`,
-          );
           await button(page, 'Non').click();
         },
       );
