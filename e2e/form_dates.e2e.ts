@@ -17,8 +17,14 @@ after(closeBrowser);
 /** "Now" in the browser: 15 June 2026, 10:15, on the machine's own time zone. */
 const NOW = new Date(2026, 5, 15, 10, 15);
 
-async function atFormOnFixedDay(): Promise<AppPage> {
-  const app = await atForm();
+/** A phone, the default window of the tests, and a desktop. */
+const SIZES = [
+  { what: 'on a phone', viewport: undefined },
+  { what: 'on a desktop', viewport: { width: 1280, height: 800 } },
+] as const;
+
+async function atFormOnFixedDay(viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await atForm(viewport ? { viewport } : {});
   await app.page.clock.install({ time: NOW });
   return app;
 }
@@ -65,81 +71,101 @@ async function typeKeys(box: Locator, keys: string): Promise<void> {
 }
 
 describe('the typing mode of the date pickers', () => {
-  it(
-    'takes eight typed digits over the day it opens with, and writes that day',
-    { timeout: TEST_TIMEOUT_MS },
-    async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        const { picker, box, focusedAtOnce } = await typingMode(page, 'Date de naissance');
-        assert.equal(await box.inputValue(), '15/06/2026', 'the box opens on today');
-        await typeKeys(box, '15031987');
-        assert.equal(await box.inputValue(), '15/03/1987');
-        assert.ok(focusedAtOnce, 'the box takes the focus as the typing mode opens');
-        await save(picker).click();
-        await picker.waitFor({ state: 'detached' });
-        assert.equal(await shown(combobox(page, 'Date de naissance')), '  15/03/1987');
-      });
-    },
-  );
+  for (const { what, viewport } of SIZES) {
+    it(
+      `takes eight typed digits over the day it opens with, and writes that day, ${what}`,
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        await withApp(
+          () => atFormOnFixedDay(viewport),
+          async ({ page }) => {
+            const { picker, box, focusedAtOnce } = await typingMode(page, 'Date de naissance');
+            assert.equal(await box.inputValue(), '15/06/2026', 'the box opens on today');
+            await typeKeys(box, '15031987');
+            assert.equal(await box.inputValue(), '15/03/1987');
+            assert.ok(focusedAtOnce, 'the box takes the focus as the typing mode opens');
+            await save(picker).click();
+            await picker.waitFor({ state: 'detached' });
+            assert.equal(await shown(combobox(page, 'Date de naissance')), '  15/03/1987');
+          },
+        );
+      },
+    );
+  }
 
   it(
     'refuses an impossible, out-of-range or incomplete date in French, and "Enregistrer" writes nothing',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        // An earlier value, which no refused text may replace.
-        const first = await typingMode(page, 'Date de naissance');
-        await typeKeys(first.box, '07021985');
-        await save(first.picker).click();
-        await first.picker.waitFor({ state: 'detached' });
-        const field = combobox(page, 'Date de naissance');
-        assert.equal(await shown(field), '  07/02/1985');
+      await withApp(
+        () => atFormOnFixedDay(),
+        async ({ page }) => {
+          // An earlier value, which no refused text may replace.
+          const first = await typingMode(page, 'Date de naissance');
+          await typeKeys(first.box, '07021985');
+          await save(first.picker).click();
+          await first.picker.waitFor({ state: 'detached' });
+          const field = combobox(page, 'Date de naissance');
+          assert.equal(await shown(field), '  07/02/1985');
 
-        const cases = [
-          { field: 'Date de naissance', typed: '31021987', message: "Le 31/02/1987 n'existe pas" },
-          { field: 'Date de naissance', typed: '15131987', message: "Le 15/13/1987 n'existe pas" },
-          { field: 'Date de naissance', typed: '00001987', message: "Le 00/00/1987 n'existe pas" },
-          // A birth date goes up to today, not a day further.
-          {
-            field: 'Date de naissance',
-            typed: '16062026',
-            message: 'La date doit être entre le 01/01/0500 et le 15/06/2026',
-          },
-          {
-            field: 'Date de naissance',
-            typed: '1503',
-            message: 'Date incomplète : saisissez JJ/MM/AAAA',
-          },
-          {
-            field: "Date d'arrivée",
-            typed: '02012100',
-            message: 'La date doit être entre le 01/01/0500 et le 01/01/2100',
-          },
-          { field: "Date d'arrivée", typed: '29022027', message: "Le 29/02/2027 n'existe pas" },
-        ];
-        for (const { field: name, typed, message } of cases) {
-          const before = await shown(combobox(page, name));
-          const { picker, box } = await typingMode(page, name);
-          await typeKeys(box, typed);
-          await picker.getByText(message, { exact: true }).waitFor();
-          assert.equal(await save(picker).isDisabled(), true, `${typed}: "Enregistrer" is off`);
-          // A press anyway leaves the picker open, on what was typed.
-          await save(picker).click({ force: true });
-          await page.waitForTimeout(300);
-          assert.ok(await picker.isVisible(), `${typed}: the picker stays open`);
-          assert.ok(await picker.getByText(message, { exact: true }).isVisible());
-          // Enter does not take it either.
-          await box.press('Enter');
-          await page.waitForTimeout(200);
-          assert.ok(await picker.isVisible(), `${typed}: Enter leaves the picker open`);
-          await button(picker, 'Fermer').click();
-          await picker.waitFor({ state: 'detached' });
-          assert.equal(await shown(combobox(page, name)), before, `${typed}: the field is kept`);
-        }
-        assert.equal(await shown(field), '  07/02/1985');
-        // No arrival was ever written: the time step never opened.
-        assert.equal(await shown(combobox(page, "Date d'arrivée")), '   __/__/____ __:__');
-      });
+          const cases = [
+            {
+              field: 'Date de naissance',
+              typed: '31021987',
+              message: "Le 31/02/1987 n'existe pas",
+            },
+            {
+              field: 'Date de naissance',
+              typed: '15131987',
+              message: "Le 15/13/1987 n'existe pas",
+            },
+            {
+              field: 'Date de naissance',
+              typed: '00001987',
+              message: "Le 00/00/1987 n'existe pas",
+            },
+            // A birth date goes up to today, not a day further.
+            {
+              field: 'Date de naissance',
+              typed: '16062026',
+              message: 'La date doit être entre le 01/01/0500 et le 15/06/2026',
+            },
+            {
+              field: 'Date de naissance',
+              typed: '1503',
+              message: 'Date incomplète : saisissez JJ/MM/AAAA',
+            },
+            {
+              field: "Date d'arrivée",
+              typed: '02012100',
+              message: 'La date doit être entre le 01/01/0500 et le 01/01/2100',
+            },
+            { field: "Date d'arrivée", typed: '29022027', message: "Le 29/02/2027 n'existe pas" },
+          ];
+          for (const { field: name, typed, message } of cases) {
+            const before = await shown(combobox(page, name));
+            const { picker, box } = await typingMode(page, name);
+            await typeKeys(box, typed);
+            await picker.getByText(message, { exact: true }).waitFor();
+            assert.equal(await save(picker).isDisabled(), true, `${typed}: "Enregistrer" is off`);
+            // A press anyway leaves the picker open, on what was typed.
+            await save(picker).click({ force: true });
+            await page.waitForTimeout(300);
+            assert.ok(await picker.isVisible(), `${typed}: the picker stays open`);
+            assert.ok(await picker.getByText(message, { exact: true }).isVisible());
+            // Enter does not take it either.
+            await box.press('Enter');
+            await page.waitForTimeout(200);
+            assert.ok(await picker.isVisible(), `${typed}: Enter leaves the picker open`);
+            await button(picker, 'Fermer').click();
+            await picker.waitFor({ state: 'detached' });
+            assert.equal(await shown(combobox(page, name)), before, `${typed}: the field is kept`);
+          }
+          assert.equal(await shown(field), '  07/02/1985');
+          // No arrival was ever written: the time step never opened.
+          assert.equal(await shown(combobox(page, "Date d'arrivée")), '   __/__/____ __:__');
+        },
+      );
     },
   );
 
@@ -147,22 +173,25 @@ describe('the typing mode of the date pickers', () => {
     'takes a corrected date once it is valid, Enter included',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        const { picker, box } = await typingMode(page, 'Date de naissance');
-        await typeKeys(box, '31021987');
-        await picker.getByText("Le 31/02/1987 n'existe pas", { exact: true }).waitFor();
-        // Back over the day, and the right one.
-        for (let i = 0; i < 8; i += 1) await box.press('Backspace');
-        assert.equal(await box.inputValue(), '');
-        await typeKeys(box, '28021987');
-        await waitUntil(
-          '"Enregistrer" is on again',
-          async () => !(await save(picker).isDisabled()),
-        );
-        await box.press('Enter');
-        await picker.waitFor({ state: 'detached' });
-        assert.equal(await shown(combobox(page, 'Date de naissance')), '  28/02/1987');
-      });
+      await withApp(
+        () => atFormOnFixedDay(),
+        async ({ page }) => {
+          const { picker, box } = await typingMode(page, 'Date de naissance');
+          await typeKeys(box, '31021987');
+          await picker.getByText("Le 31/02/1987 n'existe pas", { exact: true }).waitFor();
+          // Back over the day, and the right one.
+          for (let i = 0; i < 8; i += 1) await box.press('Backspace');
+          assert.equal(await box.inputValue(), '');
+          await typeKeys(box, '28021987');
+          await waitUntil(
+            '"Enregistrer" is on again',
+            async () => !(await save(picker).isDisabled()),
+          );
+          await box.press('Enter');
+          await picker.waitFor({ state: 'detached' });
+          assert.equal(await shown(combobox(page, 'Date de naissance')), '  28/02/1987');
+        },
+      );
     },
   );
 });
@@ -180,42 +209,45 @@ describe('the time step of the arrival', () => {
     'writes hours 00 to 23 only: an hour typed above 23 is the 00 the picker shows',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        // The clock keeps the last hour typed from one opening to the next: each case starts
-        // from another hour than the one before, as a doctor's next try would.
-        const cases = [
-          { hours: '24', minutes: '30', shows: '00', written: '00:30' },
-          { hours: '23', minutes: '59', shows: '23', written: '23:59' },
-          { hours: '25', minutes: '05', shows: '00', written: '00:05' },
-          { hours: '9', minutes: '5', shows: '09', written: '09:05' },
-        ];
-        for (const [index, { hours, minutes, shows, written }] of cases.entries()) {
-          await combobox(page, "Date d'arrivée").click();
-          const calendar = dialog(page, "Date d'arrivée");
-          await calendar.waitFor();
-          // The calendar opens on today, selected: one press takes it.
-          await save(calendar).click();
-          const clock = dialog(page, "Heure d'arrivée");
-          await clock.waitFor();
-          const hourBox = clock.getByRole('textbox', { name: 'Heures', exact: true });
-          const minuteBox = clock.getByRole('textbox', { name: 'Minutes', exact: true });
-          // The clock first opens on the browser's "now".
-          if (index === 0) assert.equal(await hourBox.inputValue(), '10');
-          await typeOver(page, hourBox, hours);
-          await typeOver(page, minuteBox, minutes);
-          await waitUntil(
-            `typed ${hours}, the hour box shows ${shows}`,
-            async () => (await hourBox.inputValue()) === shows,
-          );
-          await button(clock, 'OK').click();
-          await clock.waitFor({ state: 'detached' });
-          assert.equal(
-            await shown(combobox(page, "Date d'arrivée")),
-            `  15/06/2026 ${written}`,
-            `typed ${hours}:${minutes}`,
-          );
-        }
-      });
+      await withApp(
+        () => atFormOnFixedDay(),
+        async ({ page }) => {
+          // The clock keeps the last hour typed from one opening to the next: each case starts
+          // from another hour than the one before, as a doctor's next try would.
+          const cases = [
+            { hours: '24', minutes: '30', shows: '00', written: '00:30' },
+            { hours: '23', minutes: '59', shows: '23', written: '23:59' },
+            { hours: '25', minutes: '05', shows: '00', written: '00:05' },
+            { hours: '9', minutes: '5', shows: '09', written: '09:05' },
+          ];
+          for (const [index, { hours, minutes, shows, written }] of cases.entries()) {
+            await combobox(page, "Date d'arrivée").click();
+            const calendar = dialog(page, "Date d'arrivée");
+            await calendar.waitFor();
+            // The calendar opens on today, selected: one press takes it.
+            await save(calendar).click();
+            const clock = dialog(page, "Heure d'arrivée");
+            await clock.waitFor();
+            const hourBox = clock.getByRole('textbox', { name: 'Heures', exact: true });
+            const minuteBox = clock.getByRole('textbox', { name: 'Minutes', exact: true });
+            // The clock first opens on the browser's "now".
+            if (index === 0) assert.equal(await hourBox.inputValue(), '10');
+            await typeOver(page, hourBox, hours);
+            await typeOver(page, minuteBox, minutes);
+            await waitUntil(
+              `typed ${hours}, the hour box shows ${shows}`,
+              async () => (await hourBox.inputValue()) === shows,
+            );
+            await button(clock, 'OK').click();
+            await clock.waitFor({ state: 'detached' });
+            assert.equal(
+              await shown(combobox(page, "Date d'arrivée")),
+              `  15/06/2026 ${written}`,
+              `typed ${hours}:${minutes}`,
+            );
+          }
+        },
+      );
     },
   );
 });

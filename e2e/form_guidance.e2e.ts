@@ -89,36 +89,39 @@ describe('the messages under the fields', () => {
     'go as soon as their field holds a value that passes; "Valider" shows every one left',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        await button(page, 'Valider demande').click();
-        await page.getByText('champ obligatoire', { exact: true }).waitFor();
-        assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES);
+      await withApp(
+        () => atFormOnFixedDay(),
+        async ({ page }) => {
+          await button(page, 'Valider demande').click();
+          await page.getByText('champ obligatoire', { exact: true }).waitFor();
+          assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES);
 
-        await field(page, 'Nom').fill('Trabelsi');
-        await waitUntil('the name message goes', async () => {
-          return (await fieldMessages(page)).length === 6;
-        });
-        assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES.slice(1));
-        await typeBirthDate(page, '15031987');
-        await chooseCentre(page);
-        await chooseExams(page, ['001 / ANGIOGRAPHIE NUM / 175.700 ']);
-        assert.deepEqual(await fieldMessages(page), [
-          'Saisir le prénom',
-          'Saisir un numéro de téléphone',
-          "Saisir la date d'arrivée",
-        ]);
-        // Emptied again, the name says so again.
-        await field(page, 'Nom').fill('');
-        await page.getByText('Saisir le nom', { exact: true }).waitFor();
+          await field(page, 'Nom').fill('Trabelsi');
+          await waitUntil('the name message goes', async () => {
+            return (await fieldMessages(page)).length === 6;
+          });
+          assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES.slice(1));
+          await typeBirthDate(page, '15031987');
+          await chooseCentre(page);
+          await chooseExams(page, ['001 / ANGIOGRAPHIE NUM / 175.700 ']);
+          assert.deepEqual(await fieldMessages(page), [
+            'Saisir le prénom',
+            'Saisir un numéro de téléphone',
+            "Saisir la date d'arrivée",
+          ]);
+          // Emptied again, the name says so again.
+          await field(page, 'Nom').fill('');
+          await page.getByText('Saisir le nom', { exact: true }).waitFor();
 
-        await field(page, 'Nom').fill('Trabelsi');
-        await field(page, 'Prénom').fill('Sami');
-        await button(page, 'Valider demande').click();
-        assert.deepEqual(await fieldMessages(page), [
-          'Saisir un numéro de téléphone',
-          "Saisir la date d'arrivée",
-        ]);
-      });
+          await field(page, 'Nom').fill('Trabelsi');
+          await field(page, 'Prénom').fill('Sami');
+          await button(page, 'Valider demande').click();
+          assert.deepEqual(await fieldMessages(page), [
+            'Saisir un numéro de téléphone',
+            "Saisir la date d'arrivée",
+          ]);
+        },
+      );
     },
   );
 });
@@ -128,27 +131,30 @@ describe('labels and the total', () => {
     'the exams have a visible label; control days and observation keep one once typed in',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        const examens = page.getByText('Examens', { exact: true });
-        await examens.waitFor();
-        assert.equal(await opacity(examens), 1);
-        for (const [name, label, typed] of [
-          ['Saisir nombre de jour pour contrôle', 'Nombre de jours pour contrôle', '15'],
-          ['Observation', 'Observation', 'Bilan annuel'],
-        ] as const) {
-          const shownLabel = page.getByText(label, { exact: true });
-          // Empty, the hint names the field.
-          const before = (await shownLabel.count()) === 0 ? 0 : await opacity(shownLabel);
-          assert.equal(before, 0, `${label} waits for text`);
-          await field(page, name).fill(typed);
-          await waitUntil(`"${label}" shows above "${typed}"`, async () => {
-            return (await shownLabel.count()) === 1 && (await opacity(shownLabel)) === 1;
-          });
-          const labelBox = (await shownLabel.boundingBox())!;
-          const fieldBox = (await field(page, name).boundingBox())!;
-          assert.ok(labelBox.y + labelBox.height <= fieldBox.y + 1, `${label} stands above`);
-        }
-      });
+      await withApp(
+        () => atFormOnFixedDay(),
+        async ({ page }) => {
+          const examens = page.getByText('Examens', { exact: true });
+          await examens.waitFor();
+          assert.equal(await opacity(examens), 1);
+          for (const [name, label, typed] of [
+            ['Saisir nombre de jour pour contrôle', 'Nombre de jours pour contrôle', '15'],
+            ['Observation', 'Observation', 'Bilan annuel'],
+          ] as const) {
+            const shownLabel = page.getByText(label, { exact: true });
+            // Empty, the hint names the field.
+            const before = (await shownLabel.count()) === 0 ? 0 : await opacity(shownLabel);
+            assert.equal(before, 0, `${label} waits for text`);
+            await field(page, name).fill(typed);
+            await waitUntil(`"${label}" shows above "${typed}"`, async () => {
+              return (await shownLabel.count()) === 1 && (await opacity(shownLabel)) === 1;
+            });
+            const labelBox = (await shownLabel.boundingBox())!;
+            const fieldBox = (await field(page, name).boundingBox())!;
+            assert.ok(labelBox.y + labelBox.height <= fieldBox.y + 1, `${label} stands above`);
+          }
+        },
+      );
     },
   );
 
@@ -156,36 +162,39 @@ describe('labels and the total', () => {
     'says the stamp duty it holds, and the exam texts wrap whole',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        const stamp = page.getByText('dont timbre fiscal 1.000 TND', { exact: true });
-        assert.equal(await stamp.count(), 0, 'no stamp duty without exams');
-        const long = [
-          '011 / TOPOGRAPHIE+ABERROMETRIE+PENTACAM / 249.695 ',
-          '012 / TOPOGRAPHIE+ABERROMETRIE / 179.696 ',
-        ];
-        await chooseExams(page, long);
-        await page.getByText('430.391 TND', { exact: true }).waitFor();
-        const chosen = combobox(page, 'Examens');
-        const lines = await chosen.evaluate((element) =>
-          Array.from(element.querySelectorAll<HTMLElement>('*'))
-            .filter((e) => e.children.length === 0 && (e.textContent ?? '').includes(' / '))
-            .map((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth })),
-        );
-        assert.deepEqual(
-          lines,
-          long.map((text) => ({ text, cut: false })),
-        );
-        // Whole texts: each price is drawn, inside the field.
-        for (const price of ['249.695', '179.696']) {
-          const box = await chosen.getByText(new RegExp(price)).boundingBox();
-          const field = (await chosen.boundingBox())!;
-          assert.ok(box && box.x + box.width <= field.x + field.width + 1, price);
-        }
-        await stamp.waitFor();
-        await button(page, 'Effacer les examens').click();
-        await page.getByText('0.000 TND', { exact: true }).waitFor();
-        assert.equal(await stamp.count(), 0);
-      });
+      await withApp(
+        () => atFormOnFixedDay(),
+        async ({ page }) => {
+          const stamp = page.getByText('dont timbre fiscal 1.000 TND', { exact: true });
+          assert.equal(await stamp.count(), 0, 'no stamp duty without exams');
+          const long = [
+            '011 / TOPOGRAPHIE+ABERROMETRIE+PENTACAM / 249.695 ',
+            '012 / TOPOGRAPHIE+ABERROMETRIE / 179.696 ',
+          ];
+          await chooseExams(page, long);
+          await page.getByText('430.391 TND', { exact: true }).waitFor();
+          const chosen = combobox(page, 'Examens');
+          const lines = await chosen.evaluate((element) =>
+            Array.from(element.querySelectorAll<HTMLElement>('*'))
+              .filter((e) => e.children.length === 0 && (e.textContent ?? '').includes(' / '))
+              .map((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth })),
+          );
+          assert.deepEqual(
+            lines,
+            long.map((text) => ({ text, cut: false })),
+          );
+          // Whole texts: each price is drawn, inside the field.
+          for (const price of ['249.695', '179.696']) {
+            const box = await chosen.getByText(new RegExp(price)).boundingBox();
+            const field = (await chosen.boundingBox())!;
+            assert.ok(box && box.x + box.width <= field.x + field.width + 1, price);
+          }
+          await stamp.waitFor();
+          await button(page, 'Effacer les examens').click();
+          await page.getByText('0.000 TND', { exact: true }).waitFor();
+          assert.equal(await stamp.count(), 0);
+        },
+      );
     },
   );
 });
@@ -247,44 +256,52 @@ describe('the leave question', () => {
 });
 
 describe('notifications on the form', () => {
-  it(
-    'leave "Valider demande" in view, uncovered, while they show',
-    { timeout: TEST_TIMEOUT_MS },
-    async () => {
-      await withApp(atFormOnFixedDay, async ({ page }) => {
-        await page.route(`${apiUrl}/api/demanderdvs`, (route) =>
-          route.request().method() === 'POST'
-            ? route.fulfill({
-                status: 400,
-                contentType: 'application/json',
-                headers: { 'Access-Control-Allow-Origin': '*' },
-                body: JSON.stringify({ message: 'Bad Request', description: 'Refusée.' }),
-              })
-            : route.fallback(),
+  for (const { what, viewport } of [
+    { what: 'on a phone', viewport: undefined },
+    { what: 'on a desktop', viewport: { width: 1280, height: 800 } },
+  ]) {
+    it(
+      `leave "Valider demande" in view, uncovered, while they show, ${what}`,
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        await withApp(
+          () => atFormOnFixedDay(viewport),
+          async ({ page }) => {
+            await page.route(`${apiUrl}/api/demanderdvs`, (route) =>
+              route.request().method() === 'POST'
+                ? route.fulfill({
+                    status: 400,
+                    contentType: 'application/json',
+                    headers: { 'Access-Control-Allow-Origin': '*' },
+                    body: JSON.stringify({ message: 'Bad Request', description: 'Refusée.' }),
+                  })
+                : route.fallback(),
+            );
+            await field(page, 'Nom').fill('Trabelsi');
+            await field(page, 'Prénom').fill('Sami');
+            await typeBirthDate(page, '15031987');
+            await field(page, 'Numéro de téléphone').fill('50 123 456');
+            await pickArrivalNow(page);
+            await chooseCentre(page);
+            await chooseExams(page, ['001 / ANGIOGRAPHIE NUM / 175.700 ']);
+            const valider = button(page, 'Valider demande');
+            await valider.scrollIntoViewIfNeeded();
+            await valider.click();
+            const bar = notificationText(page);
+            await bar.getByText('Refusée.', { exact: true }).waitFor();
+            // The bar has slid in to its place.
+            await page.waitForTimeout(1_200);
+            await valider.scrollIntoViewIfNeeded();
+            const barBox = (await bar.boundingBox())!;
+            const buttonBox = (await valider.boundingBox())!;
+            assert.ok(
+              buttonBox.y + buttonBox.height <= barBox.y,
+              `the button (${buttonBox.y}-${buttonBox.y + buttonBox.height}) ends above the bar (${barBox.y})`,
+            );
+            assert.ok(await shown(valider));
+          },
         );
-        await field(page, 'Nom').fill('Trabelsi');
-        await field(page, 'Prénom').fill('Sami');
-        await typeBirthDate(page, '15031987');
-        await field(page, 'Numéro de téléphone').fill('50 123 456');
-        await pickArrivalNow(page);
-        await chooseCentre(page);
-        await chooseExams(page, ['001 / ANGIOGRAPHIE NUM / 175.700 ']);
-        const valider = button(page, 'Valider demande');
-        await valider.scrollIntoViewIfNeeded();
-        await valider.click();
-        const bar = notificationText(page);
-        await bar.getByText('Refusée.', { exact: true }).waitFor();
-        // The bar has slid in to its place.
-        await page.waitForTimeout(1_200);
-        await valider.scrollIntoViewIfNeeded();
-        const barBox = (await bar.boundingBox())!;
-        const buttonBox = (await valider.boundingBox())!;
-        assert.ok(
-          buttonBox.y + buttonBox.height <= barBox.y,
-          `the button (${buttonBox.y}-${buttonBox.y + buttonBox.height}) ends above the bar (${barBox.y})`,
-        );
-        assert.ok(await shown(valider));
-      });
-    },
-  );
+      },
+    );
+  }
 });

@@ -137,7 +137,7 @@ export function EchecChargement({
 }) {
   return (
     <View style={[styles.box, styles.failure]}>
-      <View style={styles.failureText}>
+      <View style={styles.failureText} accessibilityLiveRegion="polite" aria-live="polite">
         <Text style={styles.failureTitle}>{what}</Text>
         <Text style={styles.failureReason}>{reason}</Text>
       </View>
