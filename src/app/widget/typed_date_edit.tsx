@@ -106,15 +106,18 @@ export default function TypedDateEdit(props: TypedDateEditProps) {
         error={message !== null}
         style={{ backgroundColor: theme.colors.elevation.level3 }}
       />
-      {message !== null ? (
-        <HelperText type="error" visible>
-          {message}
-        </HelperText>
-      ) : state.date === undefined ? (
-        <HelperText type="info" visible>
-          {`Saisissez la date au format ${FORMAT_DATE_SAISIE}`}
-        </HelperText>
-      ) : null}
+      {/* Read out as it changes, while the focus stays in the box. */}
+      <View accessibilityLiveRegion="polite" aria-live="polite">
+        {message !== null ? (
+          <HelperText type="error" visible>
+            {message}
+          </HelperText>
+        ) : state.date === undefined ? (
+          <HelperText type="info" visible>
+            {`Saisissez la date au format ${FORMAT_DATE_SAISIE}`}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }

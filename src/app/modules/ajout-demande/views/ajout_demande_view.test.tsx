@@ -311,6 +311,18 @@ describe('the pickers', () => {
     expect(controller.dateRdvController.text).toBe(`  ${firstOfMonth} 09:05`);
   });
 
+  it('writes midnight typed as 24 as the 00 the clock shows', async () => {
+    const controller = await showForm();
+    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByTestId(dayOne));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    const [hours, minutes] = timeInputs();
+    fireEvent.changeText(hours!, '24');
+    fireEvent.changeText(minutes!, '30');
+    press('OK');
+    expect(controller.dateRdvController.text).toBe(`  ${firstOfMonth} 00:30`);
+  });
+
   it('leaves the arrival field as it was when the time picker is dismissed', async () => {
     const controller = await showForm();
     act(() => controller.dateRdvController.setText('  25/03/2024 09:05'));
