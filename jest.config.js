@@ -42,6 +42,9 @@ const app = {
   testEnvironment: '<rootDir>/test/jest_env.js',
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/leak_guard.ts'],
+  // The calendars' typing mode, as the bundler resolves it (metro.resolvers.js): only the
+  // date dialog of react-native-paper-dates imports a module of that name.
+  moduleNameMapper: { '^\\./CalendarEdit$': '<rootDir>/src/app/widget/typed_date_edit.tsx' },
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { clockNumbers, iconFontSubset, paperIcons } = require('./metro.resolvers');
+const { clockNumbers, iconFontSubset, paperIcons, typedDateEdit } = require('./metro.resolvers');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,6 +10,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   paperIcons(context, moduleName) ??
   clockNumbers(context, moduleName) ??
+  typedDateEdit(context, moduleName) ??
   iconFontSubset(context, moduleName, platform) ??
   context.resolveRequest(context, moduleName, platform);
 

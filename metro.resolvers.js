@@ -47,4 +47,20 @@ function clockNumbers(context, moduleName) {
   return { type: 'sourceFile', filePath: path.join(__dirname, file) };
 }
 
-module.exports = { paperIcons, iconFontSubset, clockNumbers };
+// The calendars' typing mode is the app's own (`src/app/widget/typed_date_edit.tsx`): the
+// toolkit's box read impossible dates as other days and let its save button write a day the
+// doctor never chose. Its dialog imports the box as `./CalendarEdit`, from `src/` (the
+// "react-native" entry Metro takes) or, under Jest, from `lib/`.
+const typedDateEditFile = path.join(__dirname, 'src/app/widget/typed_date_edit.tsx');
+const fromDateDialog =
+  /[\\/]node_modules[\\/]react-native-paper-dates[\\/].*[\\/]Date[\\/]DatePickerModalContent\.[jt]sx?$/;
+
+/** The dialog's typing box, replaced by the app's; null for every other module. */
+function typedDateEdit(context, moduleName) {
+  if (moduleName !== './CalendarEdit' || !fromDateDialog.test(context.originModulePath)) {
+    return null;
+  }
+  return { type: 'sourceFile', filePath: typedDateEditFile };
+}
+
+module.exports = { paperIcons, iconFontSubset, clockNumbers, typedDateEdit };

@@ -35,6 +35,7 @@ import {
   rows,
   seedPassword,
   shown,
+  totalAmount,
 } from './helpers';
 
 export const DOCTOR = 'dr.saidi';
@@ -893,7 +894,7 @@ export async function applyChoiceAgain(page: Page): Promise<void> {
   await list.waitFor({ state: 'detached' });
 }
 
-export const totalText = (page: Page) => page.getByText(/ TND$/).textContent();
+export const totalText = (page: Page) => totalAmount(page).textContent();
 
 export async function pickToday(page: Page, name: string): Promise<void> {
   await control(page, name).click();

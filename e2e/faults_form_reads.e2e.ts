@@ -2,10 +2,12 @@
  * The fault matrix of the form's three reads (stamp duty, care centres, exam catalogue), under
  * every fault.
  */
+import type { Page } from 'playwright-core';
+
 import {
+  type Cell,
   OPERATIONS,
   type RowPlan,
-  applyChoiceAgain,
   centreEntries,
   chooseAngiographie,
   examOptions,
@@ -21,7 +23,26 @@ import {
   typeFields,
   runMatrix,
 } from './fault_matrix';
-import { control, shown } from './helpers';
+import { button, control, shown } from './helpers';
+
+/** A read that fails, not one that answers an empty list, is said in place with a retry. */
+const failsTheRead = (cell: Cell) => cell.fault !== 'slow' && cell.fault !== 'empty';
+
+/** What the form says in place of a list that could not be loaded. */
+async function expectFailureInPlace(
+  page: Page,
+  cell: Cell,
+  what: 'centres' | 'examens',
+): Promise<void> {
+  const said = await cell.expectSoon(`no word that the ${what} could not be loaded`, () =>
+    page.getByText(`Impossible de charger les ${what}.`, { exact: true }).waitFor(),
+  );
+  const retry = await button(page, `Réessayer de charger les ${what}`).isVisible();
+  cell.expect(retry, `no retry for the ${what}`);
+  const offered = await control(page, what === 'centres' ? 'Centre' : 'Examens').count();
+  cell.expect(offered === 0, `the ${what} that could not be loaded are still offered`);
+  if (said && retry) cell.note('said in place, with a retry');
+}
 
 const timbreRow: RowPlan = {
   op: OPERATIONS.timbre,
@@ -41,11 +62,12 @@ const timbreRow: RowPlan = {
     }
     if (cell.fault === 'slow') {
       await settled;
-      await applyChoiceAgain(page);
-      const later = await totalText(page);
-      if (cell.expect(later === '176.700 TND', `total "${later}" once the stamp duty came`)) {
-        cell.note('then 176.700 TND');
-      }
+      // The total follows the stamp duty by itself, with no other change of the form.
+      const later = await cell.expectUntil(
+        () => 'the total leaves out the stamp duty that came',
+        async () => (await totalText(page)) === '176.700 TND',
+      );
+      if (later) cell.note('then 176.700 TND by itself');
     }
     if (cell.fault === 'cut') cell.expect(cut.cut().length > 0, 'the cut server was never reached');
     await expectFormIntact(page, cell, from);
@@ -96,28 +118,35 @@ const centresRow: RowPlan = {
     if (cell.fault === 'cut') {
       cell.expect(cut.cut().length > 0, `the cut server was never reached (${how})`);
     }
-    await control(page, 'Centre').waitFor();
     const exams = (await jsonArray(await catalogue)).length;
-    const expected =
-      cell.fault === 'slow'
-        ? (await jsonArray(await answered!)).map((c) => String(c.designCentre))
-        : [];
-    const entries = await centreEntries(page);
-    const wanted = ['Sélectionnez un Centre', ...expected];
-    if (
-      cell.expect(
-        JSON.stringify(entries) === JSON.stringify(wanted),
-        `centre entries ${JSON.stringify(entries)} instead of ${JSON.stringify(wanted)}`,
-      )
-    ) {
-      cell.note(expected.length ? `then ${expected.length} centres` : 'only the placeholder');
+    if (failsTheRead(cell)) {
+      await expectFailureInPlace(page, cell, 'centres');
+    } else {
+      await control(page, 'Centre').waitFor();
+      const expected =
+        cell.fault === 'slow'
+          ? (await jsonArray(await answered!)).map((c) => String(c.designCentre))
+          : [];
+      const entries = await centreEntries(page);
+      const wanted = ['Sélectionnez un Centre', ...expected];
+      if (
+        cell.expect(
+          JSON.stringify(entries) === JSON.stringify(wanted),
+          `centre entries ${JSON.stringify(entries)} instead of ${JSON.stringify(wanted)}`,
+        )
+      ) {
+        cell.note(expected.length ? `then ${expected.length} centres` : 'only the placeholder');
+      }
+      const hint = await shown(control(page, 'Centre'));
+      cell.expect(hint.includes('Sélectionnez un Centre'), `the drop-down shows "${hint}"`);
     }
-    const hint = await shown(control(page, 'Centre'));
-    cell.expect(hint.includes('Sélectionnez un Centre'), `the drop-down shows "${hint}"`);
     const offered = await examOptions(page);
     cell.expect(offered === exams, `${offered} exams offered instead of ${exams}`);
     if (cell.fault !== 'slow') {
-      await expectCheckRefuses(page, cell, 'centre', page.getByText('Veuillez choisir un centre'));
+      const refusal = failsTheRead(cell)
+        ? 'Centres non chargés : appuyez sur « Réessayer »'
+        : 'Veuillez choisir un centre';
+      await expectCheckRefuses(page, cell, 'centre', page.getByText(refusal));
     }
     await expectFormIntact(page, cell, from);
 
@@ -162,21 +191,23 @@ const examsRow: RowPlan = {
     if (cell.fault === 'cut') {
       cell.expect(cut.cut().length > 0, `the cut server was never reached (${how})`);
     }
-    await control(page, 'Examens').waitFor();
-    const expected = cell.fault === 'slow' ? (await jsonArray(await answered!)).length : 0;
-    const offered = await examOptions(page);
-    if (cell.expect(offered === expected, `${offered} exams offered instead of ${expected}`)) {
-      cell.note(expected ? `then ${expected} exams` : 'no exam offered');
+    if (failsTheRead(cell)) {
+      await expectFailureInPlace(page, cell, 'examens');
+    } else {
+      await control(page, 'Examens').waitFor();
+      const expected = cell.fault === 'slow' ? (await jsonArray(await answered!)).length : 0;
+      const offered = await examOptions(page);
+      if (cell.expect(offered === expected, `${offered} exams offered instead of ${expected}`)) {
+        cell.note(expected ? `then ${expected} exams` : 'no exam offered');
+      }
     }
     const centres = await centreEntries(page);
     cell.expect(centres.length === 3, `centre entries ${JSON.stringify(centres)}`);
     if (cell.fault !== 'slow') {
-      await expectCheckRefuses(
-        page,
-        cell,
-        'exams',
-        page.getByText('champ obligatoire', { exact: true }),
-      );
+      const refusal = failsTheRead(cell)
+        ? 'Examens non chargés : appuyez sur « Réessayer »'
+        : 'champ obligatoire';
+      await expectCheckRefuses(page, cell, 'exams', page.getByText(refusal, { exact: true }));
     }
     await expectFormIntact(page, cell, from);
 

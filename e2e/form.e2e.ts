@@ -5,20 +5,19 @@ import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, pageNow, routeOf, waitForRoute, type AppPage } from './harness';
-import { atForm, button, combobox, field, shown, waitUntil } from './helpers';
+import {
+  atForm,
+  button,
+  CHECK_MESSAGES,
+  combobox,
+  field,
+  shown,
+  totalAmount,
+  waitUntil,
+} from './helpers';
 
 /** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
-
-const CHECK_MESSAGES = [
-  'Saisir le nom',
-  'Saisir le prénom',
-  'Saisir la date de naissance',
-  'Saisir un numéro de téléphone',
-  "Saisir la date d'arrivée",
-  'Veuillez choisir un centre ',
-  'champ obligatoire',
-];
 
 const ANGIOGRAPHIE = '001 / ANGIOGRAPHIE NUM / 175.700 ';
 const OCT = '002 / OCT / 249.693 ';
@@ -153,7 +152,7 @@ async function formContent(page: Page) {
     arrivee: await shown(combobox(page, "Date d'arrivée")),
     centre: await shown(combobox(page, 'Centre')),
     examens: await shown(combobox(page, 'Examens')),
-    total: await page.getByText(/ TND$/).textContent(),
+    total: await totalAmount(page).textContent(),
     nbJour: await field(page, 'Saisir nombre de jour pour contrôle').inputValue(),
     observation: await field(page, 'Observation').inputValue(),
   };
@@ -384,7 +383,7 @@ describe('new request form', () => {
             naissance: await shown(combobox(page, 'Date de naissance')),
             centre: await shown(combobox(page, 'Centre')),
             examens: await shown(combobox(page, 'Examens')),
-            total: await page.getByText(/ TND$/).filter({ visible: true }).textContent(),
+            total: await totalAmount(page).filter({ visible: true }).textContent(),
           },
           {
             nom: '',

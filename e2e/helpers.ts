@@ -11,6 +11,20 @@ import { apiUrl, openApp, signIn, waitForRoute, type AppPage, type OpenOptions }
 /** The seeded doctors' password of this run. */
 export const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
 
+/** The messages of the form's checks, in the order of its fields. */
+export const CHECK_MESSAGES = [
+  'Saisir le nom',
+  'Saisir le prénom',
+  'Saisir la date de naissance',
+  'Saisir un numéro de téléphone',
+  "Saisir la date d'arrivée",
+  'Veuillez choisir un centre ',
+  'champ obligatoire',
+];
+
+/** The form's total, such as "176.700 TND" (not the stamp duty's line under it). */
+export const totalAmount = (page: Page) => page.getByText(/^\d+\.\d{3} TND$/);
+
 /** The text of the error view of the list and of the failure screen. */
 export const ERROR_TEXT = 'Une erreur est survenue !';
 

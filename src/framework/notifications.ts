@@ -22,6 +22,11 @@ export const NOTIFICATION_STAY_MS = 3000;
  */
 class Notifications {
   queue: Notification[] = [];
+  /**
+   * How much of the window's bottom the bar on screen covers, in logical pixels; 0 while none
+   * is shown. A screen keeps its own controls out of that strip, so that no bar hides them.
+   */
+  covered = 0;
   private nextId = 1;
 
   constructor() {
@@ -34,6 +39,11 @@ class Notifications {
 
   show(notification: Omit<Notification, 'id'>): void {
     this.queue.push({ ...notification, id: this.nextId++ });
+  }
+
+  /** Called by the host as its bar takes its place, and with 0 once it has gone. */
+  setCovered(height: number): void {
+    this.covered = Math.max(0, height);
   }
 
   /** Called by the host when the bar with this id has left the screen. */

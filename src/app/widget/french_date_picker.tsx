@@ -25,7 +25,10 @@ const FRENCH_TEXTS = {
 
 export interface FrenchDatePickerProps {
   visible: boolean;
-  /** The day selected when the picker opens; one press of "Enregistrer" takes it. */
+  /**
+   * The day selected when the picker opens; one press of "Enregistrer" takes it. In the typing
+   * mode "Enregistrer" takes only a typed day that exists within the range.
+   */
   date: Date;
   startDate: Date;
   endDate: Date;
@@ -47,14 +50,17 @@ export function FrenchDatePicker(props: FrenchDatePickerProps) {
   // The day the picker holds now: the opening day, then every day chosen or typed in it.
   // The frame registers the toolkit's own French at start-up; these texts take its place.
   useState(() => registerTranslation(FRENCH_DATE_LOCALE, FRENCH_TEXTS));
-  const held = useRef(date);
+  // None while the typed text is not a day that exists within the range: nothing to save.
+  const held = useRef<Date | null>(date);
   useEffect(() => {
     held.current = date;
   }, [date, visible]);
+  // The opening day for which the typed text is refused; every opening starts without.
+  const [refusedFor, setRefusedFor] = useState<Date | null>(null);
+  const refused = visible && refusedFor === date;
   const host = usePickerAccessibility(visible, texts, (typed) => {
-    // Only a complete, accepted day: the toolkit keeps the last accepted one while the text
-    // is incomplete or refused, and shows why under the box.
-    if (typed.trim() === DateFunction.getDateToString(held.current)) onConfirm(held.current);
+    const day = held.current;
+    if (day && typed.trim() === DateFunction.getDateToString(day)) onConfirm(day);
   });
   return (
     <View style={styles.layer} {...host}>
@@ -66,12 +72,17 @@ export function FrenchDatePicker(props: FrenchDatePickerProps) {
         validRange={{ startDate, endDate }}
         startWeekOnMonday
         onChange={({ date: changed }) => {
-          if (changed) held.current = changed;
+          held.current = changed ?? null;
+          setRefusedFor(changed ? null : date);
         }}
-        onDismiss={onDismiss}
+        onDismiss={() => {
+          setRefusedFor(null);
+          onDismiss();
+        }}
+        // A refused or incomplete typed date leaves the dialog open, and the field as it was.
+        saveLabelDisabled={refused}
         onConfirm={({ date: chosen }) => {
           if (chosen) onConfirm(chosen);
-          else onDismiss();
         }}
         label={label}
         saveLabel="Enregistrer"

@@ -97,10 +97,23 @@ function NotificationBar({
     }),
   );
 
+  // The strip the bar covers at rest: from its top to the bottom of the window.
+  const [layerHeight, setLayerHeight] = useState<number | null>(null);
+  const [barTop, setBarTop] = useState<number | null>(null);
+  useEffect(() => {
+    if (layerHeight !== null && barTop !== null) notifications.setCovered(layerHeight - barTop);
+  }, [layerHeight, barTop]);
+  useEffect(() => () => notifications.setCovered(0), []);
+
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] });
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View
+      style={styles.layer}
+      pointerEvents="box-none"
+      onLayout={(event) => setLayerHeight(event.nativeEvent.layout.height)}
+    >
       <Animated.View
+        onLayout={(event) => setBarTop(event.nativeEvent.layout.y)}
         {...responder.panHandlers}
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"

@@ -1,15 +1,18 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { navigator, notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
-import { CATALOGUE, ROUTES, serveForm } from '../testing/fixtures';
+import { CATALOGUE, ROUTES, scriptReads, serveForm } from '../testing/fixtures';
 import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {
   AjoutDemandeController,
   CHAMPS_VERIFIES,
   estCentreChoisi,
+  heureDuJour,
+  MESSAGE_CENTRES_NON_CHARGES,
+  MESSAGE_EXAMENS_NON_CHARGES,
   type ChampVerifie,
 } from './ajout_demande_controller';
 
@@ -47,6 +50,14 @@ function choose(c: AjoutDemandeController, ...codes: string[]): void {
 
 /** Fills every field as the form's pickers and fields write them. */
 function fillIn(c: AjoutDemandeController): void {
+  fillTexts(c);
+  const centre = c.listeCentres.find((x) => x.codeCentre === '11');
+  if (!centre) throw new Error('centre 11 not loaded');
+  c.setCentreSelectionne(centre);
+}
+
+/** Fills every text field as the form's pickers and fields write them. */
+function fillTexts(c: AjoutDemandeController): void {
   c.nomController.setText(' Ben Salah ');
   c.prenomController.setText('Amira');
   c.dateNaisController.setText('  07/02/1985');
@@ -54,9 +65,6 @@ function fillIn(c: AjoutDemandeController): void {
   c.dateRdvController.setText('  25/03/2024 09:05');
   c.nbJourControleController.setText('12');
   c.observationController.setText('Patiente diabétique, "à jeun"');
-  const centre = c.listeCentres.find((x) => x.codeCentre === '11');
-  if (!centre) throw new Error('centre 11 not loaded');
-  c.setCentreSelectionne(centre);
 }
 
 function sentBodies(): Record<string, unknown>[] {
@@ -203,6 +211,37 @@ describe('the total', () => {
     c.appliquerChoixExamens(c.listeExamens.filter((e) => e.codeExam === 'DUP').map(texteExamen));
     expect(c.examensSelectionnes).toHaveLength(2);
     expect(c.total).toBe(16);
+  });
+
+  it('takes in a stamp duty that arrives after the exams were chosen, for its observers too', async () => {
+    const releaseTimbre = server.hold(ROUTES.timbre);
+    const c = new AjoutDemandeController();
+    const init = c.onInit();
+    await server.waitForRequests(3);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(texteTotal(c.total)));
+    choose(c, '001');
+    releaseTimbre();
+    await init;
+    stop();
+    expect(seen).toEqual(['0.000 TND', '175.700 TND', '176.700 TND']);
+  });
+
+  it.each([
+    ['no exam', [], '0.000', '0.000'],
+    ['one exam', ['001'], '175.700', '176.700'],
+    ['exams priced 0', ['Z1'], '0.000', '0.000'],
+  ])('with %s, the total before and after a late stamp duty', async (_, codes, before, after) => {
+    const releaseTimbre = server.hold(ROUTES.timbre);
+    const c = new AjoutDemandeController();
+    const init = c.onInit();
+    await server.waitForRequests(3);
+    choose(c, ...codes);
+    expect(texteTotal(c.total)).toBe(`${before} TND`);
+    releaseTimbre();
+    await init;
+    expect(texteTotal(c.total)).toBe(`${after} TND`);
+    expect(texteTotal(c.calculTotal())).toBe(`${after} TND`);
   });
 
   it('keeps the order of the choice and logs it', async () => {
@@ -469,6 +508,41 @@ describe('the checks', () => {
     },
   );
 
+  it.each<[string, (c: AjoutDemandeController) => void, ChampVerifie | null]>([
+    ['a last name typed', (c) => c.nomController.setText('Trabelsi'), 'prenom'],
+    ['blanks typed', (c) => c.nomController.setText('  '), 'prenom'],
+    ['a centre chosen', (c) => c.setCentreSelectionne(c.listeCentres[1]!), 'nom'],
+    ['an exam chosen', (c) => choose(c, '001'), 'nom'],
+    ['the birth date picked', (c) => c.choisirDateNaissance(new Date(1987, 2, 15)), 'nom'],
+  ])(
+    'after a refused press, drop the message of a field once it passes: %s',
+    async (_, fix, first) => {
+      const c = await started();
+      await c.valider();
+      const before = c.messages;
+      fix(c);
+      const changed = CHAMPS_VERIFIES.filter((champ) => c.messages[champ] !== before[champ]);
+      expect(changed).toHaveLength(1);
+      expect(c.messages[changed[0]!]).toBeNull();
+      expect(c.premierRefus).toBe(first);
+    },
+  );
+
+  it('show the current check of a field the press refused, and none of a field it passed', async () => {
+    const c = await started();
+    c.nomController.setText('Trabelsi');
+    await c.valider();
+    expect(c.messages.prenom).toBe('Saisir le prénom');
+    c.prenomController.setText('Sami');
+    c.prenomController.setText('');
+    expect(c.messages.prenom).toBe('Saisir le prénom');
+    // The name passed at the press: emptied afterwards, it waits for the next press.
+    c.nomController.setText('');
+    expect(c.messages.nom).toBeNull();
+    await c.valider();
+    expect(c.messages.nom).toBe('Saisir le nom');
+  });
+
   it('name the first refused field in the order of the form', async () => {
     const c = await started();
     c.telPortController.setText('22333444');
@@ -490,6 +564,94 @@ describe('the checks', () => {
     await c.valider();
     expect(c.messages).toEqual(NO_MESSAGE);
     expect(sentBodies().map((b) => b.nom)).toEqual(['   ']);
+  });
+});
+
+describe('lists that cannot be loaded', () => {
+  it.each<[string, string, number, 'centres' | 'examens', string]>([
+    ['the centres', ROUTES.centres, 500, 'centres', MESSAGE_CENTRES_NON_CHARGES],
+    ['the catalogue', ROUTES.examens, 503, 'examens', MESSAGE_EXAMENS_NON_CHARGES],
+  ])(
+    'say why %s failed, point the check there, and load again',
+    async (_, route, status, which, message) => {
+      server.json(route, { error: 'down' }, status);
+      const c = await started();
+      const erreur = () => (which === 'centres' ? c.erreurCentres : c.erreurExamens);
+      const champ: ChampVerifie = which === 'centres' ? 'centre' : 'examens';
+      expect(erreur()).toBe('Une erreur est survenue !');
+      fillTexts(c);
+      if (which === 'centres') choose(c, '001');
+      else c.setCentreSelectionne(c.listeCentres[1]!);
+      await c.valider();
+      expect(c.messages).toEqual({ ...NO_MESSAGE, [champ]: message });
+      expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+
+      scriptReads(server);
+      const retry = which === 'centres' ? c.fetchCentre() : c.fetchExamen();
+      expect(erreur()).toBeNull();
+      await retry;
+      expect(erreur()).toBeNull();
+      if (which === 'centres') {
+        expect(c.listeCentres.map((x) => x.codeCentre)).toEqual(['0', '10', '11']);
+      } else {
+        expect(c.listeExamens).toHaveLength(CATALOGUE.length);
+        // The centre the doctor chose meanwhile is kept.
+        expect(c.centreSelectionne.codeCentre).toBe('10');
+      }
+      expect(shown()).toEqual([]);
+    },
+  );
+
+  it('say a connection failure in the words of the connection alert', async () => {
+    const base = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
+    // A port nobody listens on: the connection is refused.
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'http://127.0.0.1:9/rendez-vous-core';
+    try {
+      const c = new AjoutDemandeController();
+      await c.fetchCentre();
+      await c.fetchExamen();
+      expect([c.erreurCentres, c.erreurExamens]).toEqual([
+        'Veuillez vérifier votre connexion !',
+        'Veuillez vérifier votre connexion !',
+      ]);
+      expect([c.loadingCentres, c.loadingExamens]).toEqual([false, false]);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVER_BASE_URL = base;
+    }
+  });
+});
+
+describe('the pickers', () => {
+  it.each([
+    [9, 5, '09:05'],
+    [0, 0, '00:00'],
+    [23, 59, '23:59'],
+    // The time picker gives 24 for the midnight it shows as 00.
+    [24, 30, '00:30'],
+    [48, 0, '00:00'],
+    [-1, 0, '23:00'],
+    [12, 75, '12:59'],
+  ])('write %p h %p min on the arrival day as %p', (hours, minutes, heure) => {
+    const c = new AjoutDemandeController();
+    c.choisirArrivee(new Date(2024, 2, 25, 17, 40), hours, minutes);
+    expect(c.dateRdvController.text).toBe(`  25/03/2024 ${heure}`);
+  });
+
+  it('keep every hour written within 00 to 23', () => {
+    for (let h = -48; h <= 48; h += 1) {
+      const heure = heureDuJour(h);
+      expect(Number.isInteger(heure) && heure >= 0 && heure <= 23).toBe(true);
+    }
+  });
+
+  it('write the birth date with two leading spaces, the year with four digits', () => {
+    const c = new AjoutDemandeController();
+    const old = new Date(2000, 0, 1);
+    old.setFullYear(812, 6, 4);
+    c.choisirDateNaissance(old);
+    expect(c.dateNaisController.text).toBe('  04/07/0812');
+    c.choisirDateNaissance(new Date(1987, 2, 15));
+    expect(c.dateNaisController.text).toBe('  15/03/1987');
   });
 });
 

@@ -14,6 +14,7 @@ import { Demande } from '../../../data/Demande';
 import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
 import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
+import { HandleError } from '../../../data/function/handle_error';
 import { navigator, Routes } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
@@ -51,7 +52,7 @@ export type ChampVerifie = (typeof CHAMPS_VERIFIES)[number];
 /** The message each checked field shows under it, or null when it shows none. */
 export type MessagesVerification = Readonly<Record<ChampVerifie, string | null>>;
 
-const AUCUN_MESSAGE: MessagesVerification = {
+const AUCUN_MESSAGE: Record<ChampVerifie, string | null> = {
   nom: null,
   prenom: null,
   dateNais: null,
@@ -63,6 +64,26 @@ const AUCUN_MESSAGE: MessagesVerification = {
 
 function requis(text: string, message: string): string | null {
   return text === '' ? message : null;
+}
+
+/** What the checks say of a list that could not be loaded: it cannot be chosen from yet. */
+export const MESSAGE_CENTRES_NON_CHARGES = 'Centres non chargés : appuyez sur « Réessayer »';
+export const MESSAGE_EXAMENS_NON_CHARGES = 'Examens non chargés : appuyez sur « Réessayer »';
+
+/** The hour of a time picker as the arrival field holds it: 00 to 23 (24 is midnight, 00). */
+export function heureDuJour(hours: number): number {
+  const whole = Math.trunc(Number.isFinite(hours) ? hours : 0);
+  return ((whole % 24) + 24) % 24;
+}
+
+/** The minutes of a time picker as the arrival field holds them: 00 to 59. */
+function minutesDeLHeure(minutes: number): number {
+  const whole = Math.trunc(Number.isFinite(minutes) ? minutes : 0);
+  return Math.min(59, Math.max(0, whole));
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 /**
@@ -81,21 +102,21 @@ export class AjoutDemandeController extends Controller {
   listeExamens: Examen[] = [];
   examensSelectionnes: Examen[] = [];
   submitting = false;
-  total = 0.0;
   timbre = 0.0;
   loadingCentres = false;
   loadingExamens = false;
+  /** Why the last load of the centres failed, in the doctor's words; null when it did not. */
+  erreurCentres: string | null = null;
+  /** Why the last load of the catalogue failed, in the doctor's words; null when it did not. */
+  erreurExamens: string | null = null;
   centreSelectionne: Centre = new Centre();
   /**
    * The item texts of the last applied exam choice, in the order of the choice: what the
    * multi-selection shows, kept here so that a redrawn form still shows it.
    */
   examensChoisis: string[] = [];
-  /**
-   * What the last press of the validate button found, field by field. Only `valider()` changes
-   * it: the messages appear after a press and stay, whatever is typed, until the next one.
-   */
-  messages: MessagesVerification = AUCUN_MESSAGE;
+  /** The fields that the last press of the validate button refused. Only `valider()` sets it. */
+  champsSignales: ReadonlySet<ChampVerifie> = new Set();
 
   constructor() {
     super();
@@ -103,19 +124,27 @@ export class AjoutDemandeController extends Controller {
       listeCentres: observableShallow,
       listeExamens: observableShallow,
       submitting: observable,
-      total: observable,
+      examensSelectionnes: observableRef,
+      timbre: observable,
+      total: computed,
+      timbreCompte: computed,
       loadingCentres: observable,
       loadingExamens: observable,
+      erreurCentres: observable,
+      erreurExamens: observable,
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
-      messages: observableRef,
+      champsSignales: observableRef,
+      controles: computed,
+      messages: computed,
       premierRefus: computed,
       estRempli: computed,
       verifier: action,
       setSubmitting: action,
       setCentreSelectionne: action,
-      calculTotal: action,
       appliquerChoixExamens: action,
+      choisirDateNaissance: action,
+      choisirArrivee: action,
     });
   }
 
@@ -128,12 +157,15 @@ export class AjoutDemandeController extends Controller {
     const param = await RendezVousService.fetchParam();
     const timbre = lireDecimal(param.valeur);
     if (timbre === null) throw new TypeError(`timbre: "${param.valeur}" is not a decimal number`);
-    this.timbre = timbre;
+    runInAction(() => {
+      this.timbre = timbre;
+    });
   }
 
   async fetchCentre(): Promise<void> {
     runInAction(() => {
       this.loadingCentres = true;
+      this.erreurCentres = null;
       this.listeCentres = [centreAucun()];
     });
     try {
@@ -146,6 +178,7 @@ export class AjoutDemandeController extends Controller {
     } catch (error) {
       runInAction(() => {
         this.loadingCentres = false;
+        this.erreurCentres = HandleError.messageFor(error);
       });
       log('Eurreru:::: ', String(error));
     }
@@ -154,6 +187,7 @@ export class AjoutDemandeController extends Controller {
   async fetchExamen(): Promise<void> {
     runInAction(() => {
       this.loadingExamens = true;
+      this.erreurExamens = null;
     });
     try {
       const examens = await new RendezVousService().fetchExamens();
@@ -171,6 +205,7 @@ export class AjoutDemandeController extends Controller {
     } catch (error) {
       runInAction(() => {
         this.loadingExamens = false;
+        this.erreurExamens = HandleError.messageFor(error);
       });
       log('Eurreru:::: ', String(error));
     }
@@ -184,12 +219,46 @@ export class AjoutDemandeController extends Controller {
     this.centreSelectionne = centre;
   }
 
-  /** The stamp duty is charged once per request, and only when the chosen exams cost something. */
-  calculTotal(): void {
+  /**
+   * The total of the chosen exams. The stamp duty is charged once per request, and only when the
+   * chosen exams cost something.
+   */
+  calculTotal(): number {
+    const prix = this.prixExamens();
+    return prix !== 0.0 ? prix + this.timbre : prix;
+  }
+
+  private prixExamens(): number {
     let total = 0.0;
     for (const examen of this.examensSelectionnes) total += examen.prixExamen ?? 0;
-    if (total !== 0.0) total += this.timbre;
-    this.total = total;
+    return total;
+  }
+
+  /** The stamp duty that the total holds: 0 while it holds none. */
+  get timbreCompte(): number {
+    return this.prixExamens() !== 0.0 ? this.timbre : 0.0;
+  }
+
+  /**
+   * The amount shown after "Total: ", always that of the exams chosen now and of the stamp duty
+   * read so far: a stamp duty that arrives after the exams were chosen counts at once.
+   */
+  get total(): number {
+    return this.calculTotal();
+  }
+
+  /** The birth date chosen in its picker, written as the field shows it. */
+  choisirDateNaissance(date: Date): void {
+    this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+  }
+
+  /**
+   * The arrival chosen in its two pickers, written as the field shows it. The time picker may
+   * give 24 for midnight (it shows 00): the field only ever holds 00 to 23.
+   */
+  choisirArrivee(date: Date, hours: number, minutes: number): void {
+    const heure = `${pad2(heureDuJour(hours))}:${pad2(minutesDeLHeure(minutes))}`;
+    this.dateRdvController.setText(`  ${DateFunction.getDateToString(date)} ${heure}`);
   }
 
   /**
@@ -221,29 +290,61 @@ export class AjoutDemandeController extends Controller {
     this.examensSelectionnes = codes.flatMap((code) =>
       this.listeExamens.filter((examen) => examen.codeExam === code),
     );
-    this.calculTotal();
   }
 
-  /** The first field, in the order of the form, that the last press refused; null when none. */
+  /** The first field, in the order of the form, that shows a message now; null when none. */
   get premierRefus(): ChampVerifie | null {
     return CHAMPS_VERIFIES.find((champ) => this.messages[champ] !== null) ?? null;
   }
 
   /**
-   * Runs every check at once and sets the message of each field; returns true when all pass.
-   * A last name made of blanks passes: it is sent as typed.
+   * The message each field shows under it: none before a press of the validate button; after
+   * one, the current check's message of each field that the press refused, so that a message
+   * goes as soon as its field holds a value that passes (and says what is wrong now, should
+   * the field fail again). A field the press let pass shows nothing until the next press.
+   */
+  get messages(): MessagesVerification {
+    const controles = this.controles;
+    const signales = this.champsSignales;
+    if (signales.size === 0) return AUCUN_MESSAGE;
+    const messages = { ...AUCUN_MESSAGE };
+    for (const champ of signales) messages[champ] = controles[champ];
+    return messages;
+  }
+
+  /**
+   * Runs every check at once, marks the refused fields, whose messages show from now on;
+   * returns true when all pass.
    */
   verifier(): boolean {
-    this.messages = {
+    const controles = this.controles;
+    this.champsSignales = new Set(CHAMPS_VERIFIES.filter((champ) => controles[champ] !== null));
+    return this.champsSignales.size === 0;
+  }
+
+  /**
+   * What every check says of the form as it is now, field by field: null where it passes.
+   * A last name made of blanks passes: it is sent as typed.
+   */
+  get controles(): MessagesVerification {
+    return {
       nom: requis(this.nomController.text, 'Saisir le nom'),
       prenom: requis(this.prenomController.text, 'Saisir le prénom'),
       dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
       telPort: requis(this.telPortController.text, 'Saisir un numéro de téléphone'),
       dateRdv: requis(this.dateRdvController.text, "Saisir la date d'arrivée"),
-      centre: estCentreChoisi(this.centreSelectionne) ? null : 'Veuillez choisir un centre ',
-      examens: this.examensSelectionnes.length === 0 ? 'champ obligatoire' : null,
+      centre: estCentreChoisi(this.centreSelectionne)
+        ? null
+        : this.erreurCentres !== null
+          ? MESSAGE_CENTRES_NON_CHARGES
+          : 'Veuillez choisir un centre ',
+      examens:
+        this.examensSelectionnes.length > 0
+          ? null
+          : this.erreurExamens !== null
+            ? MESSAGE_EXAMENS_NON_CHARGES
+            : 'champ obligatoire',
     };
-    return this.premierRefus === null;
   }
 
   /**

@@ -96,15 +96,17 @@ describe('the checks', () => {
     expect(notifications.queue).toEqual([]);
   });
 
-  it('change only on a press: typing keeps the message until the next press', async () => {
+  it('go as soon as their field passes, and only then', async () => {
     await showForm();
     fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
-    fireEvent.changeText(screen.getByLabelText('Nom '), '   ');
-    expect(screen.getByText('Saisir le nom')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
     // Blanks pass the check: the name is sent as typed.
+    fireEvent.changeText(screen.getByLabelText('Nom '), '   ');
     expect(screen.queryByText('Saisir le nom')).toBeNull();
     expect(screen.getByText('Saisir le prénom')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Prénom '), 'L');
+    expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual(
+      SEVEN_MESSAGES.slice(2),
+    );
   });
 
   it('refuse the placeholder centre chosen from the drop-down', async () => {
@@ -270,6 +272,27 @@ describe('the pickers', () => {
     expect(screen.getByText(`  ${firstOfMonth}`)).toBeTruthy();
   });
 
+  it('types a birth date over today, refuses one that does not exist and keeps the field', async () => {
+    const controller = await showForm();
+    act(() => controller.dateNaisController.setText('  07/02/1985'));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Date de naissance ' }));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+    const todayText = `${String(today.getDate()).padStart(2, '0')}/${firstOfMonth.slice(3)}`;
+    const box = screen.getByDisplayValue(todayText);
+    fireEvent.changeText(box, '31021987');
+    expect(screen.getByText("Le 31/02/1987 n'existe pas")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe('  07/02/1985');
+    expect(screen.getByText("Le 31/02/1987 n'existe pas")).toBeTruthy();
+    fireEvent.changeText(box, '1503');
+    expect(screen.getByText('Date incomplète : saisissez JJ/MM/AAAA')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe('  07/02/1985');
+    fireEvent.changeText(box, '15/03/1987');
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(controller.dateNaisController.text).toBe('  15/03/1987');
+  });
+
   function timeInputs() {
     return screen
       .UNSAFE_getAllByType(TextInput)
@@ -286,6 +309,18 @@ describe('the pickers', () => {
     fireEvent.changeText(minutes!, '5');
     press('OK');
     expect(controller.dateRdvController.text).toBe(`  ${firstOfMonth} 09:05`);
+  });
+
+  it('writes midnight typed as 24 as the 00 the clock shows', async () => {
+    const controller = await showForm();
+    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByTestId(dayOne));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    const [hours, minutes] = timeInputs();
+    fireEvent.changeText(hours!, '24');
+    fireEvent.changeText(minutes!, '30');
+    press('OK');
+    expect(controller.dateRdvController.text).toBe(`  ${firstOfMonth} 00:30`);
   });
 
   it('leaves the arrival field as it was when the time picker is dismissed', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log } from '../../../../framework';
+import { log, notifications } from '../../../../framework';
 import { useController, useLeaveGuard } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
@@ -35,10 +35,6 @@ const PREMIER_JOUR = new Date(500, 0, 1);
 /** The widest the form's column grows on tablets and desktops. */
 export const kFormMaxWidth = 680;
 const DERNIER_JOUR_ARRIVEE = new Date(2100, 0, 1);
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** "yyyy-MM-dd" of the date's own calendar fields. */
 function jourIso(date: Date): string {
@@ -165,12 +161,14 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           <ChampTexte
             holder={controller.nbJourControleController}
             hint="Saisir nombre de jour pour contrôle"
+            filledLabel="Nombre de jours pour contrôle"
             keyboardType="numeric"
           />
           <ChampObservation holder={controller.observationController} />
           <ValidateArea controller={controller} onPress={onValider} />
         </ScrollView>
       </FormChecks.Provider>
+      <NotificationSpace />
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}
@@ -187,7 +185,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           onConfirm={(date) => {
             setPicker(null);
             log('Date!::::: ', jourIso(date));
-            controller.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+            controller.choisirDateNaissance(date);
           }}
         />
         <FrenchDatePicker
@@ -218,9 +216,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             setPicker(null);
             const date = arrivee.current;
             if (!date) return;
-            controller.dateRdvController.setText(
-              `  ${DateFunction.getDateToString(date)} ${pad2(hours)}:${pad2(minutes)}`,
-            );
+            controller.choisirArrivee(date, hours, minutes);
           }}
         />
       </View>
@@ -233,12 +229,27 @@ const TotalRow = observer(function TotalRow({
 }: {
   controller: AjoutDemandeController;
 }) {
+  const timbre = controller.timbreCompte;
   return (
-    <View style={styles.totalRow}>
-      <Text style={styles.totalLabel}>Total: </Text>
-      <Text style={styles.totalValue}>{texteTotal(controller.total)}</Text>
+    <View style={styles.total}>
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total: </Text>
+        <Text style={styles.totalValue}>{texteTotal(controller.total)}</Text>
+      </View>
+      {timbre !== 0 ? (
+        <Text style={styles.totalDetail}>{`dont timbre fiscal ${texteTotal(timbre)}`}</Text>
+      ) : null}
     </View>
   );
+});
+
+/**
+ * The strip at the window's bottom that a notification bar covers, kept free: the form ends
+ * above the bar, so that no bar hides the validate button or a field it speaks of.
+ */
+const NotificationSpace = observer(function NotificationSpace() {
+  const height = notifications.current ? notifications.covered : 0;
+  return height > 0 ? <View style={{ height }} testID="notification-space" /> : null;
 });
 
 const ValidateArea = observer(function ValidateArea({
@@ -291,7 +302,9 @@ const styles = StyleSheet.create({
   // Phones fill the width; wider windows keep a readable column in the middle.
   content: { padding: 16, width: '100%', maxWidth: kFormMaxWidth, alignSelf: 'center' },
   group: { marginTop: 8 },
-  totalRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 16 },
+  total: { marginTop: 16 },
+  totalRow: { flexDirection: 'row', alignItems: 'baseline' },
+  totalDetail: { fontSize: 13, color: AppColors.kGrayscaleDark100, marginTop: 2 },
   totalLabel: { fontSize: 16, color: AppColors.kGrayscaleDark100 },
   totalValue: { fontSize: 16, fontWeight: 'bold', color: AppColors.kGrayscaleDark100 },
   progress: {

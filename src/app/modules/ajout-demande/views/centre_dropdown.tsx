@@ -18,7 +18,14 @@ import {
   estCentreChoisi,
   type AjoutDemandeController,
 } from '../controllers/ajout_demande_controller';
-import { ChargementChamp, CheckMessage, FieldLabel, styles as champ, useCheck } from './champs';
+import {
+  ChargementChamp,
+  CheckMessage,
+  EchecChargement,
+  FieldLabel,
+  styles as champ,
+  useCheck,
+} from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -99,6 +106,15 @@ export const CentreDropdown = observer(function CentreDropdown({
       <FieldLabel text="Centre " />
       {controller.loadingCentres ? (
         <ChargementChamp label="Chargement des centres" />
+      ) : controller.erreurCentres !== null ? (
+        <EchecChargement
+          what="Impossible de charger les centres."
+          reason={controller.erreurCentres}
+          retryLabel="Réessayer de charger les centres"
+          onRetry={() => void controller.fetchCentre()}
+          retryRef={field}
+          describedBy={check.describedBy}
+        />
       ) : (
         // A combo box: its name is the label above it, and what it shows is its value.
         <Pressable

@@ -16,6 +16,7 @@ import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { holderInput } from '../../../widget/holder_input';
 import { popupTrigger } from '../../../widget/popup_trigger';
+import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
 import type { AjoutDemandeController, ChampVerifie } from '../controllers/ajout_demande_controller';
 
 /**
@@ -42,6 +43,18 @@ export function SectionBand({ icon, title }: { icon: 'badge' | 'event'; title: s
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
+}
+
+/**
+ * The label of a field that its hint names while it is empty: it keeps its place, so that the
+ * form does not move as the first letter is typed, and shows once the field holds text.
+ */
+function FilledLabel({ text, filled }: { text: string; filled: boolean }) {
+  return (
+    <Text style={[styles.label, !filled && styles.unseen]} aria-hidden={!filled}>
+      {text}
+    </Text>
+  );
 }
 
 /**
@@ -84,6 +97,8 @@ interface ChampTexteProps {
   /** The field's hint, also its accessible name unless a label is given. */
   hint: string;
   label?: string;
+  /** A label shown above the field only while it holds text, where the hint no longer shows. */
+  filledLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   /** The field's check, when it has one. */
   champ?: ChampVerifie;
@@ -100,14 +115,58 @@ export function ChargementChamp({ label }: { label: string }) {
   );
 }
 
+/**
+ * Stands in the place of a field whose choices could not be loaded: what failed, why, and a
+ * button that loads them again. `retryRef` is where the focus goes when the form's check points
+ * at the field.
+ */
+export function EchecChargement({
+  what,
+  reason,
+  retryLabel,
+  onRetry,
+  retryRef,
+  describedBy,
+}: {
+  what: string;
+  reason: string;
+  retryLabel: string;
+  onRetry: () => void;
+  retryRef: RefObject<View | null>;
+  describedBy: Record<string, string>;
+}) {
+  return (
+    <View style={[styles.box, styles.failure]}>
+      <View style={styles.failureText} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text style={styles.failureTitle}>{what}</Text>
+        <Text style={styles.failureReason}>{reason}</Text>
+      </View>
+      <Pressable
+        ref={retryRef}
+        {...describedBy}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={retryLabel}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <MaterialIcons name="refresh" size={20} color={AppColors.kTemplate} />
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
-  const { holder, hint, label, keyboardType, champ, name } = props;
+  const { holder, hint, label, filledLabel, keyboardType, champ, name } = props;
   const input = useRef<TextInput>(null);
   const check = useCheck(champ, input);
   return (
     <View style={styles.group}>
       {label !== undefined ? <FieldLabel text={label} /> : null}
+      {filledLabel !== undefined ? (
+        <FilledLabel text={filledLabel} filled={holder.text !== ''} />
+      ) : null}
       <View style={styles.box}>
         <TextInput
           ref={input}
@@ -183,6 +242,7 @@ export const ChampObservation = observer(function ChampObservation({
 }) {
   return (
     <View style={styles.group}>
+      <FilledLabel text="Observation" filled={holder.text !== ''} />
       <View style={styles.box}>
         <TextInput
           style={[styles.input, styles.multiline]}
@@ -235,6 +295,29 @@ export const styles = StyleSheet.create({
   // A one-line text drops its leading spaces in a browser: the gap after the icon is a margin.
   dateText: { flex: 1, fontSize: 14, color: AppColors.kGrayscaleDark100, marginLeft: 10 },
   hint: { color: AppColors.kGrayscale40 },
+  unseen: { opacity: 0 },
   message: { color: MaterialColors.red, fontSize: 12, marginTop: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AppColors.kGrayscale40, marginTop: 2 },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    minHeight: 46,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 4,
+    borderColor: MaterialColors.red,
+  },
+  failureText: { flex: 1, minWidth: 160, paddingVertical: 4 },
+  failureTitle: { fontSize: 14, fontWeight: '600', color: AppColors.kGrayscaleDark100 },
+  failureReason: { fontSize: 13, color: AppColors.kGrayscaleDark100, marginTop: 2 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+  },
+  retryPressed: { backgroundColor: AppColors.kLightWhite3 },
+  retryText: { marginLeft: 6, fontSize: 14, fontWeight: '600', color: AppColors.kTemplate },
 });

@@ -17,7 +17,14 @@ import { AppColors } from '../../../widget/app_colors';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { ChargementChamp, CheckMessage, styles as champ, useCheck } from './champs';
+import {
+  ChargementChamp,
+  CheckMessage,
+  EchecChargement,
+  FieldLabel,
+  styles as champ,
+  useCheck,
+} from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -75,8 +82,18 @@ export const ExamensSelection = observer(function ExamensSelection({
 
   return (
     <View style={champ.group}>
+      <FieldLabel text="Examens" />
       {controller.loadingExamens ? (
         <ChargementChamp label="Chargement des examens" />
+      ) : controller.erreurExamens !== null ? (
+        <EchecChargement
+          what="Impossible de charger les examens."
+          reason={controller.erreurExamens}
+          retryLabel="Réessayer de charger les examens"
+          onRetry={() => void controller.fetchExamen()}
+          retryRef={fieldRef}
+          describedBy={check.describedBy}
+        />
       ) : (
         <View style={styles.field}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
@@ -92,12 +109,8 @@ export const ExamensSelection = observer(function ExamensSelection({
             <MaterialIcons name="search" size={22} color={primaryColor} style={styles.searchIcon} />
             <View style={styles.chips}>
               {chosen.map((text, i) => (
-                <Text
-                  key={`${i}-${text}`}
-                  style={[theme.fonts.titleSmall, styles.chip]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
+                // Whole texts, wrapped: two exams may differ only at their end, by the price.
+                <Text key={`${i}-${text}`} style={[theme.fonts.titleSmall, styles.chip]}>
                   {text}
                 </Text>
               ))}
@@ -264,7 +277,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    marginTop: 12,
   },
   fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', minHeight: 36 },
   searchIcon: { marginRight: 6, marginTop: 7 },

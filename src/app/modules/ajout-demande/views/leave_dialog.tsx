@@ -31,35 +31,49 @@ function LeaveDialogContent({ close, partir }: { close: () => void; partir: () =
   return (
     <ModalFrame close={close}>
       {(titleId) => (
-        <Surface
-          elevation={1}
-          container
-          style={[styles.dialog, { borderRadius: 7 * theme.roundness }]}
-        >
-          <Dialog.Title nativeID={titleId} style={styles.title}>
-            Annulation
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Êtes-vous sûr de vouloir quitter ?</Text>
-          </Dialog.Content>
-          <View style={styles.actions}>
-            <Choice label="Non" onPress={close} />
-            <View style={styles.gap} />
-            <Choice label="Oui" onPress={partir} />
-          </View>
-        </Surface>
+        <View style={styles.margins} pointerEvents="box-none">
+          <Surface
+            elevation={1}
+            container
+            style={[styles.dialog, { borderRadius: 7 * theme.roundness }]}
+          >
+            <Dialog.Title nativeID={titleId} style={styles.title}>
+              Annulation
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Êtes-vous sûr de vouloir quitter ?</Text>
+              <Text variant="bodyMedium" style={styles.consequence}>
+                Les informations saisies seront perdues.
+              </Text>
+            </Dialog.Content>
+            <View style={styles.actions}>
+              <Choice label="Non" onPress={close} />
+              <View style={styles.gap} />
+              <Choice label="Oui" onPress={partir} destructive />
+            </View>
+          </Surface>
+        </View>
       )}
     </ModalFrame>
   );
 }
 
-/** One of the dialog's two answers; both are drawn alike. */
-function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+/** One of the dialog's two answers; the one that drops what was typed is drawn as such. */
+function Choice({
+  label,
+  onPress,
+  destructive = false,
+}: {
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+}) {
+  const theme = useTheme();
   return (
     <Button
       mode="elevated"
-      buttonColor={GivenAppColors.kGrayscale40}
-      textColor={AppColors.kGrayscaleDark100}
+      buttonColor={destructive ? theme.colors.error : GivenAppColors.kGrayscale40}
+      textColor={destructive ? theme.colors.onError : AppColors.kGrayscaleDark100}
       labelStyle={styles.label}
       onPress={onPress}
     >
@@ -69,15 +83,15 @@ function Choice({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // Phones keep the margins; wider windows keep the dialog at a readable width.
+  margins: { paddingHorizontal: 26, alignItems: 'center' },
   dialog: {
     backgroundColor: AppColors.kWhite,
-    marginHorizontal: 26,
     justifyContent: 'flex-start',
-    // Phones keep the margins; wider windows keep the dialog at a readable width.
     maxWidth: 560,
-    alignSelf: 'center',
     width: '100%',
   },
+  consequence: { marginTop: 8 },
   title: { marginTop: 24 },
   actions: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 20 },
   gap: { width: 10 },
