@@ -11,39 +11,8 @@ import {
 
 import type { Demande } from '../data/Demande';
 import { AppTypography, jakarta } from '../data/function/app_typography';
-import { DateFunction } from '../data/function/dateFunction';
+import { dateHeureText, etatLabel, patient } from '../data/function/demande_texts';
 import { AppColors, MaterialColors } from './app_colors';
-
-/** The label of a request's state; any other value than "0" or "1" shows nothing. */
-export function etatLabel(etatDemande: string | null): string {
-  if (etatDemande === '0') return 'Sans admission';
-  if (etatDemande === '1') return 'Avec admission';
-  return '';
-}
-
-/**
- * "08-Juill-2024 09:56" from "2024-07-08" and "2024-07-08T09:56:00". A date or an hour that is
- * missing or not in that form leaves its half empty instead of failing the whole list.
- */
-export function dateHeureText(dateRdv: string | null, heureRdv: string | null): string {
-  let day = '';
-  if (dateRdv !== null) {
-    const [year, , dd] = dateRdv.split('-');
-    if (dd !== undefined) day = `${dd}-${DateFunction.getDesignationMois(dateRdv)}-${year}`;
-  }
-  let time = '';
-  const clock = heureRdv?.split('T')[1];
-  if (clock !== undefined) {
-    const [hh, mm] = clock.split(':');
-    if (mm !== undefined) time = `${hh}:${mm}`;
-  }
-  return day && time ? `${day} ${time}` : day || time;
-}
-
-/** "nom prenom"; a missing name leaves its place out. */
-export function patient(demande: Demande): string {
-  return [demande.nom, demande.prenom].filter((part) => part !== null).join(' ');
-}
 
 function ignorePress(): void {}
 
@@ -53,7 +22,8 @@ const kListPadding = 10;
 
 /**
  * One request as a card; a tap on the card opens the request (`onOpen`). The state label keeps
- * its own touch feedback and does nothing else, the card's press included.
+ * its own touch feedback and does nothing else, the card's press included; a request of no
+ * known state shows no label box at all, rather than an empty one.
  */
 export const DemandeRow = memo(function DemandeRow({
   demande,
@@ -63,6 +33,7 @@ export const DemandeRow = memo(function DemandeRow({
   onOpen?: (demande: Demande) => void;
 }) {
   const numRdv = demande.numRdv ?? '';
+  const etat = etatLabel(demande.etatDemande);
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
@@ -74,16 +45,19 @@ export const DemandeRow = memo(function DemandeRow({
       role="button"
       accessibilityHint="Ouvre le détail de la demande"
     >
-      <Pressable
-        style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
-        accessibilityRole="text"
-        // It gives touch feedback and does nothing else: no stop for the Tab key, and its own
-        // empty press keeps a tap on it from opening the card.
-        tabIndex={-1}
-        onPress={ignorePress}
-      >
-        <Text style={styles.etatText}>{etatLabel(demande.etatDemande)}</Text>
-      </Pressable>
+      {etat !== '' ? (
+        <Pressable
+          style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
+          accessibilityRole="text"
+          // It gives touch feedback and does nothing else: no stop for the Tab key, and its own
+          // empty press keeps a tap on it from opening the card.
+          tabIndex={-1}
+          onPress={ignorePress}
+          testID="etat-label"
+        >
+          <Text style={styles.etatText}>{etat}</Text>
+        </Pressable>
+      ) : null}
       <Text style={[AppTypography.kBold16, styles.patient]}>{patient(demande)}</Text>
       <Text style={AppTypography.kMedium12}>{demande.observation ?? ''}</Text>
       {numRdv !== '' ? <Text style={AppTypography.kExtraLight12}>{numRdv}</Text> : null}

@@ -356,7 +356,7 @@ const Body = observer(function Body({
     );
   }
   if (status.kind === 'error') {
-    return ConstantUI.getErrorContainer(() => void controller.onInit());
+    return ConstantUI.getErrorContainer(() => void controller.retry());
   }
   return <Rows controller={controller} onRefresh={onRefresh} />;
 });
