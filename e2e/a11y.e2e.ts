@@ -342,7 +342,7 @@ describe('accessibility', { concurrency: 4 }, () => {
   it('the state menu, which Escape closes', { timeout: TEST_TIMEOUT_MS }, async () => {
     await withApp(atList, async ({ page }) => {
       await filterButton(page).click();
-      const entries = page.getByRole('menuitem');
+      const entries = page.getByRole('menuitemradio');
       await entries.first().waitFor();
       await waitOpaque(entries.last());
       await expectNoSeriousFault(page, 'the open state menu');
@@ -350,10 +350,10 @@ describe('accessibility', { concurrency: 4 }, () => {
       for (const entry of await entries.all()) {
         await expectTarget(entry, `the menu entry ${await entry.innerText()}`, 'height');
       }
-      assert.equal(await focused(page), 'menuitem Tous');
+      assert.equal(await focused(page), 'menuitemradio Tous');
 
       await page.keyboard.press('Escape');
-      await page.getByRole('menuitem', { name: 'Tous' }).waitFor({ state: 'hidden' });
+      await page.getByRole('menuitemradio', { name: 'Tous' }).waitFor({ state: 'hidden' });
       assert.equal(new URL(page.url()).pathname, '/demande-rdv');
     });
   });

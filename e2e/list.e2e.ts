@@ -136,8 +136,8 @@ async function waitForEtatBox(page: Page, designation: string): Promise<void> {
 
 async function chooseEtat(page: Page, designation: string): Promise<void> {
   await page.getByRole('button', { name: /^Filtrer par état, / }).click();
-  await page.getByRole('menuitem', { name: designation, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('menuitemradio', { name: designation, exact: true }).click();
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
 }
 
 /**
@@ -393,11 +393,11 @@ describe('request list', () => {
         const filterButton = page.getByRole('button', { name: /^Filtrer par état, / });
 
         await filterButton.click();
-        await page.getByRole('menuitem').first().waitFor();
-        assert.deepEqual(await page.getByRole('menuitem').allInnerTexts(), ETATS);
+        await page.getByRole('menuitemradio').first().waitFor();
+        assert.deepEqual(await page.getByRole('menuitemradio').allInnerTexts(), ETATS);
         // Closing the menu without a choice changes nothing.
         await page.keyboard.press('Escape');
-        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+        await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
         await waitForEtatBox(page, 'Tous');
         await waitForCount(page, loaded.length);
 

@@ -78,11 +78,13 @@ export interface ListeDemandeProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** A tap on a row: the request to show in detail. */
   onOpen?: (demande: Demande) => void;
+  /** What the list says when it holds no row: why it is empty. */
+  emptyText?: string | null;
 }
 
 /**
  * The scrolling list of request rows, built as they scroll into view: at 10,000 requests only a
- * screenful of rows exists. An empty list is an empty area, which can still be pulled down. The
+ * screenful of rows exists. An empty list shows `emptyText`, and can still be pulled down. The
  * whole window scrolls it, also beside the centred column of a wide window.
  *
  * A new list reaches the rows in a render of its own, after the one that shows what the page says
@@ -90,7 +92,7 @@ export interface ListeDemandeProps {
  * rows to be measured and laid out, and the rows follow at once, showing the newest list whenever
  * several come quicker than they can be drawn.
  */
-export function ListeDemande({ list, refreshControl, onOpen }: ListeDemandeProps) {
+export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeDemandeProps) {
   const rows = useDeferredValue(list);
   const { width } = useWindowDimensions();
   const side = Math.max(kListPadding, (width - kMaxCardWidth) / 2);
@@ -99,7 +101,13 @@ export function ListeDemande({ list, refreshControl, onOpen }: ListeDemandeProps
     [onOpen],
   );
   return (
-    <RowList rows={rows} renderItem={renderItem} refreshControl={refreshControl} side={side} />
+    <RowList
+      rows={rows}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
+      side={side}
+      emptyText={emptyText ?? null}
+    />
   );
 }
 
@@ -109,19 +117,31 @@ const RowList = memo(function RowList({
   renderItem,
   refreshControl,
   side,
+  emptyText,
 }: {
   rows: readonly Demande[];
   renderItem: ({ item }: { item: Demande }) => ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   side: number;
+  emptyText: string | null;
 }) {
   const contentStyle = useMemo(() => ({ ...styles.content, paddingHorizontal: side }), [side]);
+  const empty = useMemo(
+    () =>
+      emptyText === null ? null : (
+        <Text style={styles.empty} role="status" testID="liste-vide">
+          {emptyText}
+        </Text>
+      ),
+    [emptyText],
+  );
   return (
     <FlashList
       data={rows}
       renderItem={renderItem}
       refreshControl={refreshControl}
       contentContainerStyle={contentStyle}
+      ListEmptyComponent={empty}
       testID="liste-demande"
     />
   );
@@ -129,6 +149,14 @@ const RowList = memo(function RowList({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: kListPadding, paddingBottom: 90 },
+  empty: {
+    ...AppTypography.kMedium12,
+    fontSize: 15,
+    color: AppColors.kGrayscaleDark100,
+    textAlign: 'center',
+    marginTop: 32,
+    marginHorizontal: 16,
+  },
   card: {
     backgroundColor: AppColors.kWhite,
     borderRadius: 12,
