@@ -156,6 +156,8 @@ export interface OpenOptions {
   path?: string;
   /** The system's contrast setting as the page sees it (`prefers-contrast`). */
   contrast?: 'more' | 'no-preference';
+  /** The browser's clock starts at this time (and runs on), for what opens on "now". */
+  clock?: Date;
 }
 
 /** Opens the app in a fresh browser profile. */
@@ -167,6 +169,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     locale: 'fr-FR',
     contrast: options.contrast,
   });
+  if (options.clock) await context.clock.install({ time: options.clock });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;

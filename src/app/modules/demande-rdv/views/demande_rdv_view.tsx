@@ -291,13 +291,14 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
   useMenuKeys(open, menu);
 
   const openMenu = () => {
-    setMenuMounted(true);
+    // Mounted and shown together, never mounted closed first (see above).
+    const openAt = (anchor: { x: number; y: number }) => {
+      setMenuMounted(true);
+      setMenuAnchor(anchor);
+    };
     const atButton = width >= kMenuAtButtonWidth ? button.current : null;
-    if (!atButton) {
-      setMenuAnchor({ x: width, y: 0 });
-      return;
-    }
-    atButton.measureInWindow((x, y, _w, height) => setMenuAnchor({ x, y: y + height }));
+    if (!atButton) openAt({ x: width, y: 0 });
+    else atButton.measureInWindow((x, y, _w, height) => openAt({ x, y: y + height }));
   };
 
   const choose = (etat: Etat) => {
