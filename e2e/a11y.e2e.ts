@@ -346,7 +346,11 @@ describe('accessibility', { concurrency: 4 }, () => {
       await entries.first().waitFor();
       await waitOpaque(entries.last());
       await expectNoSeriousFault(page, 'the open state menu');
-      assert.deepEqual(await entries.allInnerTexts(), ['Tous', 'Sans admission', 'Avec admission']);
+      // The chosen entry's check mark is an icon: its glyph is no part of the name.
+      assert.deepEqual(
+        (await entries.allInnerTexts()).map((t) => t.replace(/[\u{E000}-\u{F8FF}]/gu, '').trim()),
+        ['Tous', 'Sans admission', 'Avec admission'],
+      );
       for (const entry of await entries.all()) {
         await expectTarget(entry, `the menu entry ${await entry.innerText()}`, 'height');
       }
@@ -655,7 +659,7 @@ describe('with the system asking for more contrast', { concurrency: 4 }, () => {
           await expectFullContrast(page, 'the request list');
 
           await filterButton(page).click();
-          const entries = page.getByRole('menuitem');
+          const entries = page.getByRole('menuitemradio');
           await waitOpaque(entries.last());
           await expectFullContrast(page, 'the open state menu');
           await page.keyboard.press('Escape');

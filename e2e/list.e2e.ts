@@ -124,6 +124,8 @@ function filterBar(page: Page): Locator {
 }
 
 const ETATS = ['Tous', 'Sans admission', 'Avec admission'];
+/** A state menu entry's name, without the chosen entry's check mark. */
+const entryName = (text: string) => text.replace(/[\u{E000}-\u{F8FF}]/gu, '').trim();
 
 /** Waits until the state box shows `designation` and no other state's name. */
 async function waitForEtatBox(page: Page, designation: string): Promise<void> {
@@ -394,7 +396,10 @@ describe('request list', () => {
 
         await filterButton.click();
         await page.getByRole('menuitemradio').first().waitFor();
-        assert.deepEqual(await page.getByRole('menuitemradio').allInnerTexts(), ETATS);
+        assert.deepEqual(
+          (await page.getByRole('menuitemradio').allInnerTexts()).map(entryName),
+          ETATS,
+        );
         // Closing the menu without a choice changes nothing.
         await page.keyboard.press('Escape');
         await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });

@@ -165,8 +165,11 @@ export class SearchIndex {
     for (let i = this.built.length; i < end; i++) {
       const demande = this.demandes[i]!;
       const row = rowSearchText(demande);
+      // Joined rather than added: an added text is kept as its two pieces until it is first read
+      // whole, and the first keystroke would then copy 100,000 of them (5 times its own time).
+      const text = [row, demande.toString().toLowerCase()].join(kRowTextSeparator);
       this.rowEnds.push(row.length);
-      this.built.push(row + kRowTextSeparator + demande.toString().toLowerCase());
+      this.built.push(text);
     }
     return !this.complete;
   }

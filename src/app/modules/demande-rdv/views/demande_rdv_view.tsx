@@ -560,7 +560,7 @@ const styles = StyleSheet.create({
   menuItemChosen: { backgroundColor: AppColors.kLightWhite2 },
   menuItemPressed: { backgroundColor: AppColors.kLine },
   menuText: { ...jakarta(14, 500), flex: 1, color: AppColors.kGrayscaleDark100 },
-  menuTextChosen: { color: AppColors.kTemplate },
+  menuTextChosen: jakarta(14, 700),
   menuCheck: { width: 20 },
   loading: {
     height: INDICATOR_SIZE * 3,
