@@ -830,10 +830,11 @@ describe('request list', () => {
     },
   );
 
-  for (const { width, height, wide } of [
-    { width: 412, height: 915, wide: false },
-    { width: 1024, height: 768, wide: true },
-    { width: 1280, height: 800, wide: true },
+  for (const { width, height, columns } of [
+    { width: 412, height: 915, columns: 0 },
+    { width: 1024, height: 768, columns: 1 },
+    { width: 1280, height: 800, columns: 2 },
+    { width: 1440, height: 900, columns: 2 },
   ]) {
     it(
       `the cards keep a readable width on a ${width} x ${height} window`,
@@ -847,19 +848,22 @@ describe('request list', () => {
             }),
           );
           assert.ok(cards.length > 0);
-          for (const card of cards) {
-            if (wide) {
-              assert.ok(card.width <= 720, `a card ${card.width} wide`);
-              assert.ok(Math.abs(card.left - (width - card.right)) <= 2, 'centred');
-            } else {
+          const left = Math.min(...cards.map((card) => card.left));
+          const right = Math.max(...cards.map((card) => card.right));
+          const lefts = new Set(cards.map((card) => Math.round(card.left)));
+          if (columns === 0) {
+            for (const card of cards) {
               assert.ok(Math.abs(card.width - (width - 20)) <= 1, `${card.width}: the full width`);
             }
+          } else {
+            for (const card of cards) assert.ok(card.width <= 720, `a card ${card.width} wide`);
+            assert.equal(lefts.size, columns, `cards in ${columns} column(s): ${[...lefts]}`);
+            assert.ok(Math.abs(left - (width - right)) <= 2, `centred: ${left} and ${right}`);
           }
-          // The filters stand over the column of cards.
+          // The filters stand over the cards, as wide as they are.
           const bar = (await filterBar(page).boundingBox())!;
-          const column = cards[0]!;
-          assert.ok(bar.x <= column.left + 1 && bar.x + bar.width >= column.right - 1);
-          assert.ok(bar.width <= (wide ? 740 : width), `the filter bar is ${bar.width} wide`);
+          assert.ok(bar.x <= left + 1 && bar.x + bar.width >= right - 1);
+          assert.ok(bar.width <= right - left + 21, `the filter bar is ${bar.width} wide`);
           assert.deepEqual(app.pageErrors, []);
         });
       },

@@ -250,15 +250,13 @@ for (const { name, viewport } of SIZES) {
             const menuBox = (await page.getByRole('menu', { name: 'États' }).boundingBox())!;
             const funnel = (await filterButton(page).boundingBox())!;
             if (viewport.width >= 1000) {
-              // Next to its button: under it, starting at its left edge.
+              // Next to its button: right under it, across its width or against its side.
+              const below = menuBox.y - (funnel.y + funnel.height);
+              assert.ok(below >= -8 && below <= 24, `the menu starts ${below} px under its button`);
               assert.ok(
-                Math.abs(menuBox.x - funnel.x) <= 16,
-                `the menu starts at x ${menuBox.x}, its button at ${funnel.x}`,
-              );
-              assert.ok(
-                menuBox.y >= funnel.y + funnel.height - 8 &&
-                  menuBox.y <= funnel.y + funnel.height + 24,
-                `the menu starts at y ${menuBox.y}, its button ends at ${funnel.y + funnel.height}`,
+                menuBox.x <= funnel.x + funnel.width + 16 &&
+                  menuBox.x + menuBox.width >= funnel.x - 16,
+                `the menu spans ${menuBox.x}–${menuBox.x + menuBox.width}, its button ${funnel.x}`,
               );
             } else {
               assert.ok(menuBox.x + menuBox.width >= viewport.width - 24, 'against the right edge');
@@ -284,6 +282,48 @@ for (const { name, viewport } of SIZES) {
             assert.deepEqual(await checkedEntries(page), ['Avec admission']);
             await page.keyboard.press('Escape');
             await entries(page).first().waitFor({ state: 'detached' });
+          },
+        );
+      },
+    );
+
+    it('Space opens the day picker as Enter does', { timeout: TEST_TIMEOUT_MS }, async () => {
+      const open = () => atList('dr.haddad', { viewport, clock: new Date(2024, 6, 10, 9, 0) });
+      await withApp(open, async ({ page }) => {
+        const dialog = page.getByRole('dialog');
+        for (const key of ['Enter', ' ']) {
+          await dayBox(page).focus();
+          await page.keyboard.press(key);
+          await dialog.waitFor();
+          await button(dialog, 'Fermer').click();
+          await dialog.waitFor({ state: 'detached' });
+        }
+        assert.equal(await dayField(page).inputValue(), '');
+      });
+    });
+
+    it(
+      "the title bar's focus ring shows white on the bar",
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        await withApp(
+          () => atList('dr.haddad', { viewport }),
+          async ({ page }) => {
+            // Reached by the keyboard, as the ring is drawn for the keyboard only.
+            await button(page, 'Rechercher').focus();
+            await page.keyboard.press('Shift+Tab');
+            const ring = await page.evaluate(() => {
+              const element = document.activeElement as HTMLElement;
+              const style = getComputedStyle(element);
+              return {
+                name: element.getAttribute('aria-label'),
+                ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+              };
+            });
+            assert.deepEqual(ring, {
+              name: 'Ouvrir le menu',
+              ring: 'solid 3px rgb(255, 255, 255)',
+            });
           },
         );
       },

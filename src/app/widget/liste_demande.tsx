@@ -19,6 +19,22 @@ function ignorePress(): void {}
 /** Cards are at most this wide: on a wide window the list keeps a readable column, centred. */
 export const kMaxCardWidth = 720;
 const kListPadding = 10;
+/** From this window width the cards stand in two columns. */
+const kTwoColumnsWidth = 1100;
+/** The two columns together are at most this wide, centred. */
+const kMaxTwoColumnsWidth = 1200;
+/** Between two cards side by side. */
+const kColumnGap = 12;
+
+/**
+ * How the list lays its cards out in a window `width` wide: one column up to 1,100 pixels, two
+ * from there, and the width of the block they make (which the filters above it share).
+ */
+export function listLayout(width: number): { columns: 1 | 2; contentWidth: number } {
+  const columns = width >= kTwoColumnsWidth ? 2 : 1;
+  const max = columns === 2 ? kMaxTwoColumnsWidth : kMaxCardWidth;
+  return { columns, contentWidth: Math.min(max, width - 2 * kListPadding) };
+}
 
 /**
  * One request as a card; a tap on the card opens the request (`onOpen`). The state label keeps
@@ -85,7 +101,8 @@ export interface ListeDemandeProps {
 /**
  * The scrolling list of request rows, built as they scroll into view: at 10,000 requests only a
  * screenful of rows exists. An empty list shows `emptyText`, and can still be pulled down. The
- * whole window scrolls it, also beside the centred column of a wide window.
+ * whole window scrolls it, also beside the centred column of a wide window; from 1,100 pixels
+ * wide the cards stand in two columns.
  *
  * A new list reaches the rows in a render of its own, after the one that shows what the page says
  * of it (the count): at each keystroke of a search the count is painted without waiting for the
@@ -95,10 +112,20 @@ export interface ListeDemandeProps {
 export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeDemandeProps) {
   const rows = useDeferredValue(list);
   const { width } = useWindowDimensions();
-  const side = Math.max(kListPadding, (width - kMaxCardWidth) / 2);
+  const { columns, contentWidth } = listLayout(width);
+  // In two columns each card keeps half the gap on either side; the block stays centred.
+  const cellSide = columns === 2 ? kColumnGap / 2 : 0;
+  const side = (width - contentWidth) / 2 - cellSide;
   const renderItem = useCallback(
-    ({ item }: { item: Demande }) => <DemandeRow demande={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }: { item: Demande }) =>
+      cellSide === 0 ? (
+        <DemandeRow demande={item} onOpen={onOpen} />
+      ) : (
+        <View style={{ paddingHorizontal: cellSide }}>
+          <DemandeRow demande={item} onOpen={onOpen} />
+        </View>
+      ),
+    [onOpen, cellSide],
   );
   return (
     <RowList
@@ -106,6 +133,7 @@ export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeD
       renderItem={renderItem}
       refreshControl={refreshControl}
       side={side}
+      columns={columns}
       emptyText={emptyText ?? null}
     />
   );
@@ -117,12 +145,14 @@ const RowList = memo(function RowList({
   renderItem,
   refreshControl,
   side,
+  columns,
   emptyText,
 }: {
   rows: readonly Demande[];
   renderItem: ({ item }: { item: Demande }) => ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   side: number;
+  columns: 1 | 2;
   emptyText: string | null;
 }) {
   const contentStyle = useMemo(() => ({ ...styles.content, paddingHorizontal: side }), [side]);
@@ -142,6 +172,9 @@ const RowList = memo(function RowList({
       refreshControl={refreshControl}
       contentContainerStyle={contentStyle}
       ListEmptyComponent={empty}
+      numColumns={columns}
+      // A new layout when the number of columns changes: FlashList keeps it for its life.
+      key={columns}
       testID="liste-demande"
     />
   );

@@ -25,9 +25,11 @@ import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
-import { kMaxCardWidth, ListeDemande } from '../../../widget/liste_demande';
+import { kMaxCardWidth, ListeDemande, listLayout } from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
 import { popupTrigger } from '../../../widget/popup_trigger';
+import { spacePresses } from '../../../widget/space_presses';
+import { useTitleBarFocusRing } from '../../../widget/title_bar_focus';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
@@ -37,7 +39,7 @@ import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
 
 const WHITE = '#FFFFFF';
-/** The filter bar is as wide as the list's cards, with their margins. */
+/** The filter bar over one column of cards: as wide as the cards, with their margins. */
 const kFilterBarWidth = kMaxCardWidth + 20;
 /**
  * From this width the filter bar stands clear of the window's right edge: the state menu opens
@@ -79,6 +81,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
   const controller = useController(DemandeRdvController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  const { width } = useWindowDimensions();
 
   const refresh = () => controller.refreshDemandes();
 
@@ -102,7 +105,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           onMenu={() => setDrawerOpen(true)}
           onRefresh={() => void refresh()}
         />
-        <View style={styles.filterBar}>
+        <View style={[styles.filterBar, { maxWidth: listLayout(width).contentWidth + 20 }]}>
           <DayField
             holder={controller.dateController}
             onPress={selectDate}
@@ -143,6 +146,7 @@ const TitleBar = observer(function TitleBar({
   onMenu,
   onRefresh,
 }: Props & { onMenu: () => void; onRefresh: () => void }) {
+  useTitleBarFocusRing();
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.Action
@@ -244,6 +248,7 @@ const DayField = observer(function DayField({
             role="combobox"
             accessibilityLabel="Jour"
             {...popupTrigger(open, DAY_PICKER.id)}
+            {...spacePresses(onPress)}
           >
             <View style={styles.dayInput} pointerEvents="none">
               <TextInput
@@ -493,10 +498,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  // As wide as the list's cards, so that the filters stay over the column they filter.
+  // As wide as the list's cards (`listLayout`), so that the filters stay over what they filter.
   filterBar: {
     width: '100%',
-    maxWidth: kFilterBarWidth,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
