@@ -368,8 +368,10 @@ describe('accessibility', { concurrency: 4 }, () => {
     async () => {
       await withApp(atList, async ({ page }) => {
         const entries = ['Liste des admissions', 'Nouvelle demande', 'Déconnexion'];
-        // Closed, the menu is out of reach of the keyboard: Tab starts on the page.
-        await page.keyboard.press('Tab');
+        // The page's title has the focus once the list is shown. Closed, the menu is out of reach
+        // of the keyboard: the key back from the title reaches the page's menu button.
+        assert.equal(await focused(page), 'heading Liste des admissions');
+        await page.keyboard.press('Shift+Tab');
         assert.equal(await focused(page), 'button Ouvrir le menu');
 
         await page.keyboard.press('Enter');

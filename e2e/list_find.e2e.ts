@@ -303,12 +303,18 @@ for (const { name, viewport } of SIZES) {
     });
 
     it(
-      "the title bar's focus ring shows white on the bar",
+      "the list's title takes the focus, and the title bar's focus ring shows white",
       { timeout: TEST_TIMEOUT_MS },
       async () => {
         await withApp(
           () => atList('dr.haddad', { viewport }),
           async ({ page }) => {
+            // The page's title has the focus once the list is shown, for a screen reader to say it.
+            const title = await page.evaluate(() => {
+              const element = document.activeElement;
+              return `${element?.getAttribute('role')} ${element?.textContent?.trim()}`;
+            });
+            assert.equal(title, 'heading Liste des admissions');
             // Reached by the keyboard, as the ring is drawn for the keyboard only.
             await button(page, 'Rechercher').focus();
             await page.keyboard.press('Shift+Tab');

@@ -30,6 +30,7 @@ import { PrimaryContainer } from '../../../widget/primary_container';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { spacePresses } from '../../../widget/space_presses';
 import { useTitleBarFocusRing } from '../../../widget/title_bar_focus';
+import { useFocusTitle } from '../../../widget/focus_title';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
@@ -147,6 +148,8 @@ const TitleBar = observer(function TitleBar({
   onRefresh,
 }: Props & { onMenu: () => void; onRefresh: () => void }) {
   useTitleBarFocusRing();
+  const title = useRef<Text>(null);
+  useFocusTitle(title);
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.Action
@@ -172,6 +175,7 @@ const TitleBar = observer(function TitleBar({
             title={
               // A text of our own: the toolkit's string title is cut after one line.
               <Text
+                ref={title}
                 style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
                 numberOfLines={2}
                 accessibilityRole="header"
