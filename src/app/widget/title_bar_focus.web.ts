@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 
-/** The toolkit's title bars carry this test id, and their layers ids that start with it. */
+/**
+ * The toolkit's title bars carry this test id. A text field there (the search) draws its own
+ * focus, a frame around the field.
+ */
 const RULE =
-  '[data-testid="appbar-header"] :focus-visible' +
+  '[data-testid="appbar-header"] :focus-visible:not(input)' +
   ' { outline: 3px solid #FFFFFF !important; outline-offset: -3px; }';
 
 let installed = false;
