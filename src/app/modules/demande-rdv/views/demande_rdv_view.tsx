@@ -297,6 +297,9 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
   const button = useRef<View>(null);
   const menu = useRef<View>(null);
   const open = menuAnchor !== null;
+  // The menu fades out where it stood, not at the corner of the window.
+  const lastAnchor = useRef({ x: width, y: 0 });
+  if (menuAnchor) lastAnchor.current = menuAnchor;
   useMenuKeys(open, menu);
 
   const openMenu = () => {
@@ -344,7 +347,7 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
         <Menu
           visible={open}
           onDismiss={() => setMenuAnchor(null)}
-          anchor={menuAnchor ?? { x: width, y: 0 }}
+          anchor={menuAnchor ?? lastAnchor.current}
           overlayAccessibilityLabel="Fermer la liste des états"
         >
           {/* The toolkit's menu has no menu role of its own, which its entries need. */}
