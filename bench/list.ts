@@ -8,11 +8,19 @@
  *   opens rather than at the load) and searched once — against an `includes` loop over texts
  *   already made;
  * - search keystroke: the controller's search over its index — against an `includes` loop over
- *   the same lower-cased texts;
+ *   the same texts;
+ * - search keystroke, wider match: the same search (the textual form, and what the rows show with
+ *   case and accents ignored) — against the match on the lower-cased textual forms alone, as the
+ *   search was before it also looked at what the rows show; once for a text without accents, once
+ *   (at 100,000) for a text with accents, which takes a second look at each request;
+ * - first keystroke at 100,000, p95 of several loads: the index made in idle steps once the list
+ *   is shown, as the controller does, then the first search — against the first search when the
+ *   index is made at that keystroke;
  * - state filter: the controller's state filter — against a bare filter loop.
  *
  * Goals: at 10,000 a keystroke within 1.5 times its baseline and a load within 2 times, at
- * 100,000 a load within 2.5 times. The figures are reported, not asserted. Runs under plain Node
+ * 100,000 a load within 2.5 times and a first keystroke within 35 ms (p95). The figures are
+ * reported, not asserted. Runs under plain Node
  * (`node --import tsx`): nothing imported here may pull in react-native.
  */
 import { performance } from 'node:perf_hooks';
@@ -24,6 +32,7 @@ import {
   SearchIndex,
   searchIndexed,
 } from '../src/app/modules/demande-rdv/controllers/demande_order';
+import { runInIdleSteps } from '../src/app/modules/demande-rdv/controllers/idle_steps';
 import { decodeUtf8, parseArrayOfObjects } from '../src/app/web_service/http';
 import { demandesBody } from './list_data';
 
@@ -34,11 +43,19 @@ export interface Row {
   baseline: string;
   baseline_ms: number;
   ratio: number;
+  /** An upper bound of `median_ms` itself, when the goal is a time rather than a ratio. */
+  goalMs?: number;
 }
 
 const SIZES = [1_000, 10_000, 100_000];
 /** A doctor typing the start of a last name: the keystroke that matches a few rows in a dozen. */
 const KEYSTROKE = 'tra';
+/** A doctor typing the start of an observation with its accent ("Contrôle après chirurgie"). */
+const ACCENTED_KEYSTROKE = 'contrô';
+/** Loads whose first keystroke is timed, at 100,000, for its 95th percentile. */
+const FIRST_KEYSTROKES = 20;
+/** The first keystroke's goal at 100,000 (p95). */
+const FIRST_KEYSTROKE_GOAL_MS = 35;
 
 /** What the list operation and the controller do with an answer body. */
 function load(body: Uint8Array) {
@@ -60,6 +77,62 @@ function timeOnce(run: () => unknown, minMs: number): number {
     elapsed = performance.now() - start;
   } while (elapsed < minMs);
   return elapsed / calls;
+}
+
+/** The value below which 95 % of the values lie (nearest rank). */
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)]!;
+}
+
+/** The same search as before the rows' texts were searched too: the lower-cased textual forms. */
+function textualFormMatch(demandes: readonly Demande[], texts: readonly string[], text: string) {
+  const needle = text.toLowerCase();
+  const found: Demande[] = [];
+  for (let i = 0; i < demandes.length; i++)
+    if (texts[i]!.includes(needle)) found.push(demandes[i]!);
+  return found;
+}
+
+/** Makes the index as the controller does once the list is shown, a step per idle period. */
+function indexInIdleSteps(index: SearchIndex): Promise<void> {
+  return new Promise((resolve) =>
+    runInIdleSteps(() => {
+      const more = index.buildSome();
+      if (!more) resolve();
+      return more;
+    }),
+  );
+}
+
+/**
+ * The first keystroke of `loads` loads, each with its own new index: made in idle steps before
+ * the keystroke (ours), or at the keystroke itself (the baseline). The 95th percentiles.
+ */
+async function firstKeystroke(demandes: readonly Demande[], loads: number): Promise<Row> {
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < loads; i++) {
+    const index = new SearchIndex(demandes);
+    await indexInIdleSteps(index);
+    let start = performance.now();
+    searchIndexed(demandes, index, KEYSTROKE);
+    ours.push(performance.now() - start);
+    start = performance.now();
+    searchIndexed(demandes, new SearchIndex(demandes), KEYSTROKE);
+    theirs.push(performance.now() - start);
+  }
+  const median_ms = p95(ours);
+  const baseline_ms = p95(theirs);
+  return {
+    name: `first keystroke, p95 of ${loads} loads`,
+    n: demandes.length,
+    median_ms,
+    baseline: 'index made at the keystroke',
+    baseline_ms,
+    ratio: median_ms / baseline_ms,
+    goalMs: FIRST_KEYSTROKE_GOAL_MS,
+  };
 }
 
 function median(values: number[]): number {
@@ -138,6 +211,25 @@ export async function benchList(): Promise<Row[]> {
         20,
       ),
     );
+    if (n >= 10_000) {
+      const textualForms = demandes.map((demande) => demande.toString().toLowerCase());
+      const wider = (text: string) => [
+        compare(
+          `search keystroke, wider match ("${text}")`,
+          n,
+          () => searchIndexed(demandes, searchIndex, text),
+          'textual form only',
+          () => textualFormMatch(demandes, textualForms, text),
+          runs,
+          20,
+        ),
+      ];
+      rows.push(...wider(KEYSTROKE));
+      if (n >= 100_000) {
+        rows.push(...wider(ACCENTED_KEYSTROKE));
+        rows.push(await firstKeystroke(demandes, FIRST_KEYSTROKES));
+      }
+    }
     rows.push(
       compare(
         'state filter',

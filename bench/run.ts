@@ -71,7 +71,12 @@ function listFigures(rows: Awaited<ReturnType<typeof benchList>>): Figure[] {
       baseline: row.baseline,
       baselineValue: row.baseline_ms,
       unit: 'ms' as const,
-      goal: max === undefined ? undefined : ratioGoal(row.median_ms, row.baseline_ms, max),
+      goal:
+        row.goalMs !== undefined
+          ? { text: `<= ${row.goalMs} ms`, met: row.median_ms <= row.goalMs }
+          : max === undefined
+            ? undefined
+            : ratioGoal(row.median_ms, row.baseline_ms, max),
     };
   });
 }

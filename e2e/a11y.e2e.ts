@@ -123,18 +123,22 @@ describe('accessibility', { concurrency: 4 }, () => {
   it('the state menu, which Escape closes', { timeout: TEST_TIMEOUT_MS }, async () => {
     await withApp(atList, async ({ page }) => {
       await filterButton(page).click();
-      const entries = page.getByRole('menuitem');
+      const entries = page.getByRole('menuitemradio');
       await entries.first().waitFor();
       await waitOpaque(entries.last());
       await expectNoSeriousFault(page, 'the open state menu');
-      assert.deepEqual(await entries.allInnerTexts(), ['Tous', 'Sans admission', 'Avec admission']);
+      // The chosen entry's check mark is an icon: its glyph is no part of the name.
+      assert.deepEqual(
+        (await entries.allInnerTexts()).map((t) => t.replace(/[\u{E000}-\u{F8FF}]/gu, '').trim()),
+        ['Tous', 'Sans admission', 'Avec admission'],
+      );
       for (const entry of await entries.all()) {
         await expectTarget(entry, `the menu entry ${await entry.innerText()}`, 'height');
       }
-      assert.equal(await focused(page), 'menuitem Tous');
+      assert.equal(await focused(page), 'menuitemradio Tous');
 
       await page.keyboard.press('Escape');
-      await page.getByRole('menuitem', { name: 'Tous' }).waitFor({ state: 'hidden' });
+      await page.getByRole('menuitemradio', { name: 'Tous' }).waitFor({ state: 'hidden' });
       assert.equal(new URL(page.url()).pathname, '/demande-rdv');
     });
   });
@@ -145,8 +149,10 @@ describe('accessibility', { concurrency: 4 }, () => {
     async () => {
       await withApp(atList, async ({ page }) => {
         const entries = ['Liste des admissions', 'Nouvelle demande', 'Déconnexion'];
-        // Closed, the menu is out of reach of the keyboard: Tab starts on the page.
-        await page.keyboard.press('Tab');
+        // The page's title has the focus once the list is shown. Closed, the menu is out of reach
+        // of the keyboard: the key back from the title reaches the page's menu button.
+        assert.equal(await focused(page), 'heading Liste des admissions');
+        await page.keyboard.press('Shift+Tab');
         assert.equal(await focused(page), 'button Ouvrir le menu');
 
         await page.keyboard.press('Enter');
@@ -430,7 +436,7 @@ describe('with the system asking for more contrast', { concurrency: 4 }, () => {
           await expectFullContrast(page, 'the request list');
 
           await filterButton(page).click();
-          const entries = page.getByRole('menuitem');
+          const entries = page.getByRole('menuitemradio');
           await waitOpaque(entries.last());
           await expectFullContrast(page, 'the open state menu');
           await page.keyboard.press('Escape');

@@ -109,16 +109,17 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
       if (cell.fault === 'slow') return injected;
       const failed = cell.fault !== 'empty';
       if (failed) {
-        // The retry reloads all requests, whichever load failed.
-        const all = nextResponse(page, OPERATIONS.list);
+        // The retry loads again what failed: a failed day load loads the day the field still
+        // shows, so that the field and the rows agree.
+        const retried = nextResponse(page, op);
         await button(page, 'Réessayer').click();
-        const list = await jsonArray(await all);
+        const list = await jsonArray(await retried);
         const ok = await expectListed(cell, page, list);
         if (byDay) {
           const day = await dayField(page).inputValue();
           cell.expect(day === '17/07/2024', `the retry changed the day field to "${day}"`);
         }
-        if (ok && !byDay) cell.note('"Réessayer" → list back');
+        if (ok) cell.note(byDay ? '"Réessayer" → the day back' : '"Réessayer" → list back');
         if (!byDay) return injected;
       }
       const again = nextResponse(page, op);

@@ -135,6 +135,8 @@ function filterBar(page: Page): Locator {
 }
 
 const ETATS = ['Tous', 'Sans admission', 'Avec admission'];
+/** A state menu entry's name, without the chosen entry's check mark. */
+const entryName = (text: string) => text.replace(/[\u{E000}-\u{F8FF}]/gu, '').trim();
 
 /** Waits until the state box shows `designation` and no other state's name. */
 async function waitForEtatBox(page: Page, designation: string): Promise<void> {
@@ -147,8 +149,8 @@ async function waitForEtatBox(page: Page, designation: string): Promise<void> {
 
 async function chooseEtat(page: Page, designation: string): Promise<void> {
   await page.getByRole('button', { name: /^Filtrer par état, / }).click();
-  await page.getByRole('menuitem', { name: designation, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('menuitemradio', { name: designation, exact: true }).click();
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
 }
 
 /**
@@ -404,11 +406,14 @@ describe('request list', () => {
         const filterButton = page.getByRole('button', { name: /^Filtrer par état, / });
 
         await filterButton.click();
-        await page.getByRole('menuitem').first().waitFor();
-        assert.deepEqual(await page.getByRole('menuitem').allInnerTexts(), ETATS);
+        await page.getByRole('menuitemradio').first().waitFor();
+        assert.deepEqual(
+          (await page.getByRole('menuitemradio').allInnerTexts()).map(entryName),
+          ETATS,
+        );
         // Closing the menu without a choice changes nothing.
         await page.keyboard.press('Escape');
-        await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+        await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
         await waitForEtatBox(page, 'Tous');
         await waitForCount(page, loaded.length);
 
@@ -836,10 +841,11 @@ describe('request list', () => {
     },
   );
 
-  for (const { width, height, wide } of [
-    { width: 412, height: 915, wide: false },
-    { width: 1024, height: 768, wide: true },
-    { width: 1280, height: 800, wide: true },
+  for (const { width, height, columns } of [
+    { width: 412, height: 915, columns: 0 },
+    { width: 1024, height: 768, columns: 1 },
+    { width: 1280, height: 800, columns: 2 },
+    { width: 1440, height: 900, columns: 2 },
   ]) {
     it(
       `the cards keep a readable width on a ${width} x ${height} window`,
@@ -853,19 +859,22 @@ describe('request list', () => {
             }),
           );
           assert.ok(cards.length > 0);
-          for (const card of cards) {
-            if (wide) {
-              assert.ok(card.width <= 720, `a card ${card.width} wide`);
-              assert.ok(Math.abs(card.left - (width - card.right)) <= 2, 'centred');
-            } else {
+          const left = Math.min(...cards.map((card) => card.left));
+          const right = Math.max(...cards.map((card) => card.right));
+          const lefts = new Set(cards.map((card) => Math.round(card.left)));
+          if (columns === 0) {
+            for (const card of cards) {
               assert.ok(Math.abs(card.width - (width - 20)) <= 1, `${card.width}: the full width`);
             }
+          } else {
+            for (const card of cards) assert.ok(card.width <= 720, `a card ${card.width} wide`);
+            assert.equal(lefts.size, columns, `cards in ${columns} column(s): ${[...lefts]}`);
+            assert.ok(Math.abs(left - (width - right)) <= 2, `centred: ${left} and ${right}`);
           }
-          // The filters stand over the column of cards.
+          // The filters stand over the cards, as wide as they are.
           const bar = (await filterBar(page).boundingBox())!;
-          const column = cards[0]!;
-          assert.ok(bar.x <= column.left + 1 && bar.x + bar.width >= column.right - 1);
-          assert.ok(bar.width <= (wide ? 740 : width), `the filter bar is ${bar.width} wide`);
+          assert.ok(bar.x <= left + 1 && bar.x + bar.width >= right - 1);
+          assert.ok(bar.width <= right - left + 21, `the filter bar is ${bar.width} wide`);
           assert.deepEqual(app.pageErrors, []);
         });
       },

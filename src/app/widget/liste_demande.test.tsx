@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Demande } from '../data/Demande';
-import { dateHeureText, DemandeRow, ListeDemande } from './liste_demande';
+import { dateHeureText } from '../data/function/demande_texts';
+import { DemandeRow, ListeDemande } from './liste_demande';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -47,11 +48,16 @@ describe('a request row', () => {
 
   it.each([
     { etatDemande: '0', label: 'Sans admission' },
-    { etatDemande: '2', label: '' },
-    { etatDemande: null, label: '' },
+    { etatDemande: '1', label: 'Avec admission' },
   ])('the state $etatDemande reads "$label"', ({ etatDemande, label }) => {
     render(<DemandeRow demande={demande({ ...listed, etatDemande })} />);
     expect(rowTexts()[0]).toBe(label);
+  });
+
+  it.each(['2', null])('a request of the state %j shows no state box', (etatDemande) => {
+    render(<DemandeRow demande={demande({ ...listed, etatDemande })} />);
+    expect(screen.queryByTestId('etat-label')).toBeNull();
+    expect(rowTexts()[0]).toBe('test ttt');
   });
 
   it('leaves out an empty appointment number', () => {
@@ -62,7 +68,7 @@ describe('a request row', () => {
 
   it('draws a request whose fields are all missing', () => {
     render(<DemandeRow demande={new Demande()} />);
-    expect(rowTexts()).toEqual(['', '', '', '', '']);
+    expect(rowTexts()).toEqual(['', '', '', '']);
   });
 });
 

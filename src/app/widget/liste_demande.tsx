@@ -11,49 +11,35 @@ import {
 
 import type { Demande } from '../data/Demande';
 import { AppTypography, jakarta } from '../data/function/app_typography';
-import { DateFunction } from '../data/function/dateFunction';
+import { dateHeureText, etatLabel, patient } from '../data/function/demande_texts';
 import { AppColors, MaterialColors } from './app_colors';
-
-/** The label of a request's state; any other value than "0" or "1" shows nothing. */
-export function etatLabel(etatDemande: string | null): string {
-  if (etatDemande === '0') return 'Sans admission';
-  if (etatDemande === '1') return 'Avec admission';
-  return '';
-}
-
-/**
- * "08-Juill-2024 09:56" from "2024-07-08" and "2024-07-08T09:56:00". A date or an hour that is
- * missing or not in that form leaves its half empty instead of failing the whole list.
- */
-export function dateHeureText(dateRdv: string | null, heureRdv: string | null): string {
-  let day = '';
-  if (dateRdv !== null) {
-    const [year, , dd] = dateRdv.split('-');
-    if (dd !== undefined) day = `${dd}-${DateFunction.getDesignationMois(dateRdv)}-${year}`;
-  }
-  let time = '';
-  const clock = heureRdv?.split('T')[1];
-  if (clock !== undefined) {
-    const [hh, mm] = clock.split(':');
-    if (mm !== undefined) time = `${hh}:${mm}`;
-  }
-  return day && time ? `${day} ${time}` : day || time;
-}
-
-/** "nom prenom"; a missing name leaves its place out. */
-export function patient(demande: Demande): string {
-  return [demande.nom, demande.prenom].filter((part) => part !== null).join(' ');
-}
 
 function ignorePress(): void {}
 
 /** Cards are at most this wide: on a wide window the list keeps a readable column, centred. */
 export const kMaxCardWidth = 720;
 const kListPadding = 10;
+/** From this window width the cards stand in two columns. */
+const kTwoColumnsWidth = 1100;
+/** The two columns together are at most this wide, centred. */
+const kMaxTwoColumnsWidth = 1200;
+/** Between two cards side by side. */
+const kColumnGap = 12;
+
+/**
+ * How the list lays its cards out in a window `width` wide: one column up to 1,100 pixels, two
+ * from there, and the width of the block they make (which the filters above it share).
+ */
+export function listLayout(width: number): { columns: 1 | 2; contentWidth: number } {
+  const columns = width >= kTwoColumnsWidth ? 2 : 1;
+  const max = columns === 2 ? kMaxTwoColumnsWidth : kMaxCardWidth;
+  return { columns, contentWidth: Math.min(max, width - 2 * kListPadding) };
+}
 
 /**
  * One request as a card; a tap on the card opens the request (`onOpen`). The state label keeps
- * its own touch feedback and does nothing else, the card's press included.
+ * its own touch feedback and does nothing else, the card's press included; a request of no
+ * known state shows no label box at all, rather than an empty one.
  */
 export const DemandeRow = memo(function DemandeRow({
   demande,
@@ -63,6 +49,7 @@ export const DemandeRow = memo(function DemandeRow({
   onOpen?: (demande: Demande) => void;
 }) {
   const numRdv = demande.numRdv ?? '';
+  const etat = etatLabel(demande.etatDemande);
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
@@ -74,16 +61,19 @@ export const DemandeRow = memo(function DemandeRow({
       role="button"
       accessibilityHint="Ouvre le détail de la demande"
     >
-      <Pressable
-        style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
-        accessibilityRole="text"
-        // It gives touch feedback and does nothing else: no stop for the Tab key, and its own
-        // empty press keeps a tap on it from opening the card.
-        tabIndex={-1}
-        onPress={ignorePress}
-      >
-        <Text style={styles.etatText}>{etatLabel(demande.etatDemande)}</Text>
-      </Pressable>
+      {etat !== '' ? (
+        <Pressable
+          style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
+          accessibilityRole="text"
+          // It gives touch feedback and does nothing else: no stop for the Tab key, and its own
+          // empty press keeps a tap on it from opening the card.
+          tabIndex={-1}
+          onPress={ignorePress}
+          testID="etat-label"
+        >
+          <Text style={styles.etatText}>{etat}</Text>
+        </Pressable>
+      ) : null}
       <Text style={[AppTypography.kBold16, styles.patient]}>{patient(demande)}</Text>
       <Text style={AppTypography.kMedium12}>{demande.observation ?? ''}</Text>
       {numRdv !== '' ? <Text style={AppTypography.kExtraLight12}>{numRdv}</Text> : null}
@@ -104,28 +94,48 @@ export interface ListeDemandeProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** A tap on a row: the request to show in detail. */
   onOpen?: (demande: Demande) => void;
+  /** What the list says when it holds no row: why it is empty. */
+  emptyText?: string | null;
 }
 
 /**
  * The scrolling list of request rows, built as they scroll into view: at 10,000 requests only a
- * screenful of rows exists. An empty list is an empty area, which can still be pulled down. The
- * whole window scrolls it, also beside the centred column of a wide window.
+ * screenful of rows exists. An empty list shows `emptyText`, and can still be pulled down. The
+ * whole window scrolls it, also beside the centred column of a wide window; from 1,100 pixels
+ * wide the cards stand in two columns.
  *
  * A new list reaches the rows in a render of its own, after the one that shows what the page says
  * of it (the count): at each keystroke of a search the count is painted without waiting for the
  * rows to be measured and laid out, and the rows follow at once, showing the newest list whenever
  * several come quicker than they can be drawn.
  */
-export function ListeDemande({ list, refreshControl, onOpen }: ListeDemandeProps) {
+export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeDemandeProps) {
   const rows = useDeferredValue(list);
   const { width } = useWindowDimensions();
-  const side = Math.max(kListPadding, (width - kMaxCardWidth) / 2);
+  const { columns, contentWidth } = listLayout(width);
+  // In two columns each card keeps half the gap on either side; the block stays centred.
+  const cellSide = columns === 2 ? kColumnGap / 2 : 0;
+  const side = (width - contentWidth) / 2 - cellSide;
   const renderItem = useCallback(
-    ({ item }: { item: Demande }) => <DemandeRow demande={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }: { item: Demande }) =>
+      cellSide === 0 ? (
+        <DemandeRow demande={item} onOpen={onOpen} />
+      ) : (
+        <View style={{ paddingHorizontal: cellSide }}>
+          <DemandeRow demande={item} onOpen={onOpen} />
+        </View>
+      ),
+    [onOpen, cellSide],
   );
   return (
-    <RowList rows={rows} renderItem={renderItem} refreshControl={refreshControl} side={side} />
+    <RowList
+      rows={rows}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
+      side={side}
+      columns={columns}
+      emptyText={emptyText ?? null}
+    />
   );
 }
 
@@ -135,19 +145,36 @@ const RowList = memo(function RowList({
   renderItem,
   refreshControl,
   side,
+  columns,
+  emptyText,
 }: {
   rows: readonly Demande[];
   renderItem: ({ item }: { item: Demande }) => ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   side: number;
+  columns: 1 | 2;
+  emptyText: string | null;
 }) {
   const contentStyle = useMemo(() => ({ ...styles.content, paddingHorizontal: side }), [side]);
+  const empty = useMemo(
+    () =>
+      emptyText === null ? null : (
+        <Text style={styles.empty} role="status" testID="liste-vide">
+          {emptyText}
+        </Text>
+      ),
+    [emptyText],
+  );
   return (
     <FlashList
       data={rows}
       renderItem={renderItem}
       refreshControl={refreshControl}
       contentContainerStyle={contentStyle}
+      ListEmptyComponent={empty}
+      numColumns={columns}
+      // A new layout when the number of columns changes: FlashList keeps it for its life.
+      key={columns}
       testID="liste-demande"
     />
   );
@@ -155,6 +182,14 @@ const RowList = memo(function RowList({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: kListPadding, paddingBottom: 90 },
+  empty: {
+    ...AppTypography.kMedium12,
+    fontSize: 15,
+    color: AppColors.kGrayscaleDark100,
+    textAlign: 'center',
+    marginTop: 32,
+    marginHorizontal: 16,
+  },
   card: {
     backgroundColor: AppColors.kWhite,
     borderRadius: 12,

@@ -26,6 +26,7 @@ import {
   useCheck,
 } from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
+import { spacePresses } from '../../../widget/space_presses';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
 
@@ -38,25 +39,6 @@ interface Item {
   index: number;
   text: string;
   choisissable: boolean;
-}
-
-/**
- * Space chooses a row as Enter does, as in any list of options; the browser's own press only
- * answers Enter on such rows. Phones have no such key: the prop goes unused there.
- */
-function spaceToggles(toggle: () => void): object {
-  return {
-    onKeyDown: (event: {
-      key?: string;
-      nativeEvent?: { key?: string };
-      preventDefault?: () => void;
-    }) => {
-      const key = event.nativeEvent?.key ?? event.key;
-      if (key !== ' ') return;
-      event.preventDefault?.();
-      toggle();
-    },
-  };
 }
 
 /** How many exams the sheet holds chosen, above its list. */
@@ -230,7 +212,7 @@ const ExamensSheet = observer(function ExamensSheet({
                   disabled={!item.choisissable}
                   accessibilityLabel={item.text}
                   onPress={() => toggle(item.text)}
-                  {...spaceToggles(() => toggle(item.text))}
+                  {...spacePresses(() => toggle(item.text))}
                   style={[styles.row, selected && styles.rowSelected]}
                 >
                   <Text

@@ -131,13 +131,15 @@ describe('SearchIndex', () => {
     demande({ numdemandeRdv: 2, nom: 'GHARBI', prenom: 'Leïla' }),
     demande({ numdemandeRdv: 3, nom: 'Ben Salah', prenom: 'Amira' }),
   ];
-  const lowered = list.map((d) => d.toString().toLowerCase());
+  // Made at once, in one call: a text per request, the lower-cased textual form at its end.
+  const lowered = [...new SearchIndex(list).texts()];
 
   it('makes no text until asked, then every text, in list order', () => {
     const index = new SearchIndex(list);
     expect(index.complete).toBe(false);
     expect(index.texts()).toEqual(lowered);
     expect(index.complete).toBe(true);
+    list.forEach((d, i) => expect(lowered[i]!.endsWith(d.toString().toLowerCase())).toBe(true));
   });
 
   it('made a step at a time, it gives the same texts, also when asked half-way', () => {

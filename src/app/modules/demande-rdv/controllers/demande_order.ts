@@ -1,4 +1,5 @@
 import type { Demande } from '../../../data/Demande';
+import { foldText, kRowTextSeparator, rowSearchText } from '../../../data/function/demande_texts';
 
 // Nothing here may import react-native: the benchmark runs these functions under plain Node.
 
@@ -134,23 +135,22 @@ export function sortDemandes(demandes: readonly Demande[], onCompare?: CompareHo
   return sortByKeyDescending(demandes, orderingKey, onCompare);
 }
 
-/** A day's requests share their `dateRdv`, so this gives them no order among themselves. */
-export function sortDemandesByDay(demandes: readonly Demande[]): Demande[] {
-  return sortByKeyDescending(demandes, (demande) => demande.dateRdv);
-}
-
-/** Requests whose texts one step of `SearchIndex.buildSome` lowers: a few milliseconds' work. */
-const INDEX_STEP = 500;
+/** Requests whose texts one step of `SearchIndex.buildSome` makes: a few milliseconds' work. */
+const INDEX_STEP = 250;
 
 /**
- * The lower-cased textual forms of a listed load, parallel to its requests, for the search.
- * Requests never change while they are listed, so one index per load serves every keystroke.
- * The texts are as large as the records themselves, so they are only made when the doctor
- * searches: a step at a time while the search bar opens (`buildSome`), and whatever is still
- * missing at the first search (`texts`).
+ * The search texts of a listed load, parallel to its requests. Requests never change while they
+ * are listed, so one index per load serves every keystroke. Each text is what the row shows,
+ * folded (`rowSearchText`), then the separator, then the lower-cased textual form: one
+ * `includes` per request finds a typed text without accents in either, and where the row's part
+ * ends is kept for a text with accents, which the row's part must hold folded. The texts are
+ * made a step at a time in the background once the list is shown (`buildSome`), and whatever is
+ * still missing at a search is made then (`texts`).
  */
 export class SearchIndex {
   private readonly built: string[] = [];
+  /** Where the row's part of each text ends. */
+  private readonly rowEnds: number[] = [];
 
   constructor(private readonly demandes: readonly Demande[]) {}
 
@@ -163,7 +163,13 @@ export class SearchIndex {
   buildSome(count: number = INDEX_STEP): boolean {
     const end = Math.min(this.demandes.length, this.built.length + count);
     for (let i = this.built.length; i < end; i++) {
-      this.built.push(this.demandes[i]!.toString().toLowerCase());
+      const demande = this.demandes[i]!;
+      const row = rowSearchText(demande);
+      // Joined rather than added: an added text is kept as its two pieces until it is first read
+      // whole, and the first keystroke would then copy 100,000 of them (5 times its own time).
+      const text = [row, demande.toString().toLowerCase()].join(kRowTextSeparator);
+      this.rowEnds.push(row.length);
+      this.built.push(text);
     }
     return !this.complete;
   }
@@ -173,19 +179,41 @@ export class SearchIndex {
     if (!this.complete) this.buildSome(this.demandes.length);
     return this.built;
   }
+
+  /**
+   * Whether request `i` matches `text`: its lower-cased textual form holds the lower-cased text,
+   * or what its row shows holds the text with case and accents ignored. `texts()` must have run.
+   */
+  matcher(text: string): (i: number) => boolean {
+    const lower = text.toLowerCase();
+    const folded = foldText(text);
+    const texts = this.built;
+    // Without accents both needles are one, and the row's part is folded: one test covers both.
+    if (lower === folded) return (i) => texts[i]!.includes(lower);
+    // A text with accents never occurs in the folded row's part, only in the textual form's.
+    const rowEnds = this.rowEnds;
+    return (i) => {
+      const entry = texts[i]!;
+      if (entry.includes(lower)) return true;
+      const at = entry.indexOf(folded);
+      return at >= 0 && at < rowEnds[i]!;
+    };
+  }
 }
 
-/** The requests whose indexed text contains `text`, case-insensitively, in list order. */
+/**
+ * The requests that match `text` (as `SearchIndex.matcher` says), in list order.
+ */
 export function searchIndexed(
   demandes: readonly Demande[],
   index: SearchIndex,
   text: string,
 ): Demande[] {
-  const needle = text.toLowerCase();
-  const texts = index.texts();
+  index.texts();
+  const matches = index.matcher(text);
   const found: Demande[] = [];
   for (let i = 0; i < demandes.length; i++) {
-    if (texts[i]!.includes(needle)) found.push(demandes[i]!);
+    if (matches(i)) found.push(demandes[i]!);
   }
   return found;
 }
@@ -201,7 +229,7 @@ export function filterByEtat(demandes: readonly Demande[], code: string): Demand
 
 /**
  * The requests that match both the search text and the state `code`, in list order: the text
- * as `searchIndexed` matches it ("" matches every request), the state as `filterByEtat` does
+ * as `SearchIndex.matcher` matches it ("" matches every request), the state as `filterByEtat` does
  * (`ETAT_TOUS` keeps every state). With neither filter, `demandes` itself comes back.
  */
 export function matchDemandes(
@@ -214,12 +242,12 @@ export function matchDemandes(
   if (text === '') return allEtats ? demandes : code === null ? [] : filterByEtat(demandes, code);
   if (allEtats) return searchIndexed(demandes, index, text);
   if (code === null) return [];
-  const needle = text.toLowerCase();
-  const texts = index.texts();
+  index.texts();
+  const matches = index.matcher(text);
   const found: Demande[] = [];
   for (let i = 0; i < demandes.length; i++) {
     const demande = demandes[i]!;
-    if (demande.etatDemande === code && texts[i]!.includes(needle)) found.push(demande);
+    if (demande.etatDemande === code && matches(i)) found.push(demande);
   }
   return found;
 }
@@ -230,14 +258,11 @@ export interface LoadedDemandes {
   searchIndex: SearchIndex;
 }
 
-/** Orders a full list, newest first, with its search index (made at the first search). */
+/**
+ * Orders a list, the latest appointment first (a day's requests too, by their hour), with its
+ * search index, still to be made.
+ */
 export function prepareDemandes(list: readonly Demande[], onCompare?: CompareHook): LoadedDemandes {
   const demandes = sortDemandes(list, onCompare);
-  return { demandes, searchIndex: new SearchIndex(demandes) };
-}
-
-/** Orders one day's list, with its search index (made at the first search). */
-export function prepareDemandesDuJour(list: readonly Demande[]): LoadedDemandes {
-  const demandes = sortDemandesByDay(list);
   return { demandes, searchIndex: new SearchIndex(demandes) };
 }

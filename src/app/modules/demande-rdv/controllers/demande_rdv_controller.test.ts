@@ -161,24 +161,25 @@ describe('ordering', () => {
     );
   });
 
-  it('orders a day by its date alone, empties the search bar and keeps the state', async () => {
+  it('orders a day newest first by its hours, empties the search bar and keeps the state', async () => {
     const controller = await loaded();
     controller.setSearchText('gharbi');
     controller.setSelectedEtat(etat(controller, '1'));
-    const other = wireDemande({
+    const evening = wireDemande({
       numdemandeRDV: 6,
       heureRDV: '2024-07-08T18:00:00',
       etatDemande: '1',
     });
-    answerList({ body: [] }, { body: [early, afternoon, other] });
+    const noon = wireDemande({ numdemandeRDV: 7, heureRDV: '2024-07-08T12:00:00' });
+    answerList({ body: [] }, { body: [early, afternoon, noon, evening] });
     await controller.fetchDemandeWithDate('2024-07-08');
     const asked = addresses().at(-1)!;
     expect(asked.pathname).toBe(DAY_PATH);
     expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
     expect(controller.searchText).toBe('');
     expect(controller.searchController.text).toBe('');
-    expect(numbers(controller.demandes).sort()).toEqual([1, 3, 6]);
-    expect(numbers(controller.filteredDemandes).sort()).toEqual([3, 6]);
+    expect(numbers(controller.demandes)).toEqual([6, 3, 7, 1]);
+    expect(numbers(controller.filteredDemandes)).toEqual([6, 3]);
     controller.setSearchText('gharbi');
     expect(numbers(controller.filteredDemandes)).toEqual([3]);
     expect(controller.status.status).toEqual({ kind: 'success' });
@@ -221,6 +222,40 @@ describe('the shown rows', () => {
     controller.setSearchText(text);
     expect(numbers(controller.filteredDemandes)).toEqual(expected);
     expect(lines).toContain('RES::::::');
+  });
+
+  // Beside the textual form, what the row shows: folded, field by field.
+  const zribi = wireDemande({
+    numdemandeRDV: 7,
+    nom: 'Zribi',
+    prenom: 'Meriem',
+    dateRDV: '2024-07-17',
+    heureRDV: '2024-07-17T10:15:00',
+    observation: 'Kératocône',
+    codeCentre: 'Cornée',
+    etatDemande: '1',
+  });
+  it.each([
+    ['the patient as the row shows it', 'zribi meriem', [7]],
+    ['the patient in the other order, in capitals', 'MERIEM ZRIBI', [7]],
+    ['the day as dd/MM/yyyy', '17/07/2024', [2, 7]],
+    ['the start of the date line', '17-Juill', [2, 7]],
+    ['the whole date and hour line', '17-juill-2024 10:15', [7]],
+    ['an observation without its accents', 'kerato', [7]],
+    ['an observation with its accents, in capitals', 'KÉRATOCÔNE', [7]],
+    ['a centre without its accent', 'cornee', [7]],
+    ['an accent the row lacks', 'contrôle', [2, 3, 1, 4, 5]],
+    ['the same without its accent', 'controle', [2, 3, 1, 4, 5]],
+    ['a state label', 'avec admission', [2, 7, 3]],
+    ['a state label, in part', 'SANS ADM', [1, 5]],
+    ['a patient of several requests', 'ben salah amira', [1, 4, 5]],
+    ['nothing across two texts of the row', 'meriem 17', []],
+    ['a label of the textual form, folded, is no row text', 'nöm', []],
+    ['a search that finds nothing', 'kératocônex', []],
+  ])('the search text %s: "%s"', async (_, text, expected) => {
+    const controller = await loaded([...everyRequest, zribi]);
+    controller.setSearchText(text);
+    expect(numbers(controller.filteredDemandes)).toEqual(expected);
   });
 
   it.each([
@@ -422,6 +457,116 @@ describe('a failed load', () => {
     expect(controller.filteredDemandes).toBe(shown);
   });
 });
+
+describe('the retry and the day field', () => {
+  it('a retry after a failed day load loads that day again, the day field unchanged', async () => {
+    const controller = await loaded();
+    controller.setSelectedEtat(etat(controller, '1'));
+    answerList({ body: everyRequest }, { status: 500, body: '' });
+    await controller.selectDay(new Date(2024, 6, 8));
+    expect(controller.status.status).toEqual({ kind: 'error', text: '500' });
+    server.forget();
+    answerList({ body: everyRequest }, { body: [early, afternoon] });
+    await controller.retry();
+    expect(addresses().map((u) => u.pathname + u.search)).toEqual([
+      `${DAY_PATH}?CodeMed=M01&Date=2024-07-08`,
+    ]);
+    expect(controller.dateController.text).toBe('08/07/2024');
+    expect(numbers(controller.demandes)).toEqual([3, 1]);
+    expect(numbers(controller.filteredDemandes)).toEqual([3]);
+    expect(controller.status.status).toEqual({ kind: 'success' });
+  });
+
+  it('a retry with an empty day field runs the initialisation again', async () => {
+    const controller = await loaded();
+    controller.setSelectedEtat(etat(controller, '1'));
+    answerList({ status: 500, body: '' });
+    await controller.refreshDemandes();
+    server.forget();
+    answerList({ body: [early] });
+    await controller.retry();
+    expect(addresses().map((u) => u.pathname)).toEqual([LIST_PATH]);
+    expect(controller.selectedEtat).toBe(controller.etats[0]);
+    expect(numbers(controller.filteredDemandes)).toEqual([1]);
+  });
+
+  it('clearing the day field loads every request, the state kept', async () => {
+    const controller = await loaded();
+    controller.setSelectedEtat(etat(controller, '1'));
+    answerList({ body: everyRequest }, { body: [afternoon] });
+    await controller.selectDay(new Date(2024, 6, 8));
+    server.forget();
+    await controller.clearDay();
+    expect(controller.dateController.text).toBe('');
+    expect(addresses().map((u) => u.pathname)).toEqual([LIST_PATH]);
+    expect(numbers(controller.filteredDemandes)).toEqual([2, 3]);
+  });
+});
+
+describe('what an empty list says', () => {
+  it.each([
+    ['an empty load', [], '', '', 'all', 'Aucune demande enregistrée'],
+    ['an empty day', [], '21/12/2026', '', 'all', 'Aucune demande pour le 21/12/2026'],
+    [
+      'an empty day, whatever the filters',
+      [],
+      '21/12/2026',
+      'zz',
+      '1',
+      'Aucune demande pour le 21/12/2026',
+    ],
+    ['a search', everyRequest, '', 'zzz', 'all', 'Aucune demande ne correspond à « zzz »'],
+    ['a state', [early], '', '', '1', 'Aucune demande « Avec admission »'],
+    [
+      'a day, a state and a search',
+      [early],
+      '08/07/2024',
+      'zz',
+      '0',
+      'Aucune demande « Sans admission » pour le 08/07/2024 ne correspond à « zz »',
+    ],
+    ['rows shown', everyRequest, '', 'nom', 'all', null],
+  ])('%s', async (_, requests, day, text, code, expected) => {
+    const controller = await loaded(requests);
+    controller.dateController.setText(day);
+    controller.setSelectedEtat(etat(controller, code));
+    controller.setSearchText(text);
+    expect(controller.emptyText).toBe(expected);
+  });
+});
+
+describe('the search index in the background', () => {
+  const many = Array.from({ length: 2_000 }, (_, i) =>
+    wireDemande({ numdemandeRDV: 100 + i, nom: i === 1_500 ? 'Zouari' : 'Haddad' }),
+  );
+  const indexOf = (controller: DemandeRdvController) =>
+    (controller as unknown as { searchIndex: { complete: boolean } }).searchIndex;
+
+  it('is made once the list is shown, without the search being opened', async () => {
+    const controller = await loaded(many);
+    expect(indexOf(controller).complete).toBe(false);
+    await waitFor(() => indexOf(controller).complete);
+    expect(controller.isSearching).toBe(false);
+    controller.setSearchText('zouari');
+    expect(numbers(controller.filteredDemandes)).toEqual([1_600]);
+  });
+
+  it('stops when the controller closes', async () => {
+    const controller = await loaded(many);
+    controller.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(indexOf(controller).complete).toBe(false);
+  });
+});
+
+/** Waits, task after task, until `done` holds; fails after 2 s. */
+async function waitFor(done: () => boolean): Promise<void> {
+  const until = Date.now() + 2_000;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('never done');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 describe('overlapping loads', () => {
   it.each([

@@ -9,10 +9,10 @@ import {
   ETAT_TOUS,
   matchDemandes,
   prepareDemandes,
-  prepareDemandesDuJour,
   SearchIndex,
   type LoadedDemandes,
 } from './demande_order';
+import { runInIdleSteps } from './idle_steps';
 
 function logComparison(keyA: string | null, keyB: string | null): void {
   log('dateTimeA: ', keyA);
@@ -39,8 +39,10 @@ export class DemandeRdvController extends Controller {
   demandeDetails: Demande | null = null;
   readonly status = new ScreenStatus<Demande[]>();
 
-  /** Lower-cased textual forms, made once per load when the search opens: it runs at each key. */
+  /** The search texts of the last load, made in the background once it is shown. */
   private searchIndex = new SearchIndex([]);
+  /** Stops the background making of the search index. */
+  private stopIndexing: () => void = () => {};
   /**
    * Number of the last load started. Loads are not serialised, and the answer of an older one
    * (a day load overtaken by a pull-to-refresh) may arrive last: only the newest load's answer
@@ -59,6 +61,7 @@ export class DemandeRdvController extends Controller {
       // Kept alive: the list and the badge read the same list, and it is only rebuilt when the
       // load, the search text or the state changes.
       filteredDemandes: computed({ keepAlive: true }),
+      emptyText: computed,
       selectedEtat: observableRef,
       searchText: computed,
       searchController: observableRef,
@@ -100,6 +103,22 @@ export class DemandeRdvController extends Controller {
     return matchDemandes(this.demandes, this.searchIndex, this.searchText, this.selectedEtat.code);
   }
 
+  /**
+   * What the list says when it shows no request, naming why: the day, the state or the search
+   * that keeps none, or an empty load. Null while rows are shown.
+   */
+  get emptyText(): string | null {
+    if (this.filteredDemandes.length > 0) return null;
+    const day = this.dateController.text;
+    const forDay = day === '' ? '' : ` pour le ${day}`;
+    if (this.demandes.length === 0)
+      return day === '' ? 'Aucune demande enregistrée' : `Aucune demande${forDay}`;
+    const etat =
+      this.selectedEtat.code === ETAT_TOUS ? '' : ` « ${this.selectedEtat.designation ?? ''} »`;
+    const search = this.searchText === '' ? '' : ` ne correspond à « ${this.searchText} »`;
+    return `Aucune demande${etat}${forDay}${search}`;
+  }
+
   /** The text of the search, always the one the search field shows. */
   get searchText(): string {
     return this.searchController.text;
@@ -123,6 +142,23 @@ export class DemandeRdvController extends Controller {
     );
   }
 
+  /** The day field's clear button: every request is loaded again, the filters still applied. */
+  async clearDay(): Promise<void> {
+    this.dateController.setText('');
+    await this.fetchDemande();
+  }
+
+  /**
+   * The error view's retry: the failed load again. A failed day load leaves its day in the day
+   * field, and that day is loaded again, so that the field and the rows agree; otherwise the
+   * initialisation runs again.
+   */
+  async retry(): Promise<void> {
+    const day = this.dateController.text;
+    if (day === '') await this.onInit();
+    else await this.fetchDemandeWithDate(DateFunction.getDateToStringLocalDate(day));
+  }
+
   /** Loads all the doctor's requests, the latest appointment first; shows them all. */
   async fetchDemande(): Promise<void> {
     const load = this.beginLoad();
@@ -136,8 +172,9 @@ export class DemandeRdvController extends Controller {
   }
 
   /**
-   * Loads the doctor's requests of one day ("yyyy-MM-dd"). The search starts again from an empty
-   * field (the bar and the rows agree), and the selected state stays applied to the day.
+   * Loads the doctor's requests of one day ("yyyy-MM-dd"), ordered as the whole list is. The
+   * search starts again from an empty field (the bar and the rows agree), and the selected state
+   * stays applied to the day.
    */
   async fetchDemandeWithDate(date: string): Promise<void> {
     this.emptySearch();
@@ -145,7 +182,7 @@ export class DemandeRdvController extends Controller {
     try {
       const list = await new RendezVousService().fetchDemandesWithDate(date);
       if (load !== this.lastLoad) return;
-      this.showLoaded(prepareDemandesDuJour(list));
+      this.showLoaded(prepareDemandes(list));
     } catch (error) {
       if (load === this.lastLoad) this.showFailure(error);
     }
@@ -153,7 +190,6 @@ export class DemandeRdvController extends Controller {
 
   changeStatus(value: boolean): void {
     this.isSearching = value;
-    if (value) this.prepareSearchIndex();
   }
 
   /** The search field's text changed: the rows follow it, within the selected state. */
@@ -199,23 +235,22 @@ export class DemandeRdvController extends Controller {
     return ++this.lastLoad;
   }
 
+  /**
+   * Shows a load, and makes its search index in the thread's idle time once the list is shown,
+   * so that the first keystroke finds it made; a search before the end makes the rest at once.
+   */
   private showLoaded(loaded: LoadedDemandes): void {
     this.demandes = loaded.demandes;
     this.searchIndex = loaded.searchIndex;
     this.status.setSuccess(this.demandes);
-    if (this.isSearching) this.prepareSearchIndex();
+    this.stopIndexing();
+    const index = loaded.searchIndex;
+    this.stopIndexing = runInIdleSteps(() => index.buildSome());
   }
 
-  /**
-   * Makes the search index a step per task, between the frames of the opening search bar, so
-   * that the first keystroke finds it made; a keystroke before the end makes the rest at once.
-   */
-  private prepareSearchIndex(): void {
-    const index = this.searchIndex;
-    const step = () => {
-      if (index === this.searchIndex && index.buildSome()) setTimeout(step, 0);
-    };
-    setTimeout(step, 0);
+  override onClose(): void {
+    this.stopIndexing();
+    super.onClose();
   }
 
   private showFailure(error: unknown): void {

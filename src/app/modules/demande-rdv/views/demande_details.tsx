@@ -6,7 +6,7 @@ import { Button, Surface } from 'react-native-paper';
 import { AppTypography, jakarta } from '../../../data/function/app_typography';
 import type { Demande } from '../../../data/Demande';
 import { AppColors } from '../../../widget/app_colors';
-import { dateHeureText, etatLabel } from '../../../widget/liste_demande';
+import { dateHeureText, etatLabel } from '../../../data/function/demande_texts';
 import { ModalFrame } from '../../../widget/modal_frame';
 import type { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useBackCloses } from './back_closes';

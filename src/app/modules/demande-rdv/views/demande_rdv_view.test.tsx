@@ -186,11 +186,18 @@ describe('the request list screen', () => {
   it('filters by the state chosen in the menu', async () => {
     await shown();
     fireEvent.press(screen.getByLabelText('Filtrer par état, 3 demandes'));
-    const entries = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./));
+    const items = screen.getAllByRole('menuitem');
+    // The first text of an entry is its name; the chosen one wears a check mark after it.
+    const entries = items.map((item) => within(item).getAllByText(/./)[0]!);
     expect(entries.map((entry) => entry.props.children)).toEqual([
       'Tous',
       'Sans admission',
       'Avec admission',
+    ]);
+    expect(items.map((item) => item.props.accessibilityState?.checked)).toEqual([
+      true,
+      false,
+      false,
     ]);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Avec admission' }));
     expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);

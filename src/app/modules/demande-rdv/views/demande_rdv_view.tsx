@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -25,17 +25,28 @@ import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
-import { kMaxCardWidth, ListeDemande } from '../../../widget/liste_demande';
+import { kMaxCardWidth, ListeDemande, listLayout } from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
 import { popupTrigger } from '../../../widget/popup_trigger';
+import { spacePresses } from '../../../widget/space_presses';
+import { useTitleBarFocusRing } from '../../../widget/title_bar_focus';
+import { useFocusTitle } from '../../../widget/focus_title';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
+import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
 
 const WHITE = '#FFFFFF';
+/** The filter bar over one column of cards: as wide as the cards, with their margins. */
+const kFilterBarWidth = kMaxCardWidth + 20;
+/**
+ * From this width the filter bar stands clear of the window's right edge: the state menu opens
+ * under its button rather than at the window's corner.
+ */
+const kMenuAtButtonWidth = kFilterBarWidth + 100;
 const ICON_SIZE = 25;
 const INDICATOR_SIZE = 36;
 const FIRST_DAY = new Date(1900, 0, 1);
@@ -62,12 +73,16 @@ function FilterIcon({ size, color }: { size: number; color: string }) {
 }
 const SearchIcon = whiteIcon('search');
 const ClearIcon = whiteIcon('close');
+function DayClearIcon({ size }: { size: number }) {
+  return <MaterialIcons name="close" size={size} color={AppColors.kTemplate} />;
+}
 
 /** The doctor's requests, with the search, the day and state filters and the add button. */
 export const DemandeRdvView = observer(function DemandeRdvView() {
   const controller = useController(DemandeRdvController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  const { width } = useWindowDimensions();
 
   const refresh = () => controller.refreshDemandes();
 
@@ -91,14 +106,14 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           onMenu={() => setDrawerOpen(true)}
           onRefresh={() => void refresh()}
         />
-        <View style={styles.filterBar}>
+        <View style={[styles.filterBar, { maxWidth: listLayout(width).contentWidth + 20 }]}>
           <DayField
             holder={controller.dateController}
             onPress={selectDate}
+            onClear={() => void controller.clearDay()}
             open={pickerDate !== null}
           />
-          <EtatBox controller={controller} />
-          <FilterButton controller={controller} />
+          <EtatFilter controller={controller} />
         </View>
         <Body controller={controller} onRefresh={refresh} />
         <FAB
@@ -132,6 +147,9 @@ const TitleBar = observer(function TitleBar({
   onMenu,
   onRefresh,
 }: Props & { onMenu: () => void; onRefresh: () => void }) {
+  useTitleBarFocusRing();
+  const title = useRef<Text>(null);
+  useFocusTitle(title);
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.Action
@@ -157,6 +175,7 @@ const TitleBar = observer(function TitleBar({
             title={
               // A text of our own: the toolkit's string title is cut after one line.
               <Text
+                ref={title}
                 style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
                 numberOfLines={2}
                 accessibilityRole="header"
@@ -209,107 +228,184 @@ const SearchField = observer(function SearchField({ controller }: Props) {
   );
 });
 
+/** The day field; while it shows a day, a clear button beside the day returns to every request. */
 const DayField = observer(function DayField({
   holder,
   onPress,
+  onClear,
   open,
 }: {
   holder: TextHolder;
   onPress: () => void;
+  onClear: () => void;
   open: boolean;
 }) {
   return (
     <View style={styles.dayField}>
       <PrimaryContainer radius={10}>
-        {/* A combo box, not a button: a button may hold no text box, and a combo box says the
+        <View style={styles.dayFrame}>
+          {/* A combo box, not a button: a button may hold no text box, and a combo box says the
             day it shows along with its name. */}
-        <Pressable
-          onPress={onPress}
-          style={styles.dayBox}
-          role="combobox"
-          accessibilityLabel="Jour"
-          {...popupTrigger(open, DAY_PICKER.id)}
-        >
-          <View style={styles.dayInput} pointerEvents="none">
-            <TextInput
-              value={holder.text}
-              editable={false}
-              showSoftInputOnFocus={false}
-              placeholder="JJ/MM/AAAA"
-              placeholderTextColor={AppColors.kTemplate}
-              focusable={false}
-              // The hint is smaller than the day: a placeholder takes the field's own size.
-              style={[styles.dayText, { fontSize: holder.text === '' ? 14 : 16 }]}
+          <Pressable
+            onPress={onPress}
+            style={styles.dayBox}
+            role="combobox"
+            accessibilityLabel="Jour"
+            {...popupTrigger(open, DAY_PICKER.id)}
+            {...spacePresses(onPress)}
+          >
+            <View style={styles.dayInput} pointerEvents="none">
+              <TextInput
+                value={holder.text}
+                editable={false}
+                showSoftInputOnFocus={false}
+                placeholder="JJ/MM/AAAA"
+                placeholderTextColor={AppColors.kTemplate}
+                focusable={false}
+                // The hint is smaller than the day: a placeholder takes the field's own size.
+                style={[styles.dayText, { fontSize: holder.text === '' ? 14 : 16 }]}
+              />
+            </View>
+            <MaterialIcons name="calendar-today" size={20} color={AppColors.kTemplate} />
+          </Pressable>
+          {holder.text !== '' ? (
+            <IconButton
+              icon={DayClearIcon}
+              onPress={onClear}
+              accessibilityLabel="Effacer le jour"
+              style={styles.dayClear}
             />
-          </View>
-          <MaterialIcons name="calendar-today" size={20} color={AppColors.kTemplate} />
-        </Pressable>
+          ) : null}
+        </View>
       </PrimaryContainer>
     </View>
   );
 });
 
-const EtatBox = observer(function EtatBox({ controller }: Props) {
-  return (
-    <View style={styles.etatBox} testID="etat-box">
-      <Text style={styles.etatText} numberOfLines={2}>
-        {controller.selectedEtat.designation ?? ''}
-      </Text>
-    </View>
-  );
-});
-
-const FilterButton = observer(function FilterButton({ controller }: Props) {
+/**
+ * The state box and the filter button with its count, which both open the state menu. On a
+ * window wider than the filter bar the menu opens under the button; on a phone it opens at the
+ * top of the screen against its right edge.
+ */
+const EtatFilter = observer(function EtatFilter({ controller }: Props) {
   const count = controller.filteredDemandes.length;
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<{ x: number; y: number } | null>(null);
   // The menu is mounted at its first opening: mounted closed, it runs a hide animation that
   // swallows an opening within its first 250 ms.
   const [menuMounted, setMenuMounted] = useState(false);
   const { width } = useWindowDimensions();
+  const button = useRef<View>(null);
+  const menu = useRef<View>(null);
+  const open = menuAnchor !== null;
+  // The menu fades out where it stood, not at the corner of the window.
+  const lastAnchor = useRef({ x: width, y: 0 });
+  if (menuAnchor) lastAnchor.current = menuAnchor;
+  useMenuKeys(open, menu);
+
+  const openMenu = () => {
+    // Mounted and shown together, never mounted closed first (see above).
+    const openAt = (anchor: { x: number; y: number }) => {
+      setMenuMounted(true);
+      setMenuAnchor(anchor);
+    };
+    const atButton = width >= kMenuAtButtonWidth ? button.current : null;
+    if (!atButton) openAt({ x: width, y: 0 });
+    else atButton.measureInWindow((x, y, _w, height) => openAt({ x, y: y + height }));
+  };
 
   const choose = (etat: Etat) => {
-    setMenuOpen(false);
+    setMenuAnchor(null);
     log('FFFFF/:::::');
     controller.setSelectedEtat(etat);
   };
 
   return (
-    <View>
-      <IconButton
-        icon={FilterIcon}
-        iconColor={AppColors.kTemplate}
-        onPress={() => {
-          setMenuMounted(true);
-          setMenuOpen(true);
-        }}
-        accessibilityLabel={`Filtrer par état, ${count} demandes`}
-        style={kIconButtonTarget}
-      />
-      <CountBadge count={count} />
+    <>
+      <Pressable
+        style={({ pressed }) => [styles.etatBox, pressed && styles.etatBoxPressed]}
+        testID="etat-box"
+        onPress={openMenu}
+        role="button"
+        accessibilityLabel={`État : ${controller.selectedEtat.designation ?? ''}`}
+        aria-haspopup="menu"
+      >
+        <Text style={styles.etatText} numberOfLines={2}>
+          {controller.selectedEtat.designation ?? ''}
+        </Text>
+      </Pressable>
+      <View ref={button} collapsable={false}>
+        <IconButton
+          icon={FilterIcon}
+          iconColor={AppColors.kTemplate}
+          onPress={openMenu}
+          accessibilityLabel={`Filtrer par état, ${count} demandes`}
+          style={kIconButtonTarget}
+        />
+        <CountBadge count={count} />
+      </View>
       {menuMounted ? (
         <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={{ x: width, y: 0 }}
+          visible={open}
+          onDismiss={() => setMenuAnchor(null)}
+          anchor={menuAnchor ?? lastAnchor.current}
           overlayAccessibilityLabel="Fermer la liste des états"
         >
           {/* The toolkit's menu has no menu role of its own, which its entries need. */}
-          <View role="menu" aria-label="États">
+          <View role="menu" aria-label="États" ref={menu}>
             {controller.etats.map((etat) => (
-              <Menu.Item
+              <EtatEntry
                 key={etat.code ?? ''}
-                title={etat.designation ?? ''}
-                titleStyle={styles.menuText}
-                style={styles.menuItem}
-                onPress={() => choose(etat)}
+                etat={etat}
+                chosen={etat === controller.selectedEtat}
+                onChoose={choose}
               />
             ))}
           </View>
         </Menu>
       ) : null}
-    </View>
+    </>
   );
 });
+
+/** An entry of the state menu; the chosen state wears a check mark and says it is chosen. */
+function EtatEntry({
+  etat,
+  chosen,
+  onChoose,
+}: {
+  etat: Etat;
+  chosen: boolean;
+  onChoose: (etat: Etat) => void;
+}) {
+  return (
+    <Pressable
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.menuItem,
+        chosen && styles.menuItemChosen,
+        (pressed || hovered) && styles.menuItemPressed,
+      ]}
+      onPress={() => onChoose(etat)}
+      accessibilityLabel={etat.designation ?? ''}
+      {...choiceEntry(chosen)}
+    >
+      <Text style={[styles.menuText, chosen && styles.menuTextChosen]}>
+        {etat.designation ?? ''}
+      </Text>
+      <View style={styles.menuCheck}>
+        {chosen ? (
+          <MaterialIcons
+            name="check"
+            size={20}
+            color={AppColors.kTemplate}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
 
 /** The number of rows shown; it slides into place whenever it changes. */
 function CountBadge({ count }: { count: number }) {
@@ -356,7 +452,7 @@ const Body = observer(function Body({
     );
   }
   if (status.kind === 'error') {
-    return ConstantUI.getErrorContainer(() => void controller.onInit());
+    return ConstantUI.getErrorContainer(() => void controller.retry());
   }
   return <Rows controller={controller} onRefresh={onRefresh} />;
 });
@@ -375,6 +471,7 @@ const Rows = observer(function Rows({
     <View style={styles.list}>
       <ListeDemande
         list={controller.filteredDemandes}
+        emptyText={controller.emptyText}
         onOpen={open}
         refreshControl={refreshControl}
       />
@@ -408,10 +505,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  // As wide as the list's cards, so that the filters stay over the column they filter.
+  // As wide as the list's cards (`listLayout`), so that the filters stay over what they filter.
   filterBar: {
     width: '100%',
-    maxWidth: kMaxCardWidth + 20,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -420,7 +516,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dayField: { flex: 1 },
-  dayBox: {
+  dayFrame: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
@@ -428,8 +524,15 @@ const styles = StyleSheet.create({
     borderColor: AppColors.kLine,
     borderRadius: 10,
     backgroundColor: AppColors.kWhite,
+  },
+  dayBox: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 12,
   },
+  dayClear: { margin: 0 },
   dayInput: { flex: 1 },
   dayText: { color: AppColors.kGrayscaleDark100, paddingVertical: 0 },
   etatBox: {
@@ -455,8 +558,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 10 },
-  menuItem: { height: 48 },
-  menuText: jakarta(14, 500),
+  etatBoxPressed: { opacity: 0.6 },
+  menuItem: {
+    height: 48,
+    minWidth: 180,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    gap: 12,
+  },
+  menuItemChosen: { backgroundColor: AppColors.kLightWhite2 },
+  menuItemPressed: { backgroundColor: AppColors.kLine },
+  menuText: { ...jakarta(14, 500), flex: 1, color: AppColors.kGrayscaleDark100 },
+  menuTextChosen: jakarta(14, 700),
+  menuCheck: { width: 20 },
   loading: {
     height: INDICATOR_SIZE * 3,
     alignItems: 'center',
