@@ -208,13 +208,18 @@ describe('redirects', () => {
           await waitForSentCount(gateway, 3);
           await chooseAngiographie(page);
           assert.equal(await totalText(page), '175.700 TND');
+          // The refused centres are said in place, and nothing of the other origin is shown.
+          await page.getByText('Impossible de charger les centres.', { exact: true }).waitFor();
+          assert.equal(await page.getByText(FOREIGN, { exact: false }).count(), 0);
+          assert.deepEqual(await lostFields(page), []);
+          await unrouteForm();
+          await button(page, 'Réessayer de charger les centres').click();
           const offered = await centreEntries(page);
+          assert.ok(offered.includes('Ophtalmo'), `offered: ${offered.join(', ')}`);
           assert.ok(
             !offered.some((name) => name.includes(FOREIGN)),
             `offered: ${offered.join(', ')}`,
           );
-          assert.deepEqual(await lostFields(page), []);
-          await unrouteForm();
 
           assert.equal(sentTo(gateway).length, 3, 'the gateway did not get the three reads');
           assert.deepEqual(sentTo(foreign), [], 'the other origin was asked');
