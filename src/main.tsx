@@ -59,7 +59,7 @@ export function MyApp() {
               />
               <DialogHost renderers={AppPages.dialogs} />
               <NotificationHost colors={kNotificationColors} />
-              <LoadingHost />
+              <LoadingHost progressLabel="Chargement" />
             </View>
           </FailureBoundary>
         </PaperProvider>

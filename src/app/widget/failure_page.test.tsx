@@ -60,7 +60,7 @@ async function renderApp() {
         <PageStack home={() => <Text>Accueil</Text>} routes={routes} fallback={FailurePage} />
         <DialogHost renderers={{}} />
         <NotificationHost colors={kNotificationColors} />
-        <LoadingHost />
+        <LoadingHost progressLabel="Chargement" />
       </FailureBoundary>
     </PaperProvider>,
   );

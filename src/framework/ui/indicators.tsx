@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-const useNativeDriver = Platform.OS !== 'web';
+import { useNativeDriver } from './native_driver';
 
 /** One animation value running 0 → 1 forever, stopped when the indicator leaves the screen. */
 function useLoop(durationMs: number): Animated.Value {

@@ -1,16 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { FadingCircle } from './indicators';
+import { useNativeDriver } from './native_driver';
 import { LOADING_FADE_MS, loadingOverlay, type LoadingForm } from '../loading_overlay';
 
 /**
  * Shows the loading overlay above everything. The layer covers the whole window without
  * dimming it and swallows every touch while the overlay is up; taps on it do nothing.
+ * `progressLabel` is what a screen reader calls the progress mark when no status is shown.
  */
-export const LoadingHost = observer(function LoadingHost() {
+export const LoadingHost = observer(function LoadingHost({
+  progressLabel,
+}: {
+  progressLabel: string;
+}) {
   const { form, status, style } = loadingOverlay;
   const opacity = useState(() => new Animated.Value(0))[0];
   const [shown, setShown] = useState<{ form: LoadingForm; status: string } | null>(null);
@@ -20,7 +26,7 @@ export const LoadingHost = observer(function LoadingHost() {
     const animation = Animated.timing(opacity, {
       toValue: form ? 1 : 0,
       duration: LOADING_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && !form) setShown(null);
@@ -49,7 +55,7 @@ export const LoadingHost = observer(function LoadingHost() {
             <FadingCircle
               size={style.indicatorSize}
               color={style.indicatorColor}
-              label={current.status || 'Chargement'}
+              label={current.status || progressLabel}
             />
           ) : (
             // The status text says what the mark means; the mark itself is not read out.

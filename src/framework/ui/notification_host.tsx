@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
+import { useNativeDriver } from './native_driver';
 import { log } from '../log';
 import {
   NOTIFICATION_SLIDE_MS,
@@ -11,8 +12,6 @@ import {
   type Notification,
   type NotificationRole,
 } from '../notifications';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The bar's background colour for each role; the bar's texts and icon are white. */
 export type NotificationColors = Readonly<Record<NotificationRole, string>>;
