@@ -1,6 +1,6 @@
 /**
  * The two web exports the bench compares: the app, built for the bench's back-end with the build
- * settings of every web export (scripts/web_export.ts), and the bare app of `bench/bare/`, built
+ * settings of metro.config.js, as every web export is, and the bare app of `bench/bare/`, built
  * in the same run from a temporary project whose entry is that file: same packages, same Babel
  * configuration, same `public/` page less the app's own fonts, and Metro as the app had it before
  * its fonts were cut down (the toolkit's large icon set replaced, nothing else; no tree shaking),
@@ -18,8 +18,6 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { webExportEnv } from '../scripts/web_export';
 
 export const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
@@ -76,7 +74,6 @@ export async function exportApp(outDir: string, apiUrl: string): Promise<void> {
       EXPO_PUBLIC_DEMO_USER_NAME: '',
       EXPO_PUBLIC_DEMO_PASSWORD: '',
       EXPO_PUBLIC_DEBUG_LOG: '',
-      ...webExportEnv(),
     },
     true,
   );
