@@ -1,10 +1,12 @@
 import { startWithSystemPalette } from './src/app/widget/start_with_palette';
 
-// The screens' modules load one per task before the root (`startWithSystemPalette`): the form's
-// (the toolkit, the date pickers), the list's (the list, the side menu), the sign-in's.
+// The application's modules load a part per task before the root (`startWithSystemPalette`):
+// the toolkit's theme, the date pickers, then each screen: the form's, the list's, the sign-in's.
 startWithSystemPalette(
   () => require('./src/main'),
   [
+    () => require('./src/app/widget/theme'),
+    () => require('./src/app/widget/french_date_picker'),
     () => require('./src/app/modules/ajout-demande/views/ajout_demande_view'),
     () => require('./src/app/modules/demande-rdv/views/demande_rdv_view'),
     () => require('./src/app/modules/login/views/login_view'),
