@@ -2,4 +2,15 @@ import { holdConnectionsToServer } from './src/app/content_policy';
 import { startWithSystemPalette } from './src/app/widget/start_with_palette';
 
 holdConnectionsToServer();
-startWithSystemPalette(() => require('./src/main'));
+// The application's modules load a part per task before the root (`startWithSystemPalette`):
+// the toolkit's theme, the date pickers, then each screen: the form's, the list's, the sign-in's.
+startWithSystemPalette(
+  () => require('./src/main'),
+  [
+    () => require('./src/app/widget/theme'),
+    () => require('./src/app/widget/french_date_picker'),
+    () => require('./src/app/modules/ajout-demande/views/ajout_demande_view'),
+    () => require('./src/app/modules/demande-rdv/views/demande_rdv_view'),
+    () => require('./src/app/modules/login/views/login_view'),
+  ],
+);

@@ -1,8 +1,8 @@
 /**
  * The two web exports the bench compares: the app, built for the bench's back-end with the build
- * settings of every web export (scripts/web_export.ts), and the bare app of `bench/bare/`, built
+ * settings of metro.config.js, as every web export is, and the bare app of `bench/bare/`, built
  * in the same run from a temporary project whose entry is that file: same packages, same Babel
- * configuration, same `public/` page less the app's own fonts, and Metro as the app had it before
+ * configuration, same `public/` page less the app's own fonts and splash screen, and Metro as the app had it before
  * its fonts were cut down (the toolkit's large icon set replaced, nothing else; no tree shaking),
  * so that the bare app stays what the same stack ships by default.
  */
@@ -18,8 +18,6 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { webExportEnv } from '../scripts/web_export';
 
 export const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
@@ -76,7 +74,6 @@ export async function exportApp(outDir: string, apiUrl: string): Promise<void> {
       EXPO_PUBLIC_DEMO_USER_NAME: '',
       EXPO_PUBLIC_DEMO_PASSWORD: '',
       EXPO_PUBLIC_DEBUG_LOG: '',
-      ...webExportEnv(),
     },
     true,
   );
@@ -101,13 +98,15 @@ export async function exportBare(projectDir: string, outDir: string): Promise<vo
   // The bare app loads the packages' full fonts: the app's subsets, and the page's preload of
   // one of them, are no part of it.
   rmSync(path.join(projectDir, 'public/fonts'), { recursive: true, force: true });
+  // Nor is the page's own splash screen, drawn before any script runs: the stack's page is empty
+  // until its script has drawn.
   const page = path.join(projectDir, 'public/index.html');
-  const withoutPreload = readFileSync(page, 'utf8').replace(
-    /\n\s*<!--(?:(?!-->)[\s\S])*-->\s*<link\s+rel="preload"[^>]*>/,
-    '',
-  );
-  if (withoutPreload.includes('rel="preload"')) throw new Error('the page preload was not removed');
-  writeFileSync(page, withoutPreload);
+  const bare = readFileSync(page, 'utf8')
+    .replace(/\n\s*<!--(?:(?!-->)[\s\S])*-->\s*<link\s+rel="preload"[^>]*>/, '')
+    .replace(/\n\s*<!-- boot-splash -->[\s\S]*?<!-- \/boot-splash -->/g, '');
+  if (bare.includes('rel="preload"')) throw new Error('the page preload was not removed');
+  if (bare.includes('boot-splash')) throw new Error("the page's splash screen was not removed");
+  writeFileSync(page, bare);
   cpSync(path.join(root, 'bench/bare/index.tsx'), path.join(projectDir, 'index.tsx'));
   // The project sits inside the app's folder, so packages resolve to the app's node_modules;
   // Metro must also be allowed to read them, and resolve as the app's configuration does.

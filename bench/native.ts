@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 
-import { optimisationEnv, treeShaking } from '../scripts/export_settings';
+import { treeShaking, withoutTreeShaking } from '../scripts/export_settings';
 import { exportNativeBundles, root, type NativeBundle } from '../scripts/native_bundles';
 import { ratioGoal, type Figure } from './report';
 
@@ -19,7 +19,7 @@ export async function nativeFigures(webJs: { raw: number; gzip: number }): Promi
   // The untreated build is the same export with the optimisation off; when this run ships
   // without it (TREE_SHAKING=0), the shipped build is that baseline already.
   const plain = treeShaking()
-    ? await exportNativeBundles(path.join(work, 'native-export-plain'), optimisationEnv(false))
+    ? await exportNativeBundles(path.join(work, 'native-export-plain'), withoutTreeShaking)
     : shipped;
   const plainOf = (bundle: NativeBundle) => plain.find((p) => p.platform === bundle.platform)!;
   return shipped.flatMap((bundle): Figure[] => [

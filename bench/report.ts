@@ -1,6 +1,6 @@
 /** The one table `npm run bench` prints: every figure beside its baseline, and their ratio. */
 
-export type Unit = 'ms' | 'bytes' | 'rows';
+export type Unit = 'ms' | 'bytes' | 'rows' | 'score';
 
 export interface Figure {
   section: string;
@@ -37,6 +37,7 @@ export function formatValue(value: number, unit: Unit): string {
     case 'ms':
       return value < 1 ? `${value.toFixed(4)} ms` : `${value.toFixed(value < 100 ? 2 : 0)} ms`;
     case 'rows':
+    case 'score':
       return `${Math.round(value)}`;
     case 'bytes':
       if (value >= 1024 * 1024) return `${(value / (1024 * 1024)).toFixed(2)} MB`;

@@ -7,7 +7,13 @@
  * - start-up: three runs of cold starts in Chromium, the app and the bare app taking turns;
  * - page: the request list of a doctor with 10,000 requests, signed in through the app, and
  *   keystrokes in its search up to the frame that paints the new count;
- * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page.
+ * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page;
+ * - lighthouse: Lighthouse's mobile preset on both exports served with gzip, three runs of each;
+ * - first-row: the request list's first row after its answer, at 1,000 and 10,000 requests,
+ *   beside the bare app's FlashList of the same rows.
+ *
+ * `npm run bench -- lighthouse first-row` runs only the sections named (the exports they need
+ * are built all the same); bench/out/ keeps only whole runs.
  *
  * Only 127.0.0.1 is used: a development back-end seeded with 10,000 requests for `dr.volume` and
  * static servers for the two exports, all on free ports. About 6 minutes here, most of it the two
@@ -25,6 +31,8 @@ import { createServer } from '../server/app';
 import { coldStart, launchBrowser, listRun, type ColdStart, type ListRun } from './browser';
 import { exportApp, exportBare, measureExport, root, type ExportSizes } from './bundle';
 import { treeShaking } from '../scripts/web_export';
+import { answerOf, appFirstRow, bareFirstRow } from './first_row';
+import { lighthouseRun, type LighthouseRun } from './lighthouse';
 import { benchList } from './list';
 import { measureNodeHeap } from './memory';
 import { nativeFigures } from './native';
@@ -41,7 +49,22 @@ const LIST_RUNS = 3;
 const VOLUME_USER = 'dr.volume';
 /** The splash screen's deliberate wait before the sign-in screen (`SPLASH_WAIT_MS`). */
 const SPLASH_WAIT_MS = 5_000;
-const OVERALL_LIMIT_MS = 15 * 60_000;
+const OVERALL_LIMIT_MS = 20 * 60_000;
+/** Lighthouse runs of each export, taking turns; the figures are their medians. */
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_SCORE_GOAL = 90;
+const LIGHTHOUSE_FCP_GOAL_MS = 1800;
+/** First-row runs of each app and size, taking turns. */
+const FIRST_ROW_RUNS = 5;
+const FIRST_ROW_SIZES = [1_000, 10_000];
+const FIRST_ROW_GOAL = 1.2;
+
+const SECTIONS = ['list', 'bundle', 'start-up', 'page', 'lighthouse', 'first-row'];
+const only = process.argv.slice(2);
+for (const name of only) {
+  if (!SECTIONS.includes(name)) throw new Error(`no bench section ${name}: ${SECTIONS.join(', ')}`);
+}
+const wants = (section: string) => only.length === 0 || only.includes(section);
 const MB = 1024 * 1024;
 
 const work = path.join(root, '.tmp/bench');
@@ -228,6 +251,41 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
   ];
 }
 
+function lighthouseFigures(app: LighthouseRun[], bare: LighthouseRun[]): Figure[] {
+  const of = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
+  const figure = (
+    name: string,
+    key: keyof LighthouseRun,
+    unit: Figure['unit'],
+    goal?: Figure['goal'],
+  ): Figure => ({
+    section: 'lighthouse',
+    name: `${name}, mobile, median of ${app.length}`,
+    value: of(app, key),
+    baseline: 'bare app, same run',
+    baselineValue: of(bare, key),
+    unit,
+    goal,
+  });
+  const score = of(app, 'performance');
+  const fcp = of(app, 'fcpMs');
+  return [
+    figure('performance score', 'performance', 'score', {
+      text: `>= ${LIGHTHOUSE_SCORE_GOAL}`,
+      met: score >= LIGHTHOUSE_SCORE_GOAL,
+    }),
+    figure('first contentful paint', 'fcpMs', 'ms', {
+      text: `<= ${LIGHTHOUSE_FCP_GOAL_MS} ms`,
+      met: fcp <= LIGHTHOUSE_FCP_GOAL_MS,
+    }),
+    figure('largest contentful paint', 'lcpMs', 'ms'),
+    figure('total blocking time', 'tbtMs', 'ms'),
+    figure('speed index', 'speedIndexMs', 'ms'),
+    figure('accessibility score', 'accessibility', 'score'),
+    figure('best practices score', 'bestPractices', 'score'),
+  ];
+}
+
 /** The list answer of the volume doctor, fetched from the back-end as the app fetches it. */
 async function fetchAnswer(apiUrl: string, doctorCode: string): Promise<Uint8Array> {
   const response = await fetch(
@@ -243,8 +301,14 @@ async function main(): Promise<void> {
   mkdirSync(work, { recursive: true });
   const figures: Figure[] = [];
 
-  step('request list in Node…');
-  figures.push(...listFigures(await benchList()));
+  if (wants('list')) {
+    step('request list in Node…');
+    figures.push(...listFigures(await benchList()));
+  }
+  if (only.length > 0 && only.every((section) => section === 'list')) {
+    console.log(textTable(figures));
+    return;
+  }
 
   const dbDir = mkdtempSync(path.join(os.tmpdir(), 'rdv-bench-'));
   const seedPassword = randomBytes(9).toString('base64url');
@@ -257,6 +321,10 @@ async function main(): Promise<void> {
   });
   const servers: Server[] = [];
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
+  let appSizes: ExportSizes | null = null;
+  let bareSizes: ExportSizes | null = null;
+  let nodeHeap: Awaited<ReturnType<typeof measureNodeHeap>> | null = null;
+  const listRuns: ListRun[] = [];
   try {
     const apiUrl = await api.listen();
     const volume = api.accounts().find((account) => account.userName === VOLUME_USER);
@@ -267,51 +335,98 @@ async function main(): Promise<void> {
     const bareDist = path.join(work, 'bare-dist');
     await exportApp(appDist, apiUrl);
     await exportBare(path.join(work, 'bare-project'), bareDist);
-    const appSizes = measureExport(appDist);
-    const bareSizes = measureExport(bareDist);
-    figures.push(...bundleFigures(appSizes, bareSizes));
-    step('Android and iOS bundles…');
-    figures.push(...(await nativeFigures(appSizes.js)));
+    appSizes = measureExport(appDist);
+    bareSizes = measureExport(bareDist);
+    if (wants('bundle')) {
+      figures.push(...bundleFigures(appSizes, bareSizes));
+      step('Android and iOS bundles…');
+      figures.push(...(await nativeFigures(appSizes.js)));
+    }
 
-    step('controller heap in Node…');
-    const answerFile = path.join(work, 'answer.json');
-    writeFileSync(answerFile, await fetchAnswer(apiUrl, volume.codeMedecinInfirmier));
-    const nodeHeap = await measureNodeHeap(answerFile);
+    const answer = await fetchAnswer(apiUrl, volume.codeMedecinInfirmier);
+    if (wants('page')) {
+      step('controller heap in Node…');
+      const answerFile = path.join(work, 'answer.json');
+      writeFileSync(answerFile, answer);
+      nodeHeap = await measureNodeHeap(answerFile);
+    }
 
-    const appServer = await serveStatic(appDist, 0);
-    servers.push(appServer);
-    const bareServer = await serveStatic(bareDist, 0);
-    servers.push(bareServer);
-    const appUrl = `http://127.0.0.1:${listen(appServer)}`;
-    const bareUrl = `http://127.0.0.1:${listen(bareServer)}`;
+    const serve = async (dir: string, gzip: boolean) => {
+      const server = await serveStatic(dir, 0, '127.0.0.1', { gzip });
+      servers.push(server);
+      return `http://127.0.0.1:${listen(server)}`;
+    };
+    const appUrl = await serve(appDist, false);
+    const bareUrl = await serve(bareDist, false);
 
     browser = await launchBrowser();
-    step(`cold starts in Chromium (${START_RUNS} runs of ${COLD_STARTS} of each, taking turns)…`);
-    // One start of each first, not counted: the machine's disk cache is warm for both after it.
-    await coldStart(browser, bareUrl, false);
-    await coldStart(browser, appUrl, false);
-    const startRuns: StartRun[] = [];
-    for (let run = 0; run < START_RUNS; run++) {
-      const app: ColdStart[] = [];
-      const bare: ColdStart[] = [];
-      for (let start = 0; start < COLD_STARTS; start++) {
-        // Which app starts first alternates too, so that neither always follows the other.
-        const bareFirst = (run + start) % 2 === 0;
-        if (bareFirst) bare.push(await coldStart(browser, bareUrl, false));
-        // The sign-in screen comes 5 s later: timed in the first run only.
-        app.push(await coldStart(browser, appUrl, run === 0));
-        if (!bareFirst) bare.push(await coldStart(browser, bareUrl, false));
+    if (wants('start-up')) {
+      step(`cold starts in Chromium (${START_RUNS} runs of ${COLD_STARTS} of each, taking turns)…`);
+      // One start of each first, not counted: the machine's disk cache is warm for both after it.
+      await coldStart(browser, bareUrl, false);
+      await coldStart(browser, appUrl, false);
+      const startRuns: StartRun[] = [];
+      for (let run = 0; run < START_RUNS; run++) {
+        const app: ColdStart[] = [];
+        const bare: ColdStart[] = [];
+        for (let start = 0; start < COLD_STARTS; start++) {
+          // Which app starts first alternates too, so that neither always follows the other.
+          const bareFirst = (run + start) % 2 === 0;
+          if (bareFirst) bare.push(await coldStart(browser, bareUrl, false));
+          // The sign-in screen comes 5 s later: timed in the first run only.
+          app.push(await coldStart(browser, appUrl, run === 0));
+          if (!bareFirst) bare.push(await coldStart(browser, bareUrl, false));
+        }
+        startRuns.push({ app, bare });
       }
-      startRuns.push({ app, bare });
+      figures.push(...startFigures(startRuns));
     }
-    figures.push(...startFigures(startRuns));
 
-    step(`request list of ${REQUESTS} in Chromium (${LIST_RUNS} runs)…`);
-    const listRuns: ListRun[] = [];
-    for (let run = 0; run < LIST_RUNS; run++) {
-      listRuns.push(await listRun(browser, appUrl, VOLUME_USER, seedPassword));
+    if (wants('page')) {
+      step(`request list of ${REQUESTS} in Chromium (${LIST_RUNS} runs)…`);
+      for (let run = 0; run < LIST_RUNS; run++) {
+        listRuns.push(await listRun(browser, appUrl, VOLUME_USER, seedPassword));
+      }
+      figures.push(...pageFigures(listRuns, median(nodeHeap!.growth), nodeHeap!.answerBytes));
     }
-    figures.push(...pageFigures(listRuns, median(nodeHeap.growth), nodeHeap.answerBytes));
+
+    if (wants('lighthouse')) {
+      step(`Lighthouse, mobile, on the gzip-served exports (${LIGHTHOUSE_RUNS} runs of each)…`);
+      const appGzip = await serve(appDist, true);
+      const bareGzip = await serve(bareDist, true);
+      const app: LighthouseRun[] = [];
+      const bare: LighthouseRun[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        if (run % 2 === 0) bare.push(await lighthouseRun(`${bareGzip}/`));
+        app.push(await lighthouseRun(`${appGzip}/`));
+        if (run % 2 === 1) bare.push(await lighthouseRun(`${bareGzip}/`));
+      }
+      figures.push(...lighthouseFigures(app, bare));
+    }
+
+    if (wants('first-row')) {
+      step(`first row of the list in Chromium (${FIRST_ROW_RUNS} runs of each, taking turns)…`);
+      for (const n of FIRST_ROW_SIZES) {
+        const body = answerOf(answer, n);
+        const app: number[] = [];
+        const bare: number[] = [];
+        for (let run = 0; run < FIRST_ROW_RUNS; run++) {
+          if (run % 2 === 0) bare.push(await bareFirstRow(browser, bareUrl, body));
+          app.push(await appFirstRow(browser, appUrl, VOLUME_USER, seedPassword, body));
+          if (run % 2 === 1) bare.push(await bareFirstRow(browser, bareUrl, body));
+        }
+        figures.push({
+          section: 'first-row',
+          name: `answer → first row painted, median of ${FIRST_ROW_RUNS}`,
+          n,
+          value: median(app),
+          baseline: 'bare app, same rows',
+          baselineValue: median(bare),
+          unit: 'ms',
+          goal: ratioGoal(median(app), median(bare), FIRST_ROW_GOAL),
+        });
+      }
+    }
 
     const date = new Date().toISOString().slice(0, 10);
     const seconds = Math.round((Date.now() - started) / 1000);
@@ -326,6 +441,7 @@ async function main(): Promise<void> {
     for (const { file, raw } of appSizes.largest) {
       console.log(`  ${(raw / 1024).toFixed(0).padStart(6)} KB  ${file}`);
     }
+    if (only.length > 0) return;
     mkdirSync(outDir, { recursive: true });
     writeFileSync(
       path.join(outDir, 'latest.json'),

@@ -14,7 +14,6 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { webExportEnv } from '../scripts/web_export';
 import { createServer } from '../server/app';
 import { serveStatic } from './static_server';
 
@@ -53,9 +52,6 @@ function build(): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
-        // The build settings of every export, tree shaking included (TREE_SHAKING=0 to test
-        // without it).
-        ...webExportEnv(),
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_SERVER_BASE_URL: apiUrl,

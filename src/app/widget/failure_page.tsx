@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FailureProps } from '../../framework/ui';
@@ -7,6 +7,7 @@ import { ERROR_TEXT } from '../data/function/cosntant_ui';
 import { Routes } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors, MaterialColors } from './app_colors';
+import { dismissBootSplash } from './boot_splash';
 import { PrimaryButton } from './primary_button';
 
 export const BACK_TO_LIST_LABEL = 'Retour à la liste des demandes';
@@ -24,6 +25,8 @@ export function failureTarget(routeName: string | undefined): string {
 export function FailurePage({ routeName, leaveTo }: FailureProps) {
   const target = failureTarget(routeName);
   const label = target === Routes.LOGIN ? BACK_TO_LOGIN_LABEL : BACK_TO_LIST_LABEL;
+  // A start that fails before the splash screen shows this page: the page's own splash gives way.
+  useEffect(dismissBootSplash, []);
   return (
     <View style={styles.page} testID="failure-page">
       <Text style={styles.text} accessibilityRole="alert">

@@ -1,22 +1,26 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useController, WaveDots } from '../../framework/ui';
 import { jakarta } from '../data/function/app_typography';
 import { AppColors } from './app_colors';
+import { dismissBootSplash } from './boot_splash';
 import { SplashController } from './splash_controller';
 
 /** The first page: the picture, the name and a wave of dots while the start-up check waits. */
 export function SplashView() {
   // Looking the controller up starts the start-up check's one wait.
   useController(SplashController);
+  // The page's own splash (web) gives way once this one shows its picture, or when it leaves.
+  useEffect(() => dismissBootSplash, []);
   return (
     <View style={styles.page} testID="splash">
       <Image
         source={require('../../../assets/images/rdv.png')}
         style={styles.image}
         accessibilityLabel="Rendez-vous"
+        onLoadEnd={dismissBootSplash}
       />
       <View style={{ height: 15 }} />
       <Text style={styles.title}>Orvenda demande d&apos;admission</Text>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React, { type ComponentType } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
@@ -129,9 +129,37 @@ describe('startWithSystemPalette', () => {
 
     const Root = register.mock.calls[0]![0] as ComponentType;
     render(<Root />);
-    await act(async () => {});
-    expect(screen.getByText('application')).toBeOnTheScreen();
+    expect(await screen.findByText('application')).toBeOnTheScreen();
     expect(brandAtLoad).toBe('#00708F');
     expect(main).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the parts given first one task apart, in their order, then the app', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValue(true);
+    const loads: string[] = [];
+    // Each part notes whether a task queued before it (a paint, an input) had its turn first.
+    let queued = false;
+    const part = (name: string) => () => {
+      loads.push(`${name}${queued ? ' after a task' : ''} in ${AppColors.kTemplate}`);
+      queued = false;
+      setTimeout(() => (queued = true), 0);
+    };
+    setTimeout(() => (queued = true), 0);
+    const loadApp = jest.fn(() => {
+      part('app')();
+      return { MyApp: () => <Text>application</Text>, main: async () => {} };
+    });
+
+    startWithSystemPalette(loadApp, [part('form'), part('list')]);
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
+    render(<Root />);
+    expect(await screen.findByText('application')).toBeOnTheScreen();
+    expect(loads).toEqual([
+      'form after a task in #00708F',
+      'list after a task in #00708F',
+      'app after a task in #00708F',
+    ]);
+    expect(loadApp).toHaveBeenCalledTimes(1);
   });
 });
