@@ -48,6 +48,18 @@ export function registerSecret(secret: string): void {
   if (secret) secrets.add(secret);
 }
 
+/**
+ * What a test typed about a patient (a name, a telephone number). It may travel to the back-end
+ * in a submission (and the debug log of the tests' build prints the request sent), but never
+ * sit readable in the page's storage: the form kept on the device is encrypted.
+ */
+const patientTexts = new Set<string>();
+
+/** Adds a patient's text that a test types, so that the leak check looks for it in storage. */
+export function registerPatientText(text: string): void {
+  if (text) patientTexts.add(text);
+}
+
 /** The forms in which a secret could show: as typed, and percent-encoded in an address. */
 function forms(secret: string): string[] {
   return [
@@ -132,6 +144,16 @@ async function checkNoLeak(app: AppPage): Promise<void> {
   if (leaks.length > 0) {
     throw new Error(`a password leaked:\n${leaks.map((l) => l.slice(0, 300)).join('\n')}`);
   }
+  const kept = places.filter(
+    (place) =>
+      /^(localStorage|indexedDB|cache|cookie) /.test(place) &&
+      [...patientTexts].some((text) => place.includes(text)),
+  );
+  if (kept.length > 0) {
+    throw new Error(
+      `a patient's text is readable:\n${kept.map((l) => l.slice(0, 300)).join('\n')}`,
+    );
+  }
 }
 
 export interface AppPage {
@@ -156,6 +178,8 @@ export interface OpenOptions {
   path?: string;
   /** The system's contrast setting as the page sees it (`prefers-contrast`). */
   contrast?: 'more' | 'no-preference';
+  /** Installs Playwright's clock before the first page: time runs on until a test moves it. */
+  clock?: boolean;
 }
 
 /** Opens the app in a fresh browser profile. */
@@ -174,6 +198,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const app: AppPage = {
     page,

@@ -18,5 +18,8 @@ export const realClock: Clock = {
  */
 export interface AppStateSource {
   readonly currentState: string;
-  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void } | undefined;
+  addEventListener(
+    type: 'change',
+    listener: (state: string) => void,
+  ): { remove(): void } | undefined;
 }

@@ -21,7 +21,9 @@ type LocalAuthenticationModule = Pick<
  * falls back to it (`disableDeviceFallback` left false), on iOS through the device-owner policy,
  * on Android through the device credential.
  */
-export function deviceUnlock(module: LocalAuthenticationModule = LocalAuthentication): DeviceUnlock {
+export function deviceUnlock(
+  module: LocalAuthenticationModule = LocalAuthentication,
+): DeviceUnlock {
   return {
     async available() {
       try {

@@ -2,7 +2,11 @@ import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx'
 
 import { Controller, dialogs, log } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
-import { keptForm as theKeptForm, type KeptFields, type KeptForm } from '../../../data/function/kept_form';
+import {
+  keptForm as theKeptForm,
+  type KeptFields,
+  type KeptForm,
+} from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
 import { Dialogs } from '../../../routes/app_routes';
 import { signedInUser } from '../../../web_service/signed_in_user';
@@ -103,7 +107,8 @@ export class DemandeEnCoursController extends Controller {
           () => form.listeCentres.some((centre) => centre.codeCentre === code),
           () => {
             const centre = form.listeCentres.find((c) => c.codeCentre === code);
-            if (centre && !estCentreChoisi(form.centreSelectionne)) form.setCentreSelectionne(centre);
+            if (centre && !estCentreChoisi(form.centreSelectionne))
+              form.setCentreSelectionne(centre);
             this.waitingCentre = null;
           },
         ),
@@ -126,8 +131,10 @@ export class DemandeEnCoursController extends Controller {
   /** What is to be kept: the form, with the parts of a taken-back form still to be applied. */
   private snapshot(): KeptFields {
     const fields = fieldsOf(this.form);
-    if (fields.codeCentre === null && this.waitingCentre !== null) fields.codeCentre = this.waitingCentre;
-    if (fields.examens.length === 0 && this.waitingExamens !== null) fields.examens = this.waitingExamens;
+    if (fields.codeCentre === null && this.waitingCentre !== null)
+      fields.codeCentre = this.waitingCentre;
+    if (fields.examens.length === 0 && this.waitingExamens !== null)
+      fields.examens = this.waitingExamens;
     return fields;
   }
 

@@ -49,7 +49,9 @@ export class CoverController extends Controller {
   override onClose(): void {
     this.subscription?.remove();
     this.subscription = undefined;
-    this.protection.stop().catch((error: unknown) => log('screen protection error: ', String(error)));
+    this.protection
+      .stop()
+      .catch((error: unknown) => log('screen protection error: ', String(error)));
     super.onClose();
   }
 }

@@ -110,7 +110,10 @@ export class LockController extends Controller {
     this.active = true;
     const away = this.awaySince === null ? 0 : now - this.awaySince;
     this.awaySince = null;
-    if (away >= this.settings.lockAfterBackgroundMs || this.idleFor(now) >= this.settings.lockAfterIdleMs) {
+    if (
+      away >= this.settings.lockAfterBackgroundMs ||
+      this.idleFor(now) >= this.settings.lockAfterIdleMs
+    ) {
       this.lock();
     } else if (this.locked && this.deviceUnlock && !this.busy) {
       // Back from the system's own prompt or from elsewhere: the lock page asks again.
