@@ -56,6 +56,7 @@ export class LockController extends Controller {
   private active: boolean;
   private idleTimer: unknown = null;
   private subscription: { remove(): void } | undefined;
+  private askOnReturn = false;
 
   constructor(
     private readonly appState: AppStateSource,
@@ -115,11 +116,15 @@ export class LockController extends Controller {
       this.idleFor(now) >= this.settings.lockAfterIdleMs
     ) {
       this.lock();
-    } else if (this.locked && this.deviceUnlock && !this.busy) {
-      // Back from the system's own prompt or from elsewhere: the lock page asks again.
+    }
+    // A lock that came while the app was out of sight asks the device at the first return. Not
+    // at every return: the system's own prompt takes the app out of the front (iOS "inactive",
+    // Android's passcode screen "background"), and a cancel must leave the lock page showing.
+    if (this.askOnReturn && this.locked && this.deviceUnlock) {
+      this.askOnReturn = false;
       void this.unlockWithDevice();
     }
-    this.armIdleTimer();
+    if (!this.locked) this.armIdleTimer();
   }
 
   private idleFor(now: number): number {
@@ -138,7 +143,8 @@ export class LockController extends Controller {
         // rests until the unlock starts it again.
         if (!this.locked) this.armIdleTimer();
       },
-      Math.max(left, 0),
+      // Past the deadline with nothing to lock (no signed-in page): a full period, not a spin.
+      left > 0 ? left : this.settings.lockAfterIdleMs,
     );
   }
 
@@ -152,6 +158,7 @@ export class LockController extends Controller {
     if (this.locked || !this.signedIn()) return;
     log('lock: ', 'locked');
     this.locked = true;
+    this.askOnReturn = false;
     this.failures = 0;
     this.message = null;
     this.password.clear();
@@ -160,7 +167,9 @@ export class LockController extends Controller {
       runInAction(() => {
         this.deviceUnlock = available;
       });
-      if (available && this.active) void this.unlockWithDevice();
+      if (!available) return;
+      if (this.active) void this.unlockWithDevice();
+      else this.askOnReturn = true;
     });
   }
 
