@@ -7,6 +7,7 @@ import {
   type KeptFields,
 } from './kept_form';
 import { secureStore } from './secure_store';
+import { KEPT_FIELDS } from '../../../../test/kept_fields';
 
 /**
  * The native keychain behind `expo-secure-store`: the module's own JavaScript (its key check
@@ -29,17 +30,7 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   },
 }));
 
-const FIELDS: KeptFields = {
-  nom: 'Ben Salah',
-  prenom: 'Amel',
-  dateNais: '15/03/1985',
-  telPort: '71 222 333',
-  dateRdv: '  10/01/2027 09:35',
-  nbJourControle: '7',
-  observation: 'Contrôle œil gauche',
-  codeCentre: '3',
-  examens: ['001 / ANGIOGRAPHIE NUM / 175.700 '],
-};
+const FIELDS = KEPT_FIELDS;
 const EMPTY: KeptFields = {
   nom: '',
   prenom: '',

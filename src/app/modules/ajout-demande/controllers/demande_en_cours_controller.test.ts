@@ -12,18 +12,9 @@ import {
   KEEP_AFTER_MS,
   type AskResume,
 } from './demande_en_cours_controller';
+import { KEPT_FIELDS } from '../../../../../test/kept_fields';
 
-const KEPT: KeptFields = {
-  nom: 'Ben Salah',
-  prenom: 'Amel',
-  dateNais: '15/03/1985',
-  telPort: '71 222 333',
-  dateRdv: '  10/01/2027 09:35',
-  nbJourControle: '7',
-  observation: 'Contrôle œil gauche',
-  codeCentre: '11',
-  examens: ['001 / ANGIOGRAPHIE NUM / 175.700 '],
-};
+const KEPT = KEPT_FIELDS;
 
 const DOCTOR = { userName: 'dr.saidi' };
 
