@@ -249,25 +249,45 @@ describe('the form kept', () => {
     },
   );
 
-  it('"Non" drops it, and a sign-out removes it', { timeout: TEST_TIMEOUT_MS }, async () => {
-    await withApp(atForm, async ({ page }) => {
-      await fillSome(page, uniqueName('Oubli'));
-      await page.reload();
-      await backAtList(page);
-      await openForm(page);
-      await button(page, 'Non').click();
-      await waitUntil('the kept form is gone', async () => (await keptEntries(page)).length === 0);
-      assert.equal(await field(page, 'Nom').inputValue(), '');
+  it(
+    '"Non" drops it, leaving with "Oui" and a sign-out remove it',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atForm, async ({ page }) => {
+        await fillSome(page, uniqueName('Oubli'));
+        await page.reload();
+        await backAtList(page);
+        await openForm(page);
+        await button(page, 'Non').click();
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+        assert.equal(await field(page, 'Nom').inputValue(), '');
 
-      await fillSome(page, uniqueName('Depart'));
-      await page.reload();
-      await backAtList(page);
-      await button(page, 'Ouvrir le menu').click();
-      await button(page, 'Déconnexion').click();
-      await waitForRoute(page, '/login');
-      await waitUntil('the kept form is gone', async () => (await keptEntries(page)).length === 0);
-    });
-  });
+        await fillSome(page, uniqueName('Quitte'));
+        await button(page, 'Retour').click();
+        await button(page, 'Oui').click();
+        await waitForRoute(page, '/demande-rdv');
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+
+        await openForm(page);
+        await fillSome(page, uniqueName('Depart'));
+        await page.reload();
+        await backAtList(page);
+        await button(page, 'Ouvrir le menu').click();
+        await button(page, 'Déconnexion').click();
+        await waitForRoute(page, '/login');
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+      });
+    },
+  );
 
   it(
     'never reaches another doctor who signs in on the same browser',

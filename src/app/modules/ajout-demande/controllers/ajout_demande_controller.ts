@@ -96,6 +96,8 @@ export class AjoutDemandeController extends Controller {
    * it: the messages appear after a press and stay, whatever is typed, until the next one.
    */
   messages: MessagesVerification = AUCUN_MESSAGE;
+  /** How many times the doctor has left the form by the back arrow (with "Oui" when filled). */
+  departs = 0;
 
   constructor() {
     super();
@@ -109,6 +111,7 @@ export class AjoutDemandeController extends Controller {
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
       messages: observableRef,
+      departs: observable,
       premierRefus: computed,
       estRempli: computed,
       verifier: action,
@@ -286,7 +289,10 @@ export class AjoutDemandeController extends Controller {
   quitter(demanderConfirmation: (partir: () => void) => void): void {
     const rempli = this.estRempli;
     log('TTTTTTT::', String(rempli));
-    const partir = () => navigator.offNamed(Routes.DEMANDE_RDV);
+    const partir = () => {
+      runInAction(() => this.departs++);
+      navigator.offNamed(Routes.DEMANDE_RDV);
+    };
     if (rempli) demanderConfirmation(partir);
     else partir();
   }

@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 
+import { navigator } from '../../../routes/app_routes';
+
 import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
 import { KeptForm, type KeptFields } from '../../../data/function/kept_form';
@@ -116,6 +118,22 @@ describe('keeping what is typed', () => {
     clock.advance(KEEP_AFTER_MS);
     await settle();
     expect(secrets.size).toBe(0);
+  });
+
+  it('leaving with "Oui" drops the kept copy; typing after a way back keeps again', async () => {
+    const { form, clock } = await setup();
+    form.nomController.setText('Ben');
+    clock.advance(KEEP_AFTER_MS);
+    await settle();
+    const leave = jest.spyOn(navigator, 'offNamed').mockImplementation(() => {});
+    form.quitter((partir) => partir());
+    await settle();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(secrets.size).toBe(0);
+    form.nomController.setText('Ben Salah');
+    clock.advance(KEEP_AFTER_MS);
+    await settle();
+    expect((await keptNow())?.nom).toBe('Ben Salah');
   });
 });
 

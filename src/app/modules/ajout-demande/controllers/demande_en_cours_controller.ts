@@ -42,7 +42,8 @@ export function fieldsOf(form: AjoutDemandeController): KeptFields {
  * Keeps what is typed in the new-request form, encrypted on the device, so that a form cut short
  * by the system stopping the app can be taken back at the next visit; at the opening it offers
  * the kept form of the signed-in doctor. It lives with the form's route: when the form leaves
- * (sent, left with "Oui", a sign-out, or replaced by a new visit) the kept form goes with it.
+ * (sent, a sign-out, or replaced by a new visit) the kept form goes with it, and when the doctor
+ * leaves it with "Oui".
  */
 export class DemandeEnCoursController extends Controller {
   private watching: IReactionDisposer | null = null;
@@ -73,6 +74,18 @@ export class DemandeEnCoursController extends Controller {
     this.subscription = this.appState.addEventListener('change', (state) => {
       if (state !== 'active') this.flush();
     });
+    // Leaving with "Oui" drops the kept copy; the form stays beneath the list, and what is typed
+    // in it after a way back is kept again.
+    this.restoring.push(
+      reaction(
+        () => this.form.departs,
+        () => {
+          if (this.pending !== null) this.clock.clearTimeout(this.pending);
+          this.pending = null;
+          void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+        },
+      ),
+    );
     const owner = this.owner();
     if (owner === null) return;
     const kept = await this.store.take(owner);
