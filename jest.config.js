@@ -29,6 +29,8 @@ const platformTests = {
   /** Tests of the phones' variants only. */
   native: [
     'src/app/data/function/secure_store.test.ts',
+    'src/app/data/function/kept_form.test.ts',
+    'src/app/data/function/device_unlock.test.ts',
     'src/app/widget/primary_button.test.tsx',
     'src/app/modules/demande-rdv/views/refresh_button.test.tsx',
     'src/app/modules/ajout-demande/views/leave_guard.test.tsx',

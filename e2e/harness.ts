@@ -61,6 +61,18 @@ export function registerSecret(secret: string): void {
   if (secret) secrets.add(secret);
 }
 
+/**
+ * What a test typed about a patient (a name, a telephone number). It may travel to the back-end
+ * in a submission (and the debug log of the tests' build prints the request sent), but never
+ * sit readable in the page's storage: the form kept on the device is encrypted.
+ */
+const patientTexts = new Set<string>();
+
+/** Adds a patient's text that a test types, so that the leak check looks for it in storage. */
+export function registerPatientText(text: string): void {
+  if (text) patientTexts.add(text);
+}
+
 /** The forms in which a secret could show: as typed, and percent-encoded in an address. */
 function forms(secret: string): string[] {
   return [
@@ -144,6 +156,16 @@ async function checkNoLeak(app: AppPage): Promise<void> {
   );
   if (leaks.length > 0) {
     throw new Error(`a password leaked:\n${leaks.map((l) => l.slice(0, 300)).join('\n')}`);
+  }
+  const kept = places.filter(
+    (place) =>
+      /^(localStorage|indexedDB|cache|cookie) /.test(place) &&
+      [...patientTexts].some((text) => place.includes(text)),
+  );
+  if (kept.length > 0) {
+    throw new Error(
+      `a patient's text is readable:\n${kept.map((l) => l.slice(0, 300)).join('\n')}`,
+    );
   }
 }
 

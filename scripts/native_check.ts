@@ -383,6 +383,15 @@ function read(file: string): string {
   return readFileSync(file, 'utf8');
 }
 
+/** The Face ID text that app.json gives the local-authentication plugin. */
+function faceIdText(): string | undefined {
+  const entry = app.plugins?.find(
+    (p) => Array.isArray(p) && p[0] === 'expo-local-authentication',
+  ) as [string, { faceIDPermission?: unknown }?] | undefined;
+  const text = entry?.[1]?.faceIDPermission;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
 function plistValue(plist: string, key: string): string | undefined {
   const match = new RegExp(
     `<key>${key}</key>\\s*(<(string)>([^<]*)</string>|<(true|false)/>)`,
@@ -503,9 +512,15 @@ function checkIos(dir: string): void {
       const found = plistValue(plist, key);
       expect(found === value, `${key} is ${found ?? 'missing'}, not ${value}`);
     }
+    // The lock page unlocks with Face ID: its text is the one the local-authentication plugin
+    // is given. The secure store's plugin writes the same key after it, so it is given the same
+    // text (`false` there would delete the key).
+    const faceId = plistValue(plist, 'NSFaceIDUsageDescription');
+    const wantedFaceId = faceIdText();
+    expect(wantedFaceId, 'app.json gives expo-local-authentication no faceIDPermission');
     expect(
-      !plist.includes('NSFaceIDUsageDescription'),
-      'asks for Face ID, which the app never uses',
+      faceId === wantedFaceId,
+      `NSFaceIDUsageDescription is ${faceId ?? 'missing'}, not the plugin's text`,
     );
     for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
       expect(plist.includes(`UIInterfaceOrientation${orientation}`), `no ${orientation}`);

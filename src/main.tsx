@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
@@ -15,6 +15,7 @@ import {
 import { useAppFonts } from './app/data/function/app_typography';
 import { Utils } from './app/data/function/utils';
 import { resolveDeviceLocale } from './app/locale';
+import { ShellView } from './app/modules/shell/views/shell_view';
 import { watchDeviceLocale } from './app/locale_watch';
 import { AppPages } from './app/routes/app_pages';
 import { kNotificationColors } from './app/widget/app_colors';
@@ -50,7 +51,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <FailureBoundary fallback={FailurePage} restart>
-            <View style={styles.fill}>
+            <ShellView>
               <PageStack
                 home={SplashView}
                 homeBinding={SplashBinding}
@@ -60,7 +61,7 @@ export function MyApp() {
               <DialogHost renderers={AppPages.dialogs} />
               <NotificationHost colors={kNotificationColors} />
               <LoadingHost progressLabel="Chargement" />
-            </View>
+            </ShellView>
           </FailureBoundary>
         </PaperProvider>
       </SafeAreaProvider>

@@ -2,6 +2,7 @@ import type { DialogRenderers, RouteDef } from '../../framework/ui';
 import { AjoutDemandeBinding } from '../modules/ajout-demande/bindings/ajout_demande_binding';
 import { AjoutDemandeView } from '../modules/ajout-demande/views/ajout_demande_view';
 import { LeaveDialog } from '../modules/ajout-demande/views/leave_dialog';
+import { ResumeDialog } from '../modules/ajout-demande/views/resume_dialog';
 import { DemandeRdvBinding } from '../modules/demande-rdv/bindings/demande_rdv_binding';
 import { DemandeRdvView } from '../modules/demande-rdv/views/demande_rdv_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
@@ -39,5 +40,6 @@ export class AppPages {
   /** The renderer of each of the app's dialog kinds. */
   static readonly dialogs: DialogRenderers = {
     [Dialogs.LEAVE_FORM]: LeaveDialog,
+    [Dialogs.RESUME_FORM]: ResumeDialog,
   };
 }

@@ -17,4 +17,6 @@ export const navigator: Navigator<RouteName> = anyRouteNavigator;
 export const Dialogs = {
   /** Asks before leaving a filled-in form. */
   LEAVE_FORM: 'leave-form',
+  /** Offers to take back the form kept from an earlier run. */
+  RESUME_FORM: 'resume-form',
 } as const;

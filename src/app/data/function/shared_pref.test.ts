@@ -4,6 +4,8 @@ import { loadingOverlay, navigator } from '../../../framework';
 import { secrets } from '../../modules/login/testing/memory_secure_store';
 import { AppServer } from '../../../../test/scripted_server';
 import { signIns, wireUser } from '../../modules/login/testing/fixtures';
+import { KEPT_FIELDS } from '../../../../test/kept_fields';
+import { keptForm } from './kept_form';
 import { PASSWORD_ENTRY, SharedPref } from './shared_pref';
 
 jest.mock('./secure_store', () =>
@@ -165,5 +167,25 @@ describe('SharedPref.toCurrentConnexion', () => {
     await expect(SharedPref.toCurrentConnexion()).resolves.toBe(false);
     expect(signIns(server)).toEqual([]);
     expect(offAllNamed.mock.calls).toEqual([['/login']]);
+  });
+});
+
+describe('the kept form at sign-in and sign-out', () => {
+  const owner = () => JSON.parse(storedText()).accessControl.userName as string;
+
+  it.each([
+    ['the same doctor keeps it', () => sessionText(), true],
+    ['another doctor removes it', () => sessionText({ userName: 'dr.trabelsi' }), false],
+  ])('signing in: %s', async (_case, session, kept) => {
+    await keptForm.save(owner(), KEPT_FIELDS);
+    await SharedPref.set(session());
+    expect((await keptForm.take(owner())) !== null).toBe(kept);
+  });
+
+  it('signing out removes it', async () => {
+    await keptForm.save(owner(), KEPT_FIELDS);
+    await AsyncStorage.setItem('CurrentConnexion', storedText());
+    await SharedPref.clearCurrentConnexion();
+    expect([...secrets.keys()].filter((key) => key.startsWith('keptForm.'))).toEqual([]);
   });
 });

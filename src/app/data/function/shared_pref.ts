@@ -5,6 +5,7 @@ import { navigator, Routes } from '../../routes/app_routes';
 import { RendezVousService } from '../../web_service/rendez_cous_service';
 import { parseJson } from '../../web_service/http';
 import { SharedPrefModel } from '../shared_pref_model';
+import { keptForm } from './kept_form';
 import { secureStore } from './secure_store';
 
 const CURRENT_CONNEXION = 'CurrentConnexion';
@@ -62,6 +63,8 @@ export class SharedPref {
     model.accessControl.passWord = '';
     const stored = JSON.stringify(model.toJson());
     await AsyncStorage.setItem(CURRENT_CONNEXION, stored);
+    // A form kept by another doctor on this device never reaches the one signing in.
+    await keptForm.keepOnlyFor(model.accessControl.userName ?? '');
     if (!list.includes(stored)) {
       list.push(stored);
       await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
@@ -74,8 +77,12 @@ export class SharedPref {
     return (await AsyncStorage.getItem(CURRENT_CONNEXION)) ?? '';
   }
 
-  /** Forgets the current session: its text, its entry in the list and its password. */
+  /**
+   * Forgets the current session: its text, its entry in the list, its password and the form
+   * kept for it.
+   */
   static async clearCurrentConnexion(): Promise<void> {
+    await keptForm.remove();
     const current = await SharedPref.get();
     const list = await readList();
     const index = list.indexOf(current);

@@ -117,6 +117,8 @@ export class AjoutDemandeController extends Controller {
   examensChoisis: string[] = [];
   /** The fields that the last press of the validate button refused. Only `valider()` sets it. */
   champsSignales: ReadonlySet<ChampVerifie> = new Set();
+  /** How many times the doctor has left the form (with "Oui" when it was filled). */
+  departs = 0;
 
   constructor() {
     super();
@@ -137,6 +139,7 @@ export class AjoutDemandeController extends Controller {
       champsSignales: observableRef,
       controles: computed,
       messages: computed,
+      departs: observable,
       premierRefus: computed,
       estRempli: computed,
       verifier: action,
@@ -392,8 +395,12 @@ export class AjoutDemandeController extends Controller {
   ): void {
     const rempli = this.estRempli;
     log('TTTTTTT::', String(rempli));
-    if (rempli) demanderConfirmation(partir);
-    else partir();
+    const leave = () => {
+      runInAction(() => this.departs++);
+      partir();
+    };
+    if (rempli) demanderConfirmation(leave);
+    else leave();
   }
 
   /** Builds the request from the inputs and sends it once; `valider()` is the button's way in. */

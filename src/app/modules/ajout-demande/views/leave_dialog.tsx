@@ -23,10 +23,42 @@ export function showAlertDialog(partir: () => void): void {
 /** The toolkit's dialog, drawn as it draws it, in the app's modal frame. */
 export function LeaveDialog(props: DialogProps) {
   // `showAlertDialog`, the one caller, always passes `partir`.
-  return <LeaveDialogContent close={props.close} partir={props.partir as () => void} />;
+  return (
+    <QuestionFrame
+      title="Annulation"
+      question="Êtes-vous sûr de vouloir quitter ?"
+      consequence="Les informations saisies seront perdues."
+      destructive
+      close={props.close}
+      non={props.close}
+      oui={props.partir as () => void}
+    />
+  );
 }
 
-function LeaveDialogContent({ close, partir }: { close: () => void; partir: () => void }) {
+export interface QuestionFrameProps {
+  title: string;
+  question: string;
+  /** A line under the question saying what "Oui" does, when it costs something. */
+  consequence?: string;
+  /** "Oui" is drawn as the choice that destroys something. */
+  destructive?: boolean;
+  /** Escape, the system back and a tap beside the dialog. */
+  close: () => void;
+  non: () => void;
+  oui: () => void;
+}
+
+/** A yes-or-no question of the form, drawn as the toolkit's dialog in the app's modal frame. */
+export function QuestionFrame({
+  title,
+  question,
+  consequence,
+  destructive = false,
+  close,
+  non,
+  oui,
+}: QuestionFrameProps) {
   const theme = useTheme();
   return (
     <ModalFrame close={close}>
@@ -38,18 +70,20 @@ function LeaveDialogContent({ close, partir }: { close: () => void; partir: () =
             style={[styles.dialog, { borderRadius: 7 * theme.roundness }]}
           >
             <Dialog.Title nativeID={titleId} style={styles.title}>
-              Annulation
+              {title}
             </Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">Êtes-vous sûr de vouloir quitter ?</Text>
-              <Text variant="bodyMedium" style={styles.consequence}>
-                Les informations saisies seront perdues.
-              </Text>
+              <Text variant="bodyMedium">{question}</Text>
+              {consequence ? (
+                <Text variant="bodyMedium" style={styles.consequence}>
+                  {consequence}
+                </Text>
+              ) : null}
             </Dialog.Content>
             <View style={styles.actions}>
-              <Choice label="Non" onPress={close} />
+              <Choice label="Non" onPress={non} />
               <View style={styles.gap} />
-              <Choice label="Oui" onPress={partir} destructive />
+              <Choice label="Oui" onPress={oui} destructive={destructive} />
             </View>
           </Surface>
         </View>

@@ -1,0 +1,316 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  registerPatientText,
+  routeOf,
+  signIn,
+  waitForRoute,
+  type AppPage,
+} from './harness';
+import {
+  atForm,
+  atList,
+  button,
+  combobox,
+  field,
+  filterButton,
+  rows,
+  seedPassword,
+  shown,
+  waitUntil,
+  withApp,
+} from './helpers';
+
+/** Sign-in, the splash's wait and a reload or two: generous, but bounded. */
+const TEST_TIMEOUT_MS = 120_000;
+
+after(closeBrowser);
+
+const lockPage = (page: Page) => page.getByTestId('lock-page');
+const cover = (page: Page) => page.getByTestId('app-cover');
+const lockPassword = (page: Page) => lockPage(page).getByLabel('Mot de passe', { exact: true });
+const RESUME = 'Reprendre la demande en cours ?';
+
+/** What the browser reports when the person switches to another tab or app, and back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // Sent as text: the TypeScript loader would name the getters with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/** The names of the entries of the page's protected storage (values are encrypted). */
+async function secretNames(page: Page): Promise<string[]> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('orvenda-secure');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('secrets')) return resolve([]);
+      const keys = db.transaction('secrets', 'readonly').objectStore('secrets').getAllKeys();
+      keys.onsuccess = () => { resolve(keys.result.map(String)); db.close(); };
+      keys.onerror = () => reject(keys.error);
+    };
+  })`)) as string[];
+}
+
+const keptEntries = async (page: Page) =>
+  (await secretNames(page)).filter((name) => name.startsWith('keptForm.'));
+
+/** The list has drawn again, the stored session signing the doctor in by itself. */
+async function backAtList(page: Page): Promise<void> {
+  await waitForRoute(page, '/demande-rdv');
+  await filterButton(page).waitFor();
+  await rows(page).first().waitFor();
+}
+
+describe('out of sight: the cover', () => {
+  it('hides the list from sight and from screen readers while the page is hidden', async () => {
+    await withApp(atList, async ({ page }) => {
+      const add = button(page, 'Nouvelle demande');
+      await setHidden(page, true);
+      await cover(page).waitFor();
+      // What lies beneath is aria-hidden: the accessibility tree no longer offers it.
+      assert.equal(await add.count(), 0);
+      assert.equal(await rows(page).first().isVisible(), true, 'the list stays drawn beneath');
+      await setHidden(page, false);
+      await cover(page).waitFor({ state: 'detached' });
+      await add.waitFor();
+    });
+  });
+});
+
+describe('the lock', () => {
+  it(
+    'comes after ten minutes without a touch, keeps the page out of reach and opens with the password',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(
+        () => atList('dr.haddad'),
+        async ({ page }) => {
+          await page.clock.fastForward('09:00');
+          // A touch starts the ten minutes again.
+          await filterButton(page).click();
+          await page.keyboard.press('Escape');
+          await page.clock.fastForward('09:00');
+          await page.waitForTimeout(300);
+          assert.equal(await lockPage(page).count(), 0, 'a touch 9 minutes ago does not lock');
+          await page.clock.fastForward('01:30');
+          await lockPage(page).waitFor();
+          await page.getByText('Application verrouillée', { exact: true }).waitFor();
+
+          assert.equal(await button(page, 'Nouvelle demande').count(), 0);
+          assert.equal(await filterButton(page).count(), 0);
+          // The Tab key never leaves the lock page.
+          for (let i = 0; i < 8; i++) {
+            await page.keyboard.press('Tab');
+            const inside = await page.evaluate(() => {
+              const lock = document.querySelector('[data-testid="lock-page"]');
+              return !!lock && lock.contains(document.activeElement);
+            });
+            assert.ok(inside, `Tab ${i + 1} keeps the focus on the lock page`);
+          }
+
+          await lockPassword(page).fill('pas-le-bon');
+          await button(page, 'Déverrouiller').click();
+          await page.getByText('Mot de passe incorrect. Il vous reste 4 essais.').waitFor();
+          await lockPassword(page).fill(seedPassword);
+          await lockPassword(page).press('Enter');
+          await lockPage(page).waitFor({ state: 'detached' });
+          await button(page, 'Nouvelle demande').waitFor();
+          assert.equal(routeOf(page), '/demande-rdv');
+          // Nothing was asked of the back-end to check the password.
+        },
+      );
+    },
+  );
+
+  it(
+    'comes back after five minutes in the background, not after four, and signs out at the fifth wrong password',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(
+        () => atList('dr.haddad'),
+        async (app) => {
+          const { page } = app;
+          await setHidden(page, true);
+          await page.clock.fastForward('04:00');
+          await setHidden(page, false);
+          await page.waitForTimeout(300);
+          assert.equal(await lockPage(page).count(), 0, 'four minutes away do not lock');
+
+          await setHidden(page, true);
+          await page.clock.fastForward('05:00');
+          await setHidden(page, false);
+          await lockPage(page).waitFor();
+
+          const before = app.apiRequests.length;
+          for (let attempt = 1; attempt <= 4; attempt++) {
+            await lockPassword(page).fill(`faux-${attempt}`);
+            await button(page, 'Déverrouiller').click();
+            await waitUntil(
+              'the field is emptied',
+              async () => (await lockPassword(page).inputValue()) === '',
+            );
+          }
+          await page
+            .getByText('Mot de passe incorrect. Dernier essai avant la déconnexion.')
+            .waitFor();
+          assert.equal(app.apiRequests.length, before, 'the password is checked on the device');
+          await lockPassword(page).fill('faux-5');
+          await button(page, 'Déverrouiller').click();
+          await waitForRoute(page, '/login');
+          await lockPage(page).waitFor({ state: 'detached' });
+          await waitUntil(
+            'the stored session is gone',
+            async () =>
+              (await page.evaluate(() => localStorage.getItem('CurrentConnexion'))) === null,
+          );
+        },
+      );
+    },
+  );
+
+  it('"Déconnexion" on the lock page signs out', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await withApp(
+      () => atList('dr.haddad'),
+      async ({ page }) => {
+        await page.clock.fastForward('10:30');
+        await lockPage(page).waitFor();
+        await button(lockPage(page), 'Déconnexion').click();
+        await waitForRoute(page, '/login');
+        await lockPage(page).waitFor({ state: 'detached' });
+        await button(page, "S'authentifier").waitFor();
+      },
+    );
+  });
+});
+
+/** A name that no seeded request and no other run of these tests carries. */
+const uniqueName = (prefix: string) => `${prefix}${randomBytes(4).toString('hex')}`;
+
+/** Types the patient's names, a telephone and an observation, and chooses a centre. */
+async function fillSome(page: Page, nom: string): Promise<void> {
+  registerPatientText(nom);
+  await field(page, 'Nom').fill(nom);
+  await field(page, 'Prénom').fill('Amel');
+  await field(page, 'Numéro de téléphone').fill('71 222 333');
+  await combobox(page, 'Centre').click();
+  await page.getByRole('menuitem', { name: 'Ophtalmo', exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await field(page, 'Observation').fill('Contrôle après « chirurgie » — œil gauche');
+  await waitUntil('the form is kept', async () => (await keptEntries(page)).length > 0);
+}
+
+async function openForm(page: Page): Promise<void> {
+  await button(page, 'Nouvelle demande').click();
+  await waitForRoute(page, '/ajout-demande');
+  await combobox(page, 'Centre').waitFor();
+}
+
+describe('the form kept', () => {
+  it(
+    'is offered again after a reload, and "Oui" brings back everything typed',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atForm, async ({ page }) => {
+        const nom = uniqueName('Garde');
+        await fillSome(page, nom);
+        await page.reload();
+        await backAtList(page);
+        await openForm(page);
+        await page.getByText(RESUME, { exact: true }).waitFor();
+        await button(page, 'Oui').click();
+        await waitUntil(
+          'the name is back',
+          async () => (await field(page, 'Nom').inputValue()) === nom,
+        );
+        assert.equal(await field(page, 'Prénom').inputValue(), 'Amel');
+        assert.equal(await field(page, 'Numéro de téléphone').inputValue(), '71 222 333');
+        assert.equal(
+          await field(page, 'Observation').inputValue(),
+          'Contrôle après « chirurgie » — œil gauche',
+        );
+        await waitUntil('the centre is back', async () =>
+          (await shown(combobox(page, 'Centre'))).includes('Ophtalmo'),
+        );
+      });
+    },
+  );
+
+  it(
+    '"Non" drops it, leaving with "Oui" and a sign-out remove it',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atForm, async ({ page }) => {
+        await fillSome(page, uniqueName('Oubli'));
+        await page.reload();
+        await backAtList(page);
+        await openForm(page);
+        await button(page, 'Non').click();
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+        assert.equal(await field(page, 'Nom').inputValue(), '');
+
+        await fillSome(page, uniqueName('Quitte'));
+        await button(page, 'Retour').click();
+        await button(page, 'Oui').click();
+        await waitForRoute(page, '/demande-rdv');
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+
+        await openForm(page);
+        await fillSome(page, uniqueName('Depart'));
+        await page.reload();
+        await backAtList(page);
+        await button(page, 'Ouvrir le menu').click();
+        await button(page, 'Déconnexion').click();
+        await waitForRoute(page, '/login');
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+      });
+    },
+  );
+
+  it(
+    'never reaches another doctor who signs in on the same browser',
+    { timeout: TEST_TIMEOUT_MS },
+    async () => {
+      await withApp(atForm, async (app: AppPage) => {
+        const { page } = app;
+        await fillSome(page, uniqueName('Autre'));
+        // The first doctor's session ends without a sign-out (it expired, the device was reset).
+        await page.evaluate(() => localStorage.removeItem('CurrentConnexion'));
+        await page.reload();
+        await waitForRoute(page, '/login');
+        await signIn(page, 'dr.haddad', seedPassword);
+        await backAtList(page);
+        await waitUntil(
+          'the kept form is gone',
+          async () => (await keptEntries(page)).length === 0,
+        );
+        await openForm(page);
+        await page.waitForTimeout(1000);
+        assert.equal(await page.getByText(RESUME, { exact: true }).count(), 0);
+        assert.equal(await field(page, 'Nom').inputValue(), '');
+      });
+    },
+  );
+});

@@ -1,0 +1,117 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useRef } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { jakarta } from '../../../data/function/app_typography';
+import { AppColors } from '../../../widget/app_colors';
+import { AuthField } from '../../login/views/auth_field';
+import type { LockController } from '../controllers/lock_controller';
+import { useIsolate } from './isolate';
+
+export const LOCK_TITLE = 'Application verrouillée';
+export const UNLOCK_LABEL = 'Déverrouiller';
+export const SIGN_OUT_LABEL = 'Déconnexion';
+export const LOCK_PASSWORD_LABEL = 'Mot de passe';
+
+/**
+ * The lock page, in a modal of its own above every page and dialog of the app: the picture, the
+ * way to unlock (the device's prompt, or the password field) and "Déconnexion".
+ */
+export const LockPage = observer(function LockPage({ lock }: { lock: LockController }) {
+  const theme = useTheme();
+  const page = useRef<View>(null);
+  useIsolate(true, page);
+  const unlock = () => {
+    void (lock.deviceUnlock ? lock.unlockWithDevice() : lock.unlockWithPassword());
+  };
+  return (
+    <Modal visible animationType="none" onRequestClose={() => {}} aria-label={LOCK_TITLE}>
+      <View ref={page} style={styles.page} testID="lock-page">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../../../../assets/images/rdv.png')}
+            style={styles.image}
+            accessible={false}
+          />
+          <Text style={styles.title} role="heading">
+            {LOCK_TITLE}
+          </Text>
+          <Text style={styles.text}>
+            {lock.deviceUnlock
+              ? 'Pour protéger les données de vos patients, déverrouillez avec le verrouillage de votre appareil.'
+              : 'Pour protéger les données de vos patients, saisissez votre mot de passe.'}
+          </Text>
+          {lock.deviceUnlock ? null : (
+            <View style={styles.field}>
+              <AuthField
+                holder={lock.password}
+                icon={require('../../../../../assets/icons/lock.svg')}
+                iconBackground={AppColors.kTemplate}
+                hint="Mot de passe"
+                secureTextEntry
+                accessibilityLabel={LOCK_PASSWORD_LABEL}
+                autoComplete="current-password"
+                textContentType="password"
+                onSubmitEditing={unlock}
+              />
+            </View>
+          )}
+          {lock.message !== null ? (
+            <Text
+              style={[styles.message, { color: theme.colors.error }]}
+              accessibilityLiveRegion="polite"
+              role="alert"
+            >
+              {lock.message}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            buttonColor={AppColors.kTemplate}
+            textColor={AppColors.kWhite}
+            style={styles.button}
+            onPress={unlock}
+            disabled={lock.busy}
+            loading={lock.busy}
+          >
+            {UNLOCK_LABEL}
+          </Button>
+          <Button
+            mode="text"
+            textColor={AppColors.kTemplate}
+            style={styles.button}
+            onPress={() => lock.deconnexion()}
+          >
+            {SIGN_OUT_LABEL}
+          </Button>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 24,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  image: { width: 120, height: 120, alignSelf: 'center' },
+  title: {
+    ...jakarta(20, 700),
+    color: AppColors.kTemplate,
+    textAlign: 'center',
+    marginTop: 15,
+  },
+  text: { fontSize: 14, textAlign: 'center', marginTop: 10, color: AppColors.kGrayscaleDark100 },
+  field: { marginTop: 24 },
+  message: { fontSize: 13, marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 16 },
+});
