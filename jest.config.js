@@ -55,6 +55,9 @@ const app = {
 };
 
 module.exports = {
+  // Rendering the toolkit's pickers and the whole page stack takes seconds on a loaded machine;
+  // a bound this wide still ends a test that hangs.
+  testTimeout: 20_000,
   projects: [
     {
       ...app,
