@@ -79,7 +79,7 @@ export function textTable(figures: readonly Figure[]): string {
   ].join('\n');
 }
 
-/** The same table in Markdown, as the README shows it. */
+/** The same table in Markdown, as docs/performance.md shows it. */
 export function markdownTable(figures: readonly Figure[]): string {
   const escape = (cell: string) => cell.replace(/\|/g, '\\|');
   const head = `| ${HEADERS.join(' | ')} |`;

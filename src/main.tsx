@@ -18,6 +18,7 @@ import { resolveDeviceLocale } from './app/locale';
 import { ShellView } from './app/modules/shell/views/shell_view';
 import { watchDeviceLocale } from './app/locale_watch';
 import { AppPages } from './app/routes/app_pages';
+import { dialogs } from './app/routes/app_routes';
 import { kNotificationColors } from './app/widget/app_colors';
 import { configLoading } from './app/widget/configuration_loading';
 import { withDrawFault } from './app/widget/draw_fault';
@@ -58,7 +59,7 @@ export function MyApp() {
                 routes={routes}
                 fallback={FailurePage}
               />
-              <DialogHost renderers={AppPages.dialogs} />
+              <DialogHost dialogs={dialogs} renderers={AppPages.dialogs} />
               <NotificationHost colors={kNotificationColors} />
               <LoadingHost progressLabel="Chargement" />
             </ShellView>

@@ -10,7 +10,7 @@ import { HomeView } from '../modules/home/views/home_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
 import { isDoctorSignedIn } from '../web_service/signed_in_user';
-import { Dialogs, Routes, type RouteName } from './app_routes';
+import { Dialogs, Routes, type AppDialogKinds, type RouteName } from './app_routes';
 
 /** The pages of the signed-in part lead to the sign-in screen when no doctor is signed in. */
 function signedInOnly(): RouteName | null {
@@ -38,7 +38,7 @@ export class AppPages {
   ];
 
   /** The renderer of each of the app's dialog kinds. */
-  static readonly dialogs: DialogRenderers = {
+  static readonly dialogs: DialogRenderers<AppDialogKinds> = {
     [Dialogs.LEAVE_FORM]: LeaveDialog,
     [Dialogs.RESUME_FORM]: ResumeDialog,
   };

@@ -1,4 +1,4 @@
-import { navigator as anyRouteNavigator, type Navigator } from '../../framework';
+import { createDialogs, navigator as anyRouteNavigator, type Navigator } from '../../framework';
 
 /** The route names; on the web the address follows them. */
 export const Routes = {
@@ -20,3 +20,14 @@ export const Dialogs = {
   /** Offers to take back the form kept from an earlier run. */
   RESUME_FORM: 'resume-form',
 } as const;
+
+/** What each of the app's dialogs is shown with; its renderer is given these and `close`. */
+export type AppDialogKinds = {
+  /** "Oui" runs `partir`, which the form's controller gives. */
+  [Dialogs.LEAVE_FORM]: { partir: () => void };
+  /** Takes true for "Oui", false for "Non", `null` when the dialog is dismissed. */
+  [Dialogs.RESUME_FORM]: { answer: (resume: boolean | null) => void };
+};
+
+/** The app's dialogs, drawn by the `DialogHost` that `main.tsx` places above every page. */
+export const dialogs = createDialogs<AppDialogKinds>();

@@ -138,8 +138,8 @@ const rows: [string, string, Failure, string][] = [
     { at: 'fetch', error: expoNative('Impossible de se connecter au serveur.') },
     CONNEXION,
   ],
-  // NSURLErrorDomain -1001 does not reach JavaScript through Expo's fetch (README, native
-  // section): an iOS time-out can only be told apart from its translated words.
+  // NSURLErrorDomain -1001 does not reach JavaScript through Expo's fetch (docs/native.md,
+  // its phones' section): an iOS time-out can only be told apart from its translated words.
   ['ios', 'time-out', { at: 'fetch', error: expoNative('The request timed out.') }, CONNEXION],
   [
     'ios (French device)',

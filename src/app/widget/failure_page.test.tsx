@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigator, registry } from '../../framework';
+import { createDialogs, navigator, registry } from '../../framework';
 import {
   DialogHost,
   FailureBoundary,
@@ -58,7 +58,7 @@ async function renderApp() {
     <PaperProvider>
       <FailureBoundary fallback={FailurePage} restart>
         <PageStack home={() => <Text>Accueil</Text>} routes={routes} fallback={FailurePage} />
-        <DialogHost renderers={{}} />
+        <DialogHost dialogs={createDialogs<Record<never, never>>()} renderers={{}} />
         <NotificationHost colors={kNotificationColors} />
         <LoadingHost progressLabel="Chargement" />
       </FailureBoundary>

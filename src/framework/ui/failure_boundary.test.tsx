@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 
 import { registerSecret } from '../../../test/leak_guard';
 import { Controller } from '../controller';
-import { dialogs } from '../dialogs';
+import { createDialogs } from '../dialogs';
 import { DialogHost, type DialogProps } from './dialog_host';
 import { FailureBoundary, type FailureProps } from './failure_boundary';
 import { describeFailure, scrubText } from '../failure_text';
@@ -135,8 +135,11 @@ const routes: RouteDef[] = [
   },
 ];
 
-function TextDialog({ text }: DialogProps) {
-  return <Text>{String(text)}</Text>;
+type TestKinds = { text: { text: string } };
+const dialogs = createDialogs<TestKinds>();
+
+function TextDialog({ text }: DialogProps<TestKinds['text']>) {
+  return <Text>{text}</Text>;
 }
 
 async function go(step: () => void) {
@@ -161,7 +164,7 @@ function App() {
     <FailureBoundary fallback={Fallback} restart>
       <PageStack home={Home} routes={routes} fallback={Fallback} />
       <Beside />
-      <DialogHost renderers={{ text: TextDialog }} />
+      <DialogHost dialogs={dialogs} renderers={{ text: TextDialog }} />
       <NotificationHost colors={{ success: '#00AA00', error: '#AA0000' }} />
     </FailureBoundary>
   );

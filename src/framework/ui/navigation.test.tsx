@@ -7,8 +7,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Controller } from '../controller';
-import { dialogs } from '../dialogs';
-import { DialogHost, type DialogProps } from './dialog_host';
+import { createDialogs } from '../dialogs';
+import { DialogHost, type DialogProps, type DialogRenderers } from './dialog_host';
 import { navigator } from '../navigation';
 import { registry } from '../registry';
 import { PageStack, useController, useLeaveGuard, type RouteDef } from './routes';
@@ -52,9 +52,23 @@ const routes: RouteDef[] = [
   },
 ];
 
-function TextDialog({ text }: DialogProps) {
-  return <Text>{String(text)}</Text>;
+type TestKinds = { text: { text: string }; missing: object };
+const dialogs = createDialogs<TestKinds>();
+
+function TextDialog({ text }: DialogProps<TestKinds['text']>) {
+  return <Text>{text}</Text>;
 }
+
+/** Never run: `tsc` fails here unless `show` holds each kind to its own props. */
+export function refusedByTheTypeChecker(): void {
+  // @ts-expect-error `text` takes a string
+  dialogs.show('text', { text: 1 });
+  // @ts-expect-error a kind the map does not name
+  dialogs.show('autre', {});
+}
+
+// `missing` is left without a renderer on purpose, as a map built outside the type checker may be.
+const renderers = { text: TextDialog } as DialogRenderers<TestKinds>;
 
 function Home() {
   return <Text>Accueil</Text>;
@@ -76,7 +90,7 @@ describe('navigation by route name', () => {
     render(
       <>
         <PageStack home={Home} routes={routes} />
-        <DialogHost renderers={{ text: TextDialog }} />
+        <DialogHost dialogs={dialogs} renderers={renderers} />
       </>,
     );
     await screen.findByText('Accueil');
@@ -177,7 +191,7 @@ describe('navigation by route name', () => {
   it('a dialog of a kind without a renderer closes again, leaving back to the page stack', async () => {
     await go(() => navigator.offAllNamed('/list'));
     await go(() => navigator.toNamed('/form'));
-    await go(() => void dialogs.show('missing'));
+    await go(() => void dialogs.show('missing', {}));
     expect(dialogs.open).toEqual([]);
     expect(navigator.hasOverlay()).toBe(false);
     await go(() => navigator.back());
@@ -223,7 +237,7 @@ describe('a page that guards its leaving', () => {
     render(
       <>
         <PageStack home={Home} routes={guardedRoutes} />
-        <DialogHost renderers={{ text: TextDialog }} />
+        <DialogHost dialogs={dialogs} renderers={renderers} />
       </>,
     );
     await screen.findByText('Accueil');

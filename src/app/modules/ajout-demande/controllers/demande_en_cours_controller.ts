@@ -1,6 +1,6 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, dialogs, log } from '../../../../framework';
+import { Controller, log } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import {
   keptForm as theKeptForm,
@@ -8,7 +8,7 @@ import {
   type KeptForm,
 } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
-import { Dialogs } from '../../../routes/app_routes';
+import { Dialogs, dialogs } from '../../../routes/app_routes';
 import { signedInUser } from '../../../web_service/signed_in_user';
 import { estCentreChoisi, type AjoutDemandeController } from './ajout_demande_controller';
 

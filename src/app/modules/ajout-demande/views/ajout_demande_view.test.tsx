@@ -4,9 +4,10 @@ import React from 'react';
 import { Modal, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { dialogs, navigator, notifications, registry } from '../../../../framework';
+import { navigator, notifications, registry } from '../../../../framework';
 import { DialogHost } from '../../../../framework/ui';
 import { AppPages } from '../../../routes/app_pages';
+import { dialogs } from '../../../routes/app_routes';
 import { appTheme } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeBinding } from '../bindings/ajout_demande_binding';
@@ -47,7 +48,7 @@ async function showForm(): Promise<AjoutDemandeController> {
   render(
     <PaperProvider theme={appTheme()}>
       <AjoutDemandeView />
-      <DialogHost renderers={AppPages.dialogs} />
+      <DialogHost dialogs={dialogs} renderers={AppPages.dialogs} />
     </PaperProvider>,
   );
   const controller = registry.find(AjoutDemandeController);

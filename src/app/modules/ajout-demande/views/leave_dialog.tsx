@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
-import { dialogs } from '../../../../framework';
 import type { DialogProps } from '../../../../framework/ui';
-import { Dialogs } from '../../../routes/app_routes';
+import { Dialogs, dialogs, type AppDialogKinds } from '../../../routes/app_routes';
 import { AppColors, GivenAppColors } from '../../../widget/app_colors';
 import { ModalFrame } from '../../../widget/modal_frame';
 
@@ -16,13 +15,12 @@ import { ModalFrame } from '../../../widget/modal_frame';
  * try to leave (the browser's back pressed twice) asks nothing more.
  */
 export function showAlertDialog(partir: () => void): void {
-  if (dialogs.open.some((dialog) => dialog.kind === Dialogs.LEAVE_FORM)) return;
+  if (dialogs.isOpen(Dialogs.LEAVE_FORM)) return;
   dialogs.show(Dialogs.LEAVE_FORM, { partir });
 }
 
 /** The toolkit's dialog, drawn as it draws it, in the app's modal frame. */
-export function LeaveDialog(props: DialogProps) {
-  // `showAlertDialog`, the one caller, always passes `partir`.
+export function LeaveDialog(props: DialogProps<AppDialogKinds[typeof Dialogs.LEAVE_FORM]>) {
   return (
     <QuestionFrame
       title="Annulation"
@@ -31,7 +29,7 @@ export function LeaveDialog(props: DialogProps) {
       destructive
       close={props.close}
       non={props.close}
-      oui={props.partir as () => void}
+      oui={props.partir}
     />
   );
 }

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { navigator, registry } from '../../../../framework';
 import { DialogHost, PageStack, type RouteDef } from '../../../../framework/ui';
 import { AppPages } from '../../../routes/app_pages';
-import { Routes } from '../../../routes/app_routes';
+import { dialogs, Routes } from '../../../routes/app_routes';
 import { appTheme } from '../../../widget/theme';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { serveForm } from '../testing/fixtures';
@@ -62,7 +62,7 @@ beforeEach(async () => {
   render(
     <PaperProvider theme={appTheme()}>
       <PageStack home={() => <Text>Accueil</Text>} routes={routes} />
-      <DialogHost renderers={AppPages.dialogs} />
+      <DialogHost dialogs={dialogs} renderers={AppPages.dialogs} />
     </PaperProvider>,
   );
   await screen.findByText('Accueil');
