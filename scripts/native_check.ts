@@ -302,12 +302,10 @@ function copyProject(into: string): void {
   const listed = spawnSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
+    // A checkout with large untracked folders (caches, builds not ignored) lists many names.
+    { cwd: root, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
-  expect(listed.status === 0, `git ls-files failed: ${listed.stderr}`);
+  expect(listed.status === 0, `git ls-files failed: ${listed.stderr ?? ''}${listed.error ?? ''}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     const from = path.join(root, file);
     // Deleted but not yet committed, or a link such as a checkout's shared node_modules.
