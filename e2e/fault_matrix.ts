@@ -2,40 +2,39 @@
  * The fault matrix's machinery: each server operation, made to fail in seven ways, in a real
  * browser. Every cell checks what the doctor sees against the app's rules, that the screen is
  * never blank, that nothing is thrown uncaught, that typed text survives, and that the screen
- * recovers once the server behaves again. Cells are collected and each e2e/faults_*.e2e.ts file
- * (one operation or a group) fails at the end with its whole table, so that one run shows every
- * mismatch.
+ * recovers once the server behaves again. Each cell is a subtest of its e2e/faults_*.e2e.ts file
+ * (one operation or a group): a cell goes on after a mismatch and fails with all of them, and one
+ * run shows every cell that does not match.
  *
  * Faults are injected with `page.route` on the page of each row only: other test files share the
  * back-end and run at the same time.
  */
 import assert from 'node:assert/strict';
-import { after, it } from 'node:test';
+import { after, it, type TestContext } from 'node:test';
 
 import type { Locator, Page, Request, Response, Route } from 'playwright-core';
 
+import { examen, wireDemande as fixtureDemande, wireUser as fixtureUser } from '../test/fixtures';
 import { startCutServer, type CutServer } from './fault_server';
 import {
   answerJson,
   apiUrl,
   closeBrowser,
   openApp,
-  pageNow,
   waitForRoute,
   webUrl,
   type AppPage,
 } from './harness';
 import {
+  badgeCount,
   button,
   control,
-  dayBox,
   errorView,
   field,
-  filterButton,
   rows,
   seedPassword,
-  shown,
   totalAmount,
+  type Patient,
 } from './helpers';
 
 export const DOCTOR = 'dr.saidi';
@@ -91,19 +90,16 @@ export interface Operation {
 
 export const path = (suffix: string) => (url: URL) => url.pathname === `${contextPath}${suffix}`;
 
-export const wireUser = {
+export const wireUser = fixtureUser({
   userName: DOCTOR,
   matricule: 'M-0102',
   description: 'Médecin',
   passWord: '',
-  grp: 'MEDECINS',
   codeMedecinInfirmier: DOCTOR_CODE,
-  actif: '1',
-};
+});
 
-export const wireDemande = {
+export const wireDemande = fixtureDemande({
   numdemandeRDV: 9001,
-  prenom: 'Amira',
   nom: 'Boukadi',
   medecin: DOCTOR_CODE,
   datenais: '1977-01-15',
@@ -112,28 +108,12 @@ export const wireDemande = {
   heureRDV: '2024-07-17T10:00:00',
   userCre: DOCTOR,
   dateCre: '2024-07-10T14:14:14.4',
-  codeCentre: 'Ophtalmo',
   observation: 'Réponse fabriquée',
-  traiter: false,
-  numRdv: '',
-  token: ' ',
-  identifiant: ' ',
-  etatDemande: '0',
   nbJourControle: 0,
-  examensList: null,
   duree: '1900-01-01T00:14:00',
-};
+});
 
-export const wireExamen = {
-  codeExam: '001',
-  desExam: 'ANGIOGRAPHIE NUM',
-  etat: 'O',
-  duree: '00:14',
-  type: 10,
-  ordre: 10,
-  nature: '10',
-  prixExamen: 175.69962,
-};
+export const wireExamen = examen('001', 'ANGIOGRAPHIE NUM', 175.69962);
 
 export const demandes = JSON.stringify([wireDemande, { ...wireDemande, numdemandeRDV: 9002 }]);
 export const demandesWrong = JSON.stringify([wireDemande, { ...wireDemande, traiter: 'true' }]);
@@ -582,8 +562,6 @@ export interface RowPlan {
   run(app: AppPage, cell: Cell, cut: CutServer): Promise<Injected | null>;
 }
 
-export const rowProblems: string[] = [];
-
 export async function newPage(): Promise<AppPage> {
   const app = await openApp();
   app.page.setDefaultTimeout(WAIT_MS);
@@ -592,65 +570,66 @@ export async function newPage(): Promise<AppPage> {
   return app;
 }
 
-export async function closePage(app: AppPage, row: string): Promise<void> {
-  try {
-    await app.close();
-  } catch (error) {
-    rowProblems.push(`${row}: ${short(error)}`);
-  }
-}
-
-export async function runRow(plan: RowPlan, first: AppPage): Promise<Cell[]> {
-  const cells: Cell[] = [];
+/**
+ * Runs a row's cells in turn, each as a subtest of `t` named after its operation and fault.
+ * Gives the row's own problems: a start that failed, a page that would not close.
+ */
+export async function runRow(t: TestContext, plan: RowPlan, first: AppPage): Promise<string[]> {
+  const rowProblems: string[] = [];
+  const closePage = async (app: AppPage) => {
+    try {
+      await app.close();
+    } catch (error) {
+      rowProblems.push(`${plan.op.title}: ${short(error)}`);
+    }
+  };
+  const start = (app: AppPage, what: string) =>
+    plan.start(app).then(
+      () => true,
+      (error: unknown) => {
+        rowProblems.push(`${plan.op.title}: could not ${what} (${short(error)})`);
+        return false;
+      },
+    );
   const cut = await startCutServer(plan.op.sample, plan.op.cutStatus);
   let app = first;
-  const rowStart = Date.now();
-  let ready = await plan.start(app).then(
-    () => true,
-    (error: unknown) => {
-      rowProblems.push(`${plan.op.title}: could not start (${short(error)})`);
-      return false;
-    },
-  );
+  let ready = await start(app, 'start');
   try {
     for (const fault of FAULTS) {
-      const cell = new Cell(plan.op, fault, app);
-      let injected: Injected | null = null;
-      if (ready) {
-        try {
-          injected = await plan.run(app, cell, cut);
-        } catch (error) {
-          cell.problems.push(`stopped: ${short(error)}${whereIn(error)}`);
-          ready = false;
+      await t.test(`${plan.op.title} × ${FAULT_TITLES[fault]}`, async (cellTest) => {
+        const cell = new Cell(plan.op, fault, app);
+        let injected: Injected | null = null;
+        if (ready) {
+          try {
+            injected = await plan.run(app, cell, cut);
+          } catch (error) {
+            cell.problems.push(`stopped: ${short(error)}${whereIn(error)}`);
+            ready = false;
+          }
+        } else {
+          cell.problems.push('not run: the row could not reach its starting screen');
         }
-      } else {
-        cell.problems.push('not run: the row could not reach its starting screen');
-      }
-      await app.page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
-      cell.close(injected);
-      cells.push(cell);
-      console.log(
-        `fault matrix: ${plan.op.title} × ${FAULT_TITLES[fault]}: ` +
-          `${cell.problems.length ? 'MISMATCH' : 'ok'} (${Math.round((Date.now() - rowStart) / 1000)} s)`,
-      );
+        await app.page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+        cell.close(injected);
+        if (cell.seen.length > 0) cellTest.diagnostic(`seen: ${cell.seen.join('; ')}`);
+        for (const remark of cell.remarks) cellTest.diagnostic(`note: ${remark}`);
+        if (cell.consoleErrors.length > 0) {
+          cellTest.diagnostic(`console errors: ${cell.consoleErrors.join(' || ')}`);
+        }
+        assert.deepEqual(cell.problems, [], 'the cell does not match the rules');
+      });
       if (!ready && fault !== FAULTS[FAULTS.length - 1]) {
         // A cell that stopped half-way leaves the page anywhere: the next cell starts afresh.
-        await closePage(app, plan.op.title);
+        await closePage(app);
         app = await newPage();
-        ready = await plan.start(app).then(
-          () => true,
-          (error: unknown) => {
-            rowProblems.push(`${plan.op.title}: could not restart (${short(error)})`);
-            return false;
-          },
-        );
+        ready = await start(app, 'restart');
       }
     }
   } finally {
     await cut.close();
-    await closePage(app, plan.op.title);
+    await closePage(app);
   }
-  return cells;
+  return rowProblems;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -674,11 +653,6 @@ export async function signOut(page: Page): Promise<void> {
   await button(page, 'Ouvrir le menu').click();
   await button(page, 'Déconnexion').click();
   await waitForRoute(page, '/login', WAIT_MS);
-}
-
-export async function badgeCount(page: Page): Promise<number> {
-  const label = (await filterButton(page).getAttribute('aria-label')) ?? '';
-  return Number(/(\d+) demandes$/.exec(label)?.[1] ?? NaN);
 }
 
 export const listProgress = (page: Page) => page.getByRole('progressbar', { name: 'Chargement' });
@@ -709,37 +683,6 @@ export async function expectListed(cell: Cell, page: Page, list: Record<string, 
   }
   cell.expect(!(await errorView(page).isVisible()), 'the error view stays after a good answer');
   return counted;
-}
-
-const FRENCH_MONTHS =
-  'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
-
-/** Picks 17 July 2024 in the list's day picker, which opens on today's month. */
-export async function pickDay(page: Page): Promise<void> {
-  await dayBox(page).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor();
-  const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
-  await header.click();
-  await dialog.getByRole('button', { name: '2024', exact: true }).click();
-  const july = FRENCH_MONTHS.indexOf('juillet');
-  for (let i = 0; i < 13; i++) {
-    const month = (await header.textContent()) ?? '';
-    const shown = FRENCH_MONTHS.findIndex((name) =>
-      month.toLowerCase().startsWith(name.slice(0, 4)),
-    );
-    if (shown === july) break;
-    const step = shown < july ? 'Suivant' : 'Précédent';
-    await dialog.getByRole('button', { name: step, exact: true }).click();
-    await page.waitForFunction(
-      ([el, before]) => (el as HTMLElement).textContent !== before,
-      [await header.elementHandle(), month] as const,
-      { timeout: WAIT_MS },
-    );
-  }
-  await dialog.getByRole('button', { name: '17', exact: true }).click();
-  await dialog.getByRole('button', { name: /^enregistrer$/i }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 export const TYPED: Record<string, string> = {
@@ -896,111 +839,32 @@ export async function applyChoiceAgain(page: Page): Promise<void> {
 
 export const totalText = (page: Page) => totalAmount(page).textContent();
 
-export async function pickToday(page: Page, name: string): Promise<void> {
-  await control(page, name).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: String(pageNow().getDate()), exact: true }).click();
-  await dialog.getByRole('button', { name: /^enregistrer$/i }).click();
-}
-
-export async function fillForm(page: Page, nom: string): Promise<void> {
-  await field(page, 'Nom').fill(nom);
-  await field(page, 'Prénom').fill('Panne');
-  await pickToday(page, 'Date de naissance');
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await field(page, 'Numéro de téléphone').fill('50 111 222');
-  await pickToday(page, "Date d'arrivée");
-  const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
-  await clock.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await control(page, 'Centre').click();
-  await page.getByRole('menuitem', { name: 'Ophtalmo', exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-  await chooseAngiographie(page);
-  await field(page, 'Observation').fill('Envoyée pendant une panne');
-}
-
-export async function formContent(page: Page): Promise<Record<string, string>> {
-  const content: Record<string, string> = {};
-  for (const name of ['Nom', 'Prénom', 'Numéro de téléphone', 'Observation']) {
-    content[name] = await field(page, name).inputValue();
-  }
-  for (const name of ['Date de naissance', "Date d'arrivée", 'Centre', 'Examens']) {
-    content[name] = await shown(control(page, name));
-  }
-  content.total = (await totalText(page)) ?? '';
-  return content;
-}
-
-export function differences(
-  before: Record<string, string>,
-  after: Record<string, string>,
-): string[] {
-  return Object.keys(before)
-    .filter((key) => before[key] !== after[key])
-    .map((key) => `${key}: "${before[key]}" → "${after[key]}"`);
-}
+/** The patient the fault matrix's submissions are for; `nom` tells one submission from another. */
+export const faultPatient = (nom: string): Patient => ({
+  nom,
+  prenom: 'Panne',
+  tel: '50 111 222',
+  observation: 'Envoyée pendant une panne',
+});
 
 export const CONNEXION = 'Veuillez vérifier votre connexion !';
 
-export function table(plans: RowPlan[], cells: Cell[]): string {
-  const cellText = (cell: Cell | undefined) => {
-    if (!cell) return '';
-    const mark = cell.problems.length === 0 ? 'ok' : 'MISMATCH';
-    return `${mark}: ${cell.seen.join('; ') || '—'}`.replace(/\|/g, '/');
-  };
-  const lines = [
-    `| operation | ${FAULTS.map((f) => FAULT_TITLES[f]).join(' | ')} |`,
-    `|${' --- |'.repeat(FAULTS.length + 1)}`,
-  ];
-  for (const plan of plans) {
-    const mine = cells.filter((c) => c.op === plan.op);
-    const texts = FAULTS.map((f) => cellText(mine.find((c) => c.fault === f)));
-    lines.push(`| ${plan.op.title} | ${texts.join(' | ')} |`);
-  }
-  return lines.join('\n');
-}
-
-export function details(cells: Cell[]): string {
-  const out: string[] = [];
-  for (const cell of cells) {
-    const where = `${cell.op.title} × ${FAULT_TITLES[cell.fault]}`;
-    for (const problem of cell.problems) out.push(`MISMATCH ${where}: ${problem}`);
-  }
-  for (const cell of cells) {
-    const where = `${cell.op.title} × ${FAULT_TITLES[cell.fault]}`;
-    for (const remark of cell.remarks) out.push(`NOTE ${where}: ${remark}`);
-  }
-  for (const cell of cells) {
-    if (cell.consoleErrors.length === 0) continue;
-    const where = `${cell.op.title} × ${FAULT_TITLES[cell.fault]}`;
-    out.push(`console errors, ${where}: ${cell.consoleErrors.join(' || ')}`);
-  }
-  out.push(...rowProblems.map((p) => `ROW ${p}`));
-  return out.join('\n');
-}
-
 /**
- * The test of one file: runs the rows side by side, each on its own page, then fails with the
- * table of every cell if any of them does not match the rules.
+ * The test of one file: the rows run side by side, each on its own page, and each cell is a
+ * subtest of its own, which fails with every mismatch it found.
  */
 export function runMatrix(title: string, plans: RowPlan[]): void {
   after(closeBrowser);
   it(
     `${title}, under every fault, shows what the rules say and recovers`,
-    { timeout: 420_000 },
-    async () => {
-      const started = Date.now();
+    { timeout: 420_000, concurrency: plans.length },
+    async (t) => {
       // The first page launches the shared browser; the others reuse it, each row on its own.
       const first = await newPage();
-      const results = await Promise.all(
-        plans.map(async (plan, i) => runRow(plan, i === 0 ? first : await newPage())),
+      const problems = await Promise.all(
+        plans.map(async (plan, i) => runRow(t, plan, i === 0 ? first : await newPage())),
       );
-      const cells = results.flat();
-      const report = `${table(plans, cells)}\n\n${details(cells)}`;
-      console.log(`fault matrix (${Math.round((Date.now() - started) / 1000)} s):\n${report}`);
-      const mismatches = cells.filter((c) => c.problems.length > 0).length + rowProblems.length;
-      assert.equal(mismatches, 0, `${mismatches} cells do not match the rules:\n${report}`);
+      assert.deepEqual(problems.flat(), [], 'a row could not run its cells');
     },
   );
 }

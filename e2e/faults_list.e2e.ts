@@ -7,7 +7,6 @@ import {
   OPERATIONS,
   type Operation,
   type RowPlan,
-  badgeCount,
   eventsSince,
   expectListed,
   injectFault,
@@ -15,12 +14,11 @@ import {
   listProgress,
   nextResponse,
   notificationsIn,
-  pickDay,
   showsText,
   startAtList,
   runMatrix,
 } from './fault_matrix';
-import { button, dayField, errorView, rows } from './helpers';
+import { badgeCount, button, dayField, errorView, pickDay, rows } from './helpers';
 
 /** The list-load and day-load rows share their expectations; only the trigger differs. */
 function listRow(op: Operation, byDay: boolean): RowPlan {
@@ -38,7 +36,7 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
       const before = await badgeCount(page);
       const { from, injected, settled } = await injectFault(page, op, cell, cut);
       const answered = cell.fault === 'slow' ? nextResponse(page, op) : null;
-      if (byDay) await pickDay(page);
+      if (byDay) await pickDay(page, 17, { year: 2024, month: 7 });
       else await button(page, 'Actualiser').click();
       await injected.hit;
       const sent = injected.hits[0];
@@ -123,7 +121,7 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
         if (!byDay) return injected;
       }
       const again = nextResponse(page, op);
-      if (byDay) await pickDay(page);
+      if (byDay) await pickDay(page, 17, { year: 2024, month: 7 });
       else await button(page, 'Actualiser').click();
       const list = await jsonArray(await again);
       if (await expectListed(cell, page, list)) {

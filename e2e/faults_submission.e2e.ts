@@ -14,11 +14,8 @@ import {
   SLOW_WAIT_MS,
   WAIT_MS,
   behaviourOf,
-  differences,
   eventCount,
   eventsSince,
-  fillForm,
-  formContent,
   inject,
   nextResponse,
   notificationsIn,
@@ -26,9 +23,10 @@ import {
   startAtList,
   runMatrix,
   waitNoNotification,
+  faultPatient,
 } from './fault_matrix';
 import { routeOf, waitForRoute } from './harness';
-import { button, control } from './helpers';
+import { button, control, differences, fillForm, formContent } from './helpers';
 
 const submitRow: RowPlan = {
   op: OPERATIONS.submit,
@@ -41,7 +39,7 @@ const submitRow: RowPlan = {
     await control(page, 'Examens').waitFor();
     await timbre;
     const nom = `Panne${randomBytes(3).toString('hex')}`;
-    await fillForm(page, nom);
+    await fillForm(page, faultPatient(nom));
     const before = await formContent(page);
     await waitNoNotification(page);
 

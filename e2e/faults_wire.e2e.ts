@@ -25,11 +25,8 @@ import {
   OPERATIONS,
   centreEntries,
   chooseAngiographie,
-  differences,
   eventCount,
   eventsSince,
-  fillForm,
-  formContent,
   installWatcher,
   lostFields,
   notificationsIn,
@@ -40,6 +37,7 @@ import {
   waitNoNotification,
   wireDemande,
   type Operation,
+  faultPatient,
 } from './fault_matrix';
 import { apiUrl, closeBrowser, routeOf, signIn, waitForRoute } from './harness';
 import {
@@ -47,7 +45,10 @@ import {
   atList,
   atSignIn,
   button,
+  differences,
   errorView,
+  fillForm,
+  formContent,
   rows,
   seedPassword,
   withApp,
@@ -130,7 +131,7 @@ describe('redirects', () => {
         await installWatcher(page);
         await fixTimeOfDay(page);
         const nom = `Renvoi${randomBytes(3).toString('hex')}`;
-        await fillForm(page, nom);
+        await fillForm(page, faultPatient(nom));
         const before = await formContent(page);
         const scenarios = [302, 307, 308].flatMap((status) => [
           // A gateway sends the doctor to its own page (a sign-in portal, a maintenance page)...
@@ -297,8 +298,9 @@ describe('compressed answers', () => {
 
         await openForm(page);
         await fixTimeOfDay(page);
-        await fillForm(page, nom);
-        assert.equal(await totalText(page), '176.700 TND', 'the stamp duty was not counted');
+        await fillForm(page, faultPatient(nom));
+        // An angiography and an OCT, and the stamp duty of 1 charged once.
+        assert.equal(await totalText(page), '426.392 TND', 'the stamp duty was not counted');
         assert.equal(await pressValidate(page), STORED);
         await waitForRoute(page, '/demande-rdv');
         await page.getByText(`${nom} Panne`, { exact: true }).first().waitFor();

@@ -6,29 +6,34 @@ import type { Locator, Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, pageNow, routeOf, waitForRoute, type AppPage } from './harness';
 import {
+  ANGIOGRAPHIE,
   atForm,
   button,
   CHECK_MESSAGES,
+  chooseCentre,
+  chooseExams,
   combobox,
+  ddMMyyyy,
   field,
+  fillForm,
+  formContent,
+  OCT,
+  pickBirthDate,
   shown,
   totalAmount,
   waitUntil,
+  type Patient,
 } from './helpers';
 
 /** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
 
-const ANGIOGRAPHIE = '001 / ANGIOGRAPHIE NUM / 175.700 ';
-const OCT = '002 / OCT / 249.693 ';
 /** 175.69962 + 249.69286, and the stamp duty of 1 charged once. */
 const TOTAL_TEXT = '426.392 TND';
 
 after(closeBrowser);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const ddMMyyyy = (date: Date) =>
-  `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 const isoDay = (date: Date) =>
   `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 
@@ -46,117 +51,6 @@ function submissions(app: AppPage) {
 /** The transient notification bars, told apart from the fields' messages by their text. */
 const notification = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text });
-
-interface Patient {
-  nom: string;
-  prenom: string;
-  tel: string;
-  nbJour: string;
-  observation: string;
-}
-
-interface Filled {
-  naissance: Date;
-  arrivee: Date;
-  /** The arrival field's text, as the form writes it. */
-  arriveeText: string;
-}
-
-/** Picks 15 <this month> 1985 through the year list of the calendar. */
-async function pickBirthDate(page: Page): Promise<Date> {
-  const today = pageNow();
-  await combobox(page, 'Date de naissance').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
-  await dialog.getByRole('button', { name: '1985', exact: true }).click();
-  await dialog.getByRole('button', { name: '15', exact: true }).click();
-  await dialog.getByRole('button', { name: /^enregistrer$/i }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return new Date(1985, today.getMonth(), 15);
-}
-
-/** Picks the 10th of next month, then 09:35 on the 24-hour clock. */
-async function pickArrival(page: Page): Promise<Date> {
-  const today = pageNow();
-  await combobox(page, "Date d'arrivée").click();
-  const calendar = page.getByRole('dialog');
-  await calendar.getByRole('button', { name: 'Suivant', exact: true }).click();
-  await calendar.getByRole('button', { name: '10', exact: true }).click();
-  await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
-
-  const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
-  await clock.waitFor();
-  // The clock's numbers are drawn under one touch layer that reads where the click fell.
-  await clock.getByText('9', { exact: true }).click({ force: true });
-  const hours = clock.getByRole('textbox').first();
-  // Choosing the hour turns the dial to the minutes; a click before that would set the hour.
-  await waitUntil('the hour box shows 09', async () => (await hours.inputValue()) === '09');
-  await clock.getByText('35', { exact: true }).click({ force: true });
-  await waitUntil(
-    'the minute box shows 35',
-    async () => (await clock.getByRole('textbox').nth(1).inputValue()) === '35',
-  );
-  await clock.getByRole('button', { name: 'OK', exact: true }).click();
-  await clock.waitFor({ state: 'detached' });
-  return new Date(today.getFullYear(), today.getMonth() + 1, 10, 9, 35);
-}
-
-async function chooseCentre(page: Page, name: string): Promise<void> {
-  await combobox(page, 'Centre').click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-  await page.getByRole('menu').waitFor({ state: 'detached' });
-}
-
-/** Searches the sheet for each text and chooses the item of that name, then applies with OK. */
-async function chooseExams(page: Page, choices: { search: string; item: string }[]) {
-  await combobox(page, 'Examens').click();
-  const search = field(page, 'Rechercher un examen');
-  const list = page.getByRole('listbox', { name: 'Liste des examens' });
-  for (const { search: text, item } of choices) {
-    await search.fill(text);
-    const option = list.getByRole('option', { name: item, exact: true });
-    await option.waitFor();
-    const rows = await list.getByRole('option').allInnerTexts();
-    const strangers = rows.filter((row) => !row.toLowerCase().includes(text.toLowerCase()));
-    assert.deepEqual(strangers, [], `the search "${text}" keeps only the items that contain it`);
-    await option.click();
-    assert.equal(await option.getAttribute('aria-selected'), 'true');
-  }
-  await button(page, 'OK').click();
-  await list.waitFor({ state: 'detached' });
-}
-
-async function fillForm(page: Page, patient: Patient): Promise<Filled> {
-  await field(page, 'Nom').fill(patient.nom);
-  await field(page, 'Prénom').fill(patient.prenom);
-  const naissance = await pickBirthDate(page);
-  await field(page, 'Numéro de téléphone').fill(patient.tel);
-  const arrivee = await pickArrival(page);
-  await chooseCentre(page, 'Ophtalmo');
-  await chooseExams(page, [
-    { search: 'angio', item: ANGIOGRAPHIE },
-    { search: 'OCT', item: OCT },
-  ]);
-  await field(page, 'Saisir nombre de jour pour contrôle').fill(patient.nbJour);
-  await field(page, 'Observation').fill(patient.observation);
-  return { naissance, arrivee, arriveeText: `  ${ddMMyyyy(arrivee)} 09:35` };
-}
-
-/** Everything the form shows, field by field, to compare before and after a submission. */
-async function formContent(page: Page) {
-  return {
-    nom: await field(page, 'Nom').inputValue(),
-    prenom: await field(page, 'Prénom').inputValue(),
-    naissance: await shown(combobox(page, 'Date de naissance')),
-    tel: await field(page, 'Numéro de téléphone').inputValue(),
-    arrivee: await shown(combobox(page, "Date d'arrivée")),
-    centre: await shown(combobox(page, 'Centre')),
-    examens: await shown(combobox(page, 'Examens')),
-    total: await totalAmount(page).textContent(),
-    nbJour: await field(page, 'Saisir nombre de jour pour contrôle').inputValue(),
-    observation: await field(page, 'Observation').inputValue(),
-  };
-}
 
 describe('new request form', () => {
   it(

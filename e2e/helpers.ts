@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { apiUrl, openApp, signIn, waitForRoute, type AppPage, type OpenOptions } from './harness';
+import {
+  apiUrl,
+  openApp,
+  pageNow,
+  signIn,
+  waitForRoute,
+  type AppPage,
+  type OpenOptions,
+} from './harness';
 
 /** The seeded doctors' password of this run. */
 export const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
@@ -126,4 +134,191 @@ export async function withApp(
   } finally {
     await app.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The list's day, its badge, and the form filled in and read back.
+
+/** The month names of the calendar's header, as the French locale writes them. */
+export const PICKER_MONTHS =
+  'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
+
+/**
+ * Opens the calendar from the list's day field and picks `day`: of `inMonth` (month 1 to 12),
+ * reached through the year list and the months, or else of the month the calendar opens on.
+ */
+export async function pickDay(
+  page: Page,
+  day: number,
+  inMonth?: { year: number; month: number },
+): Promise<void> {
+  await dayBox(page).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  if (inMonth) {
+    const { year, month } = inMonth;
+    const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
+    await header.click();
+    await button(dialog, String(year)).click();
+    const monthOf = async () => {
+      const [name, shownYear] = ((await header.getAttribute('aria-label')) ?? '').split(' ');
+      return Number(shownYear) * 12 + PICKER_MONTHS.indexOf(name ?? '');
+    };
+    const wanted = year * 12 + month - 1;
+    for (let i = 0; i < 24; i++) {
+      const shownMonth = await monthOf();
+      if (shownMonth === wanted) break;
+      await button(dialog, shownMonth > wanted ? 'Précédent' : 'Suivant').click();
+      await waitUntil('the calendar turns a month', async () => (await monthOf()) !== shownMonth);
+    }
+    assert.equal(
+      await header.getAttribute('aria-label'),
+      `${PICKER_MONTHS[month - 1]} ${year}`,
+      'the calendar shows the wanted month',
+    );
+  }
+  await button(dialog, String(day)).click();
+  await button(dialog, 'Enregistrer').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The number the badge on the list's filter button shows. */
+export async function badgeCount(page: Page): Promise<number> {
+  return Number(await page.getByTestId('count-badge').textContent());
+}
+
+export const ANGIOGRAPHIE = '001 / ANGIOGRAPHIE NUM / 175.700 ';
+export const OCT = '002 / OCT / 249.693 ';
+
+export interface Patient {
+  nom: string;
+  prenom: string;
+  tel: string;
+  /** Left as the form has it when not given. */
+  nbJour?: string;
+  observation: string;
+}
+
+export interface Filled {
+  naissance: Date;
+  /** The arrival day and hour. */
+  arrivee: Date;
+  /** The arrival field's text, as the form writes it. */
+  arriveeText: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+export const ddMMyyyy = (date: Date) =>
+  `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+
+/** Picks 15 <this month> 1985 through the year list of the calendar. */
+export async function pickBirthDate(page: Page): Promise<Date> {
+  const today = pageNow();
+  await combobox(page, 'Date de naissance').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
+  await dialog.getByRole('button', { name: '1985', exact: true }).click();
+  await dialog.getByRole('button', { name: '15', exact: true }).click();
+  await dialog.getByRole('button', { name: /^enregistrer$/i }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return new Date(1985, today.getMonth(), 15);
+}
+
+/** Picks the 10th of next month, then 09:35 on the 24-hour clock. */
+export async function pickArrival(page: Page): Promise<Date> {
+  const today = pageNow();
+  await combobox(page, "Date d'arrivée").click();
+  const calendar = page.getByRole('dialog');
+  await calendar.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await calendar.getByRole('button', { name: '10', exact: true }).click();
+  await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
+
+  const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
+  await clock.waitFor();
+  // The clock's numbers are drawn under one touch layer that reads where the click fell.
+  await clock.getByText('9', { exact: true }).click({ force: true });
+  const hours = clock.getByRole('textbox').first();
+  // Choosing the hour turns the dial to the minutes; a click before that would set the hour.
+  await waitUntil('the hour box shows 09', async () => (await hours.inputValue()) === '09');
+  await clock.getByText('35', { exact: true }).click({ force: true });
+  await waitUntil(
+    'the minute box shows 35',
+    async () => (await clock.getByRole('textbox').nth(1).inputValue()) === '35',
+  );
+  await clock.getByRole('button', { name: 'OK', exact: true }).click();
+  await clock.waitFor({ state: 'detached' });
+  return new Date(today.getFullYear(), today.getMonth() + 1, 10, 9, 35);
+}
+
+export async function chooseCentre(page: Page, name: string): Promise<void> {
+  await combobox(page, 'Centre').click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+/** Searches the sheet for each text and chooses the item of that name, then applies with OK. */
+export async function chooseExams(page: Page, choices: { search: string; item: string }[]) {
+  await combobox(page, 'Examens').click();
+  const search = field(page, 'Rechercher un examen');
+  const list = page.getByRole('listbox', { name: 'Liste des examens' });
+  for (const { search: text, item } of choices) {
+    await search.fill(text);
+    const option = list.getByRole('option', { name: item, exact: true });
+    await option.waitFor();
+    const rows = await list.getByRole('option').allInnerTexts();
+    const strangers = rows.filter((row) => !row.toLowerCase().includes(text.toLowerCase()));
+    assert.deepEqual(strangers, [], `the search "${text}" keeps only the items that contain it`);
+    await option.click();
+    assert.equal(await option.getAttribute('aria-selected'), 'true');
+  }
+  await button(page, 'OK').click();
+  await list.waitFor({ state: 'detached' });
+}
+
+/**
+ * Fills in every field of the form through its pickers and its sheet: born 15 <this month>
+ * 1985, arriving the 10th of next month at 09:35, at Ophtalmo, for an angiography and an OCT.
+ */
+export async function fillForm(page: Page, patient: Patient): Promise<Filled> {
+  await field(page, 'Nom').fill(patient.nom);
+  await field(page, 'Prénom').fill(patient.prenom);
+  const naissance = await pickBirthDate(page);
+  await field(page, 'Numéro de téléphone').fill(patient.tel);
+  const arrivee = await pickArrival(page);
+  await chooseCentre(page, 'Ophtalmo');
+  await chooseExams(page, [
+    { search: 'angio', item: ANGIOGRAPHIE },
+    { search: 'OCT', item: OCT },
+  ]);
+  if (patient.nbJour !== undefined) {
+    await field(page, 'Saisir nombre de jour pour contrôle').fill(patient.nbJour);
+  }
+  await field(page, 'Observation').fill(patient.observation);
+  return { naissance, arrivee, arriveeText: `  ${ddMMyyyy(arrivee)} 09:35` };
+}
+
+/** Everything the form shows, field by field, to compare before and after a submission. */
+export async function formContent(page: Page): Promise<Record<string, string>> {
+  return {
+    nom: await field(page, 'Nom').inputValue(),
+    prenom: await field(page, 'Prénom').inputValue(),
+    naissance: await shown(control(page, 'Date de naissance')),
+    tel: await field(page, 'Numéro de téléphone').inputValue(),
+    arrivee: await shown(control(page, "Date d'arrivée")),
+    centre: await shown(control(page, 'Centre')),
+    examens: await shown(control(page, 'Examens')),
+    total: (await totalAmount(page).textContent()) ?? '',
+    nbJour: await field(page, 'Saisir nombre de jour pour contrôle').inputValue(),
+    observation: await field(page, 'Observation').inputValue(),
+  };
+}
+
+/** The fields whose text changed between two reads of the form. */
+export function differences(
+  before: Record<string, string>,
+  after: Record<string, string>,
+): string[] {
+  return Object.keys(before)
+    .filter((key) => before[key] !== after[key])
+    .map((key) => `${key}: "${before[key]}" → "${after[key]}"`);
 }

@@ -14,7 +14,16 @@ import {
   waitForRoute,
   type AppPage,
 } from './harness';
-import { button, dayBox, dayField, seedPassword, waitUntil } from './helpers';
+import {
+  badgeCount,
+  button,
+  dayBox,
+  dayField,
+  pickDay,
+  PICKER_MONTHS,
+  seedPassword,
+  waitUntil,
+} from './helpers';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -45,9 +54,6 @@ interface Session {
 
 /** The short month names of the rows' date lines. */
 const ROW_MONTHS = 'Jan Fev Mars Avr Mai Juin Juill Aou Sep Oct Nov Dec'.split(' ');
-/** The month names of the calendar's header, as the French locale writes them. */
-const PICKER_MONTHS =
-  'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'.split(' ');
 
 /**
  * What a person can reach: a closed side menu stays in the page, off-screen and inert, with
@@ -114,15 +120,10 @@ async function inSession(
   }
 }
 
-/** The number the badge on the filter button shows. */
-async function badge(page: Page): Promise<number> {
-  return Number(await page.getByTestId('count-badge').textContent());
-}
-
 /** Waits until the badge and the filter button's name both give `count`. */
 async function waitForCount(page: Page, count: number): Promise<void> {
   await countButton(page, count).waitFor();
-  await waitUntil(`the badge shows ${count}`, async () => (await badge(page)) === count);
+  await waitUntil(`the badge shows ${count}`, async () => (await badgeCount(page)) === count);
 }
 
 /** The filter bar: the innermost block that holds both the day field and the filter button. */
@@ -248,34 +249,6 @@ function whenOf(row: string[]): string {
   const number = ROW_MONTHS.indexOf(month!) + 1;
   assert.ok(number > 0, `a month name in ${line}`);
   return `${year}-${String(number).padStart(2, '0')}-${day} ${hour}:${minute}`;
-}
-
-/** Opens the calendar from the day field and picks a day, going through years and months. */
-async function pickDay(page: Page, year: number, month: number, day: number): Promise<void> {
-  await dayBox(page).click();
-  const dialog = page.getByRole('dialog');
-  const header = dialog.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
-  await header.click();
-  await button(dialog, String(year)).click();
-  for (let i = 0; i < 24; i++) {
-    const [name, shownYear] = ((await header.getAttribute('aria-label')) ?? '').split(' ');
-    const shown = Number(shownYear) * 12 + PICKER_MONTHS.indexOf(name ?? '');
-    const wanted = year * 12 + month - 1;
-    if (shown === wanted) break;
-    await button(dialog, shown > wanted ? 'Précédent' : 'Suivant').click();
-    await waitUntil('the calendar turns a month', async () => {
-      const [next, nextYear] = ((await header.getAttribute('aria-label')) ?? '').split(' ');
-      return Number(nextYear) * 12 + PICKER_MONTHS.indexOf(next ?? '') !== shown;
-    });
-  }
-  assert.equal(
-    await header.getAttribute('aria-label'),
-    `${PICKER_MONTHS[month - 1]} ${year}`,
-    'the calendar shows the wanted month',
-  );
-  await button(dialog, String(day)).click();
-  await button(dialog, 'Enregistrer').click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** The month and year the calendar opens on when the day is `date`, as its header names them. */
@@ -549,7 +522,7 @@ describe('request list', () => {
         await waitForCount(page, sans.filter(samePatient).length);
 
         const dayAnswer = page.waitForResponse((r) => r.url().includes(DAY_PATH));
-        await pickDay(page, 2024, 7, 17);
+        await pickDay(page, 17, { year: 2024, month: 7 });
         assert.equal(await dayField(page).inputValue(), '17/07/2024');
         const asked = new URL((await dayAnswer).url());
         assert.equal(asked.searchParams.get('Date'), '2024-07-17');

@@ -16,6 +16,7 @@ import {
   dayField,
   errorView,
   filterButton,
+  pickDay,
   rows,
   waitUntil,
   withApp,
@@ -99,16 +100,6 @@ async function waitForPatients(page: Page, expected: string[]): Promise<void> {
   ).catch(() => assert.deepEqual(last, expected));
 }
 
-/** Picks `day` of the month the calendar opens on (the browser clock's month). */
-async function pickDayOfThisMonth(page: Page, day: number): Promise<void> {
-  await dayBox(page).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor();
-  await button(dialog, String(day)).click();
-  await button(dialog, 'Enregistrer').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 async function openMenu(page: Page, from: Locator = filterButton(page)): Promise<void> {
   await from.click();
   await entries(page).first().waitFor();
@@ -146,14 +137,14 @@ for (const { name, viewport } of SIZES) {
             await rewrite(route, (body) => body.sort((a, b) => (a.heureRDV < b.heureRDV ? -1 : 1)));
           });
 
-          await pickDayOfThisMonth(page, 17);
+          await pickDay(page, 17);
           assert.equal(await dayField(page).inputValue(), '17/07/2024');
           await waitForCount(page, 2);
           await waitForPatients(page, ['Rekik Fethi', 'test ttt']);
 
           // The same day again, failing: the retry loads that day, not every request.
           failNext = true;
-          await pickDayOfThisMonth(page, 17);
+          await pickDay(page, 17);
           await errorView(page).waitFor();
           const asked = app.apiRequests.length;
           const dayAnswer = page.waitForResponse((r) => isCall(DAY_PATH)(new URL(r.url())));
@@ -216,7 +207,7 @@ for (const { name, viewport } of SIZES) {
           assert.equal(await emptyLine(page).count(), 0);
 
           assert.equal(await button(page, 'Effacer le jour').count(), 0, 'no day, no clear');
-          await pickDayOfThisMonth(page, 21);
+          await pickDay(page, 21);
           assert.equal(await dayField(page).inputValue(), '21/12/2026');
           await waitForCount(page, 0);
           await emptyLine(page).waitFor();

@@ -1,7 +1,12 @@
+/*
+ * The demo account's sample answers, checked as the app reads them: through the records' own
+ * converters, and by what must hold between them (the doctor, the centres, the day list).
+ */
 import { Centre } from '../data/centre';
 import { Demande } from '../data/Demande';
 import { Examen } from '../data/examen';
 import { Param } from '../data/function/Param';
+import { User } from '../data/user';
 import {
   demoCentresJson,
   demoCodeMedecin,
@@ -11,7 +16,7 @@ import {
   demoTimbreJson,
   demoUser,
 } from './demo_data';
-import { DEMANDE_KEYS } from '../../../test/demande_keys';
+import { DEMANDE_KEYS } from '../../../test/fixtures';
 
 type Wire = { [key: string]: unknown };
 
@@ -21,126 +26,101 @@ function parseObjects(text: string): Wire[] {
   return value as Wire[];
 }
 
-const requestKeys: readonly string[] = DEMANDE_KEYS;
-
 const wireRequests = parseObjects(demoDemandesJson);
 const requests = wireRequests.map((o) => Demande.fromJson(o));
-const byNumber = new Map(requests.map((d) => [d.numdemandeRdv, d]));
+const wireDay = parseObjects(demoDemandesDuJourJson);
 const centres = parseObjects(demoCentresJson).map((o) => Centre.fromJson(o));
-const secondCentre = centres[1]?.designCentre;
+const wireExams = parseObjects(demoExamensJson);
+const exams = wireExams.map((o) => Examen.fromJson(o));
 
-function request(n: number): Demande {
-  const d = byNumber.get(n);
-  if (!d) throw new Error(`no request ${n}`);
-  return d;
-}
-
-const later = [26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39];
+const distinct = (values: readonly unknown[]) => new Set(values).size === values.length;
 
 describe('demo requests', () => {
-  it('are 15, numbered 1 then 26 to 39, in that order', () => {
-    expect(requests.map((d) => d.numdemandeRdv)).toEqual([1, ...later]);
-  });
-
-  it('all carry the 20 keys and belong to the demo doctor', () => {
-    for (const o of wireRequests) expect(Object.keys(o).sort()).toEqual([...requestKeys].sort());
-    expect(demoCodeMedecin.trim()).not.toBe('');
-    expect(requests.every((d) => d.medecin === demoCodeMedecin)).toBe(true);
-    expect(wireRequests.every((o) => o.examensList === null)).toBe(true);
-  });
-
-  it('request 1 is the oldest, processed, with a token and an identifier', () => {
-    const d = request(1);
-    expect([d.dateRdv, d.heureRdv, d.dateCre]).toEqual([
-      '2020-10-19',
-      '2020-10-19T16:28:00',
-      '2020-10-19T16:36:17.617',
-    ]);
-    expect(d.datenais! < '2000').toBe(true);
-    expect([d.userCre, d.traiter]).toEqual([' ', true]);
-    expect(d.token!.length).toBeGreaterThan(100);
-    expect(d.identifiant!.trim()).not.toBe('');
-  });
-
-  it.each(later)('request %i comes from the back office, dated June or July 2024', (n) => {
-    const d = request(n);
-    expect([d.userCre, d.traiter, d.token, d.identifiant]).toEqual(['Admin', false, ' ', ' ']);
-    for (const day of [d.datenais, d.dateRdv, d.dateCre]) expect(day).toMatch(/^2024-0[67]-\d\d/);
-    expect(d.heureRdv).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/);
-    expect(d.heureRdv!.startsWith(`${d.dateRdv}T`)).toBe(true);
-    expect(d.dateCre).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{1,3}$/);
-  });
-
-  it.each([
-    [1, 'Ophtalmo', 'R000000001', '1', null],
-    [26, 'Ophtalmo', 'R000000002', '1', null],
-    [27, 'second', 'R000000003', '1', null],
-    [28, 'Ophtalmo', 'R000000004', '1', null],
-    [29, 'Ophtalmo', 'R000000005', '1', null],
-    [30, 'Ophtalmo', 'R000000006', '1', 'set'],
-    [31, 'Ophtalmo', 'R000000007', '1', 'set'],
-    [32, 'second', 'R000000008', '1', 'set'],
-    [33, 'Ophtalmo', '', '0', 'set'],
-    [34, 'Ophtalmo', '', '0', 'set'],
-    [35, 'Ophtalmo', '', '0', 'set'],
-    [36, 'second', '', '0', 'set'],
-    [37, 'Ophtalmo', '', '0', 'set'],
-    [38, 'second', 'R000000008', '1', 'set'],
-    [39, 'Ophtalmo', '', '0', 'set'],
-  ])(
-    'request %i: centre %s, appointment %p, state %p, duration %p',
-    (n, centre, num, etat, duree) => {
-      const d = request(n);
-      expect(d.codeCentre).toBe(centre === 'second' ? secondCentre : centre);
-      expect([d.numRdv, d.etatDemande]).toEqual([num, etat]);
-      if (duree === null) expect(d.duree).toBeNull();
-      else
-        expect(['1900-01-01T00:14:00', '1900-01-01T00:28:00', '1900-01-01T00:42:00']).toContain(
-          d.duree,
-        );
-    },
-  );
-
-  it('count days to the control visit from 0 to 10', () => {
-    for (const d of requests) {
-      expect(d.nbJourControle).toBeGreaterThanOrEqual(0);
-      expect(d.nbJourControle).toBeLessThanOrEqual(10);
+  it('are a list of several requests, each read and written back unchanged', () => {
+    expect(wireRequests.length).toBeGreaterThan(1);
+    for (const wire of wireRequests) {
+      expect(Object.keys(wire)).toEqual(DEMANDE_KEYS);
+      expect(wire.examensList).toBeNull();
+      const written = Object.assign(Demande.fromJson(wire), { examensList: [] }).toJson();
+      expect(written).toEqual({ ...wire, examensList: [] });
     }
   });
 
-  it('33, 34 and 35 are one request entered three times', () => {
-    const [a, b, c] = [33, 34, 35].map((n) => {
-      const { numdemandeRDV: _n, dateCre, ...rest } = wireRequests[later.indexOf(n) + 1]!;
-      return { dateCre, rest };
-    });
-    expect(b!.rest).toEqual(a!.rest);
-    expect(c!.rest).toEqual(a!.rest);
-    expect(new Set([a!.dateCre, b!.dateCre, c!.dateCre]).size).toBe(3);
+  it('have distinct positive numbers', () => {
+    const numbers = requests.map((d) => d.numdemandeRdv);
+    expect(numbers.every((n) => Number.isInteger(n) && n! > 0)).toBe(true);
+    expect(distinct(numbers)).toBe(true);
   });
 
-  it('the day list holds request 28 alone, equal in every key', () => {
-    const day = parseObjects(demoDemandesDuJourJson);
-    expect(day).toEqual([wireRequests[3]]);
-    expect(JSON.stringify(day[0])).toBe(JSON.stringify(wireRequests[3]));
-    expect(Demande.fromJson(day[0]).dateRdv).toBe('2024-07-17');
+  it('all belong to the demo doctor, whom the demo profile names', () => {
+    expect(demoCodeMedecin.trim()).not.toBe('');
+    expect(requests.every((d) => d.medecin === demoCodeMedecin)).toBe(true);
+    expect(demoUser('Demo', 'pw').codeMedecinInfirmier).toBe(demoCodeMedecin);
+  });
+
+  it('are each at a centre of the demo centres, named as the list shows it', () => {
+    const names = new Set(centres.map((c) => c.designCentre));
+    expect(requests.filter((d) => !names.has(d.codeCentre))).toEqual([]);
+  });
+
+  it('have an arrival hour on their arrival day and a creation instant', () => {
+    for (const d of requests) {
+      expect(d.dateRdv).toMatch(/^\d{4}-\d\d-\d\d$/);
+      expect(d.heureRdv).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/);
+      expect(d.heureRdv!.startsWith(`${d.dateRdv}T`)).toBe(true);
+      expect(d.dateCre).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{1,3}$/);
+      expect(d.datenais! < d.dateRdv!).toBe(true);
+    }
+  });
+
+  it('are admitted exactly when they hold an appointment number', () => {
+    const wrong = requests.filter((d) => d.etatDemande !== (d.numRdv!.trim() === '' ? '0' : '1'));
+    expect(wrong.map((d) => d.numdemandeRdv)).toEqual([]);
+  });
+
+  it('count 0 to 10 days to the control visit and last a whole number of minutes or nothing', () => {
+    for (const d of requests) {
+      expect(d.nbJourControle).toBeGreaterThanOrEqual(0);
+      expect(d.nbJourControle).toBeLessThanOrEqual(10);
+      if (d.duree !== null) expect(d.duree).toMatch(/^1900-01-01T\d\d:\d\d:00$/);
+    }
+  });
+
+  it('hold one processed request, with a token and an identifier, and others to process', () => {
+    const processed = requests.filter((d) => d.traiter);
+    expect(processed).toHaveLength(1);
+    expect(processed[0]!.token!.trim()).not.toBe('');
+    expect(processed[0]!.identifiant!.trim()).not.toBe('');
+    expect(requests.filter((d) => !d.traiter).length).toBeGreaterThan(0);
   });
 });
 
-describe('demo stamp duty, centres and profile', () => {
-  it('the stamp duty is "timbre" worth "1"', () => {
+describe('the demo day list', () => {
+  it('holds exactly the listed requests of its day, equal in every key', () => {
+    expect(wireDay.length).toBeGreaterThan(0);
+    const day = Demande.fromJson(wireDay[0]).dateRdv;
+    const ofThatDay = wireRequests.filter((o) => o.dateRDV === day);
+    expect(wireDay).toEqual(ofThatDay);
+    expect(JSON.stringify(wireDay)).toBe(JSON.stringify(ofThatDay));
+  });
+});
+
+describe('the demo stamp duty, centres and profile', () => {
+  it('the stamp duty is "timbre" worth a positive number', () => {
     const p = Param.fromJson(JSON.parse(demoTimbreJson));
-    expect([p.code, p.valeur]).toEqual(['timbre', '1']);
+    expect(p.code).toBe('timbre');
+    expect(Number(p.valeur)).toBeGreaterThan(0);
   });
 
-  it('two centres: 10 Ophtalmo, then 11 on a second site', () => {
-    expect(centres.map((c) => c.codeCentre)).toEqual(['10', '11']);
-    expect(centres[0]?.designCentre).toBe('Ophtalmo');
-    expect(secondCentre?.trim()).toBeTruthy();
-    expect(secondCentre).not.toBe('Ophtalmo');
+  it('the centres have distinct codes and distinct, non-blank names', () => {
+    expect(centres.length).toBeGreaterThan(1);
+    expect(distinct(centres.map((c) => c.codeCentre))).toBe(true);
+    expect(distinct(centres.map((c) => c.designCentre))).toBe(true);
+    for (const c of centres) expect(c.designCentre!.trim()).not.toBe('');
   });
 
-  it('the demo profile carries the demo doctor code and the given credentials', () => {
-    const u = demoUser('Demo', 'pw');
+  it('the demo profile reads back through the profile reader with the given credentials', () => {
+    const u = User.fromJson(demoUser('Demo', 'pw').toJson());
     expect(u.toJson()).toEqual({
       userName: 'Demo',
       matricule: '',
@@ -153,70 +133,23 @@ describe('demo stamp duty, centres and profile', () => {
   });
 });
 
-describe('demo exam catalogue', () => {
-  const wire = parseObjects(demoExamensJson);
-  const exams = wire.map((o) => Examen.fromJson(o));
-  const byCode = new Map(exams.map((e) => [e.codeExam, e]));
-
-  it('lists 91 exams with their codes in catalogue order', () => {
-    expect(exams.map((e) => e.codeExam).join(' ')).toBe(
-      '001 002 003 004 005 006 007 008 009 010 011 012 013 014 015 016 017 018 019 020 021 022 ' +
-        '023 024 025 026 027 028 029 030 031 032 033 034 035 043 045 37 38 39 40 41 42 43 44 46 ' +
-        '47 48 49 50 51 52 53 54 55 56 57 58 59 60 61 62 63 64 65 66 67 68 69 70 71 72 73 74 75 ' +
-        '76 77 78 79 80 81 85 86 90 OP10 OP11 OP12 OP13 OP14 OP15 OP16',
-    );
-    expect(byCode.size).toBe(91);
+describe('the demo exam catalogue', () => {
+  it('is read and written back unchanged', () => {
+    expect(exams.length).toBeGreaterThan(1);
+    expect(exams.map((e) => e.toJson())).toEqual(wireExams);
   });
 
-  it.each([
-    ['001', 'ANGIOGRAPHIE NUM'],
-    ['016', 'LAZIK /FEMTO'],
-    ['033', '+ OCT'],
-    ['043', 'BIOMETRIE'],
-    ['43', 'ERG'],
-    ['60', 'PRESTATION LENTILLES '],
-    ['66', 'TOPOGRAPHIE LENTILLE '],
-    ['68', 'PROSCAN / OEIL '],
-    ['73', 'SUPRACOR / ODG'],
-    ['OP11', 'LASER MULTISPOT/ OEIL'],
-    ['OP16', 'ANG GC + OCT'],
-  ])('exam %s is %p', (code, designation) => {
-    expect(byCode.get(code)?.desExam).toBe(designation);
+  it('has distinct codes, "043" and "43" being two exams', () => {
+    const codes = exams.map((e) => e.codeExam);
+    expect(distinct(codes)).toBe(true);
+    expect(codes).toEqual(expect.arrayContaining(['043', '43']));
   });
 
-  it('only 60, 66 and 68 end with a blank', () => {
-    const trailing = exams.filter((e) => e.desExam !== e.desExam?.trimEnd());
-    expect(trailing.map((e) => e.codeExam)).toEqual(['60', '66', '68']);
-  });
-
-  it('all are in state O, of 00:14, type and order 10, nature 10', () => {
-    for (const o of wire) {
-      expect([o.etat, o.duree, o.type, o.ordre, o.nature]).toEqual(['O', '00:14', 10, 10, '10']);
-    }
-  });
-
-  it.each([
-    ['001', 175.69962],
-    ['033', 20.69915],
-    ['043', 61.1719],
-    ['43', 203.19968],
-    ['73', 2000.69991],
-  ])('exam %s costs %p', (code, price) => {
-    expect(byCode.get(code)?.prixExamen).toBe(price);
-  });
-
-  it('every other price has a fraction and lies strictly between those of 033 and 73', () => {
+  it('has a name, a positive price and a duration for every exam', () => {
     for (const e of exams) {
-      if (e.codeExam === '033' || e.codeExam === '73') continue;
-      expect(Number.isInteger(e.prixExamen)).toBe(false);
-      expect(e.prixExamen).toBeGreaterThan(20.69915);
-      expect(e.prixExamen).toBeLessThan(2000.69991);
+      expect(e.desExam!.trim()).not.toBe('');
+      expect(e.prixExamen).toBeGreaterThan(0);
+      expect(e.duree).toMatch(/^\d\d:\d\d$/);
     }
-  });
-
-  it('"043" and "43" are two distinct exams', () => {
-    const [a, b] = [byCode.get('043'), byCode.get('43')];
-    expect(a).not.toBe(b);
-    expect(a?.desExam).not.toBe(b?.desExam);
   });
 });

@@ -12,7 +12,7 @@ import { RendezVousService } from './rendez_cous_service';
 import { setSignedInUser } from './signed_in_user';
 
 jest.mock('../data/function/secure_store', () =>
-  jest.requireActual('../modules/login/testing/memory_secure_store'),
+  jest.requireActual('../../../test/memory_secure_store'),
 );
 
 const CONNEXION = 'Veuillez vérifier votre connexion !';

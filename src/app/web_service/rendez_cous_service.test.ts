@@ -20,12 +20,12 @@ import { loadingOverlay, notifications } from '../../framework';
 import { Centre } from '../data/centre';
 import { Demande } from '../data/Demande';
 import { Examen } from '../data/examen';
-import { ExamenDemandeRDV } from '../data/ExamenDemandeRDV';
 import { Param } from '../data/function/Param';
 import { User } from '../data/user';
 import { demoCodeMedecin } from './demo_data';
 import { RendezVousService } from './rendez_cous_service';
 import { setSignedInUser, signedInUser } from './signed_in_user';
+import { examen, newDemande, wireDemande } from '../../../test/fixtures';
 
 const CONTENT_TYPE = 'application/json; charset=UTF-8';
 const HOST_HEADER = 'rdv.clinique.test:5006';
@@ -361,41 +361,12 @@ describe('loginRest', () => {
 });
 
 function demandeJson(numdemandeRDV: number, prenom: string): Record<string, unknown> {
-  return {
-    numdemandeRDV,
-    prenom,
-    nom: 'Ben Salah',
-    medecin: CODE,
-    datenais: '1980-02-03',
-    telPort: '20123456',
-    dateRDV: '2024-07-17',
-    heureRDV: '2024-07-17T09:30:00',
-    userCre: 'dr.amel',
-    dateCre: '2024-07-10T08:00:00.5',
-    codeCentre: '10',
-    observation: 'Contrôle',
-    traiter: false,
-    numRdv: '',
-    token: ' ',
-    identifiant: ' ',
-    etatDemande: '0',
-    nbJourControle: 7,
-    examensList: null,
-    duree: '1900-01-01T00:14:00',
-  };
+  return wireDemande({ numdemandeRDV, prenom, medecin: CODE });
 }
 
+/** An exam of the catalogue; the price may be of any type, to try the wrong ones. */
 function examenJson(codeExam: string, desExam: string, prixExamen: unknown) {
-  return {
-    codeExam,
-    desExam,
-    etat: 'O',
-    duree: '00:14',
-    type: 10,
-    ordre: 10,
-    nature: '10',
-    prixExamen,
-  };
+  return { ...examen(codeExam, desExam, null), prixExamen };
 }
 
 interface ReadOperation {
@@ -781,30 +752,20 @@ describe('ajouterDemandeRdv', () => {
 
   beforeEach(() => setSignedInUser(doctor()));
 
-  function nouvelleDemande(): Demande {
-    const d = new Demande();
-    d.numdemandeRdv = 0;
-    d.prenom = 'Amélie';
-    d.nom = 'Ben Salah';
-    d.medecin = CODE;
-    d.datenais = '1980-02-03';
-    d.telPort = '20123456';
-    d.dateRdv = '2024-07-17';
-    d.heureRdv = '2024-07-17T09:30:00.000Z';
-    d.userCre = 'dr.amel';
-    d.codeCentre = '10';
-    d.observation = 'Contrôle "urgent" \\ à voir';
-    d.traiter = false;
-    d.numRdv = '';
-    d.token = ' ';
-    d.identifiant = ' ';
-    d.nbJourControle = 7;
-    const line = new ExamenDemandeRDV();
-    line.codeExamen = '043';
-    d.examensList = [line];
-    d.duree = '1900-01-01T00:14:00';
-    return d;
-  }
+  const nouvelleDemande = (): Demande =>
+    newDemande({
+      prenom: 'Amélie',
+      nom: 'Ben Salah',
+      medecin: CODE,
+      datenais: '1980-02-03',
+      telPort: '20123456',
+      dateRdv: '2024-07-17',
+      heureRdv: '2024-07-17T09:30:00.000Z',
+      userCre: 'dr.amel',
+      observation: 'Contrôle "urgent" \\ à voir',
+      nbJourControle: 7,
+      duree: '1900-01-01T00:14:00',
+    });
 
   it('posts the compact JSON of the request in UTF-8, with Content-Type alone', async () => {
     server.answer(text(201, ''));

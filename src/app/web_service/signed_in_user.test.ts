@@ -1,5 +1,5 @@
 import { User } from '../data/user';
-import { wireUser } from '../modules/login/testing/fixtures';
+import { wireUser } from '../../../test/fixtures';
 import {
   clearSignedInUser,
   isDoctorSignedIn,

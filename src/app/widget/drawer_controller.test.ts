@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Controller, navigator, registry } from '../../framework';
 import { PASSWORD_ENTRY, SharedPref } from '../data/function/shared_pref';
-import { secrets } from '../modules/login/testing/memory_secure_store';
-import { wireUser } from '../modules/login/testing/fixtures';
+import { secrets } from '../../../test/memory_secure_store';
+import { wireUser } from '../../../test/fixtures';
 import { User } from '../data/user';
 import { isDoctorSignedIn, setSignedInUser, signedInUser } from '../web_service/signed_in_user';
 import { DrawerController } from './drawer_controller';
 
 jest.mock('../data/function/secure_store', () =>
-  jest.requireActual('../modules/login/testing/memory_secure_store'),
+  jest.requireActual('../../../test/memory_secure_store'),
 );
 
 class PageController extends Controller {

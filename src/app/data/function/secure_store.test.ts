@@ -4,8 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import { navigator } from '../../../framework';
 import { RendezVousService } from '../../web_service/rendez_cous_service';
 import { User } from '../user';
-import { wireUser } from '../../modules/login/testing/fixtures';
-import { movedMark, SECURE_STORE_OPTIONS, secureStore } from './secure_store';
+import { wireUser } from '../../../../test/fixtures';
+import { movedMark, secureStore } from './secure_store';
 import { PASSWORD_ENTRY, SharedPref } from './shared_pref';
 
 /** The part of the module that the store calls, with the module's own signatures. */
@@ -54,15 +54,7 @@ beforeEach(() => {
 });
 
 describe('secureStore on the phones', () => {
-  it('keeps the password on this device only, readable only while it is unlocked', () => {
-    expect(SECURE_STORE_OPTIONS).toEqual({
-      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-    });
-    expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).toBeDefined();
-    expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).not.toBe(SecureStore.WHEN_UNLOCKED);
-  });
-
-  it('passes the options to every call', async () => {
+  it('asks the keychain for this device only, while unlocked, on every call', async () => {
     await secureStore.set('mdp', 'secret');
     await secureStore.get('mdp');
     await secureStore.remove('mdp');
@@ -78,7 +70,11 @@ describe('secureStore on the phones', () => {
       ['delete', movedMark('mdp')],
       ['set', movedMark('mdp')],
     ]);
-    expect(mockCalls.every(([, , options]) => options === SECURE_STORE_OPTIONS)).toBe(true);
+    // The module's own constants: two classes, so that the fake keychain can tell them apart.
+    expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).toBeDefined();
+    expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).not.toBe(SecureStore.WHEN_UNLOCKED);
+    const classes = mockCalls.map(([, , options]) => options?.keychainAccessible);
+    expect(classes).toEqual(mockCalls.map(() => SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY));
   });
 
   it('makes an entry stored with the default accessibility again with its own', async () => {

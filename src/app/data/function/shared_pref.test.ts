@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { loadingOverlay, navigator } from '../../../framework';
-import { secrets } from '../../modules/login/testing/memory_secure_store';
+import { secrets } from '../../../../test/memory_secure_store';
 import { AppServer } from '../../../../test/scripted_server';
-import { signIns, wireUser } from '../../modules/login/testing/fixtures';
+import { wireUser } from '../../../../test/fixtures';
+import { signIns } from '../../../../test/back_end';
 import { KEPT_FIELDS } from '../../../../test/kept_fields';
 import { keptForm } from './kept_form';
 import { PASSWORD_ENTRY, SharedPref } from './shared_pref';
 
 jest.mock('./secure_store', () =>
-  jest.requireActual('../../modules/login/testing/memory_secure_store'),
+  jest.requireActual('../../../../test/memory_secure_store'),
 );
 
 /** The session text as the sign-in screen builds it, the password still inside. */

@@ -3,7 +3,8 @@ import { autorun, runInAction } from 'mobx';
 import { navigator, notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
-import { CATALOGUE, ROUTES, scriptReads, serveForm } from '../testing/fixtures';
+import { CATALOGUE } from '../../../../../test/fixtures';
+import { ROUTES, scriptReads, serveForm } from '../../../../../test/back_end';
 import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {

@@ -5,9 +5,9 @@ import { navigator } from '../../../routes/app_routes';
 import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
 import { KeptForm, type KeptFields } from '../../../data/function/kept_form';
-import { secrets, secureStore } from '../../login/testing/memory_secure_store';
+import { secrets, secureStore } from '../../../../../test/memory_secure_store';
 import { FakeAppState, FakeClock } from '../../shell/testing/fakes';
-import { CATALOGUE, CENTRES } from '../testing/fixtures';
+import { CATALOGUE, CENTRES } from '../../../../../test/fixtures';
 import { AjoutDemandeController } from './ajout_demande_controller';
 import {
   DemandeEnCoursController,

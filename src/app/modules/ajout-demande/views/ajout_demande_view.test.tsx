@@ -12,7 +12,8 @@ import { appTheme } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import { AjoutDemandeBinding } from '../bindings/ajout_demande_binding';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { CATALOGUE, examen, ROUTES, serveForm } from '../testing/fixtures';
+import { CATALOGUE, examen } from '../../../../../test/fixtures';
+import { ROUTES, serveForm } from '../../../../../test/back_end';
 import { captureLog } from '../../../../../test/log_lines';
 import { AjoutDemandeView } from './ajout_demande_view';
 

@@ -9,7 +9,7 @@ import { AppPages } from '../../../routes/app_pages';
 import { dialogs, Routes } from '../../../routes/app_routes';
 import { appTheme } from '../../../widget/theme';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import { serveForm } from '../testing/fixtures';
+import { serveForm } from '../../../../../test/back_end';
 
 // The calendar draws its days only once it has been measured, which jest never does.
 jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({

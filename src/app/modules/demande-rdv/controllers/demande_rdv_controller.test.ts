@@ -3,7 +3,7 @@ import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
 import { AppServer, gate, type AppAnswer as Answer } from '../../../../../test/scripted_server';
 import { captureLog } from '../../../../../test/log_lines';
-import { wireDemande } from '../testing/fixtures';
+import { wireDemande } from '../../../../../test/fixtures';
 import { DemandeRdvController } from './demande_rdv_controller';
 
 const LIST_PATH = '/rendez-vous-core/api/demanderdvs/byCodeMed';

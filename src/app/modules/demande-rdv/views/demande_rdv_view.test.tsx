@@ -14,7 +14,7 @@ import { DemandeRdvBinding } from '../bindings/demande_rdv_binding';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { AppServer, type AppAnswer as Answer } from '../../../../../test/scripted_server';
 import { captureLog } from '../../../../../test/log_lines';
-import { wireDemande } from '../testing/fixtures';
+import { wireDemande } from '../../../../../test/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.

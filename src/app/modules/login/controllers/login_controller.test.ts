@@ -4,9 +4,10 @@ import { loadingOverlay, navigator } from '../../../../framework';
 import { PASSWORD_ENTRY } from '../../../data/function/shared_pref';
 import { Utils } from '../../../data/function/utils';
 import { User } from '../../../data/user';
-import { secrets } from '../testing/memory_secure_store';
+import { secrets } from '../../../../../test/memory_secure_store';
 import { AppServer } from '../../../../../test/scripted_server';
-import { deadBaseUrl, signIns, wireUser, wireUserWithout } from '../testing/fixtures';
+import { wireUser, wireUserWithout } from '../../../../../test/fixtures';
+import { deadBaseUrl, signIns } from '../../../../../test/back_end';
 import {
   LoginController,
   NO_DOCTOR_ACCESS,
@@ -16,7 +17,7 @@ import {
 } from './login_controller';
 
 jest.mock('../../../data/function/secure_store', () =>
-  jest.requireActual('../testing/memory_secure_store'),
+  jest.requireActual('../../../../../test/memory_secure_store'),
 );
 
 const PASSWORD = 'p&ss=#+word';

@@ -1,6 +1,6 @@
 /**
  * An in-memory stand-in for the protected credential storage, which stores nothing under jest.
- * Use with `jest.mock('…/secure_store', () => jest.requireActual('…/testing/memory_secure_store'))` and read
+ * Use with `jest.mock('…/secure_store', () => jest.requireActual('…/test/memory_secure_store'))` and read
  * or reset `secrets` in the test.
  */
 export const secrets = new Map<string, string>();
