@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Controller, navigator, registry } from '../../framework';
-import { PASSWORD_ENTRY, SharedPref } from '../data/function/shared_pref';
-import { secrets } from '../modules/login/testing/memory_secure_store';
-import { wireUser } from '../modules/login/testing/fixtures';
-import { User } from '../data/user';
-import { isDoctorSignedIn, setSignedInUser, signedInUser } from '../web_service/signed_in_user';
+import { Controller, navigator, registry } from '../../../../framework';
+import { PASSWORD_ENTRY, SharedPref } from '../../../data/function/shared_pref';
+import { secrets } from '../../login/testing/memory_secure_store';
+import { wireUser } from '../../login/testing/fixtures';
+import { User } from '../../../data/user';
+import { isDoctorSignedIn, setSignedInUser, signedInUser } from '../../../web_service/signed_in_user';
 import { DrawerController } from './drawer_controller';
 
-jest.mock('../data/function/secure_store', () =>
-  jest.requireActual('../modules/login/testing/memory_secure_store'),
+jest.mock('../../../data/function/secure_store', () =>
+  jest.requireActual('../../login/testing/memory_secure_store'),
 );
 
 class PageController extends Controller {
@@ -40,7 +40,7 @@ describe('DrawerController.deconnexion', () => {
     setSignedInUser(User.fromJson(wireUser()));
     expect(isDoctorSignedIn()).toBe(true);
 
-    DrawerController.deconnexion(close);
+    new DrawerController().deconnexion(close);
     // Nobody is signed in: no page of the signed-in part opens or reads the doctor's data.
     expect(signedInUser()).toBeNull();
     expect(isDoctorSignedIn()).toBe(false);
