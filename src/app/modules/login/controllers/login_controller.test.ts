@@ -13,7 +13,10 @@ import {
 const PASSWORD = 'p&ss=#+word';
 
 /** A complete doctor's profile, with the fields given replaced. */
-function profile(fields: Partial<Record<keyof User, string | null>> = {}): User {
+type ProfileField =
+  'userName' | 'matricule' | 'description' | 'passWord' | 'grp' | 'codeMedecinInfirmier' | 'actif';
+
+function profile(fields: Partial<Record<ProfileField, string | null>> = {}): User {
   return Object.assign(new User(), {
     userName: 'dr.haddad',
     matricule: 'MAT-0042',
@@ -49,13 +52,15 @@ function signIn(answer: () => Promise<User[]>): { controller: LoginController; s
       return Promise.resolve();
     },
   };
-  const pages: Pick<AppNavigator, 'offAllNamed'> = { offAllNamed: (name) => seen.pages.push(name) };
+  const pages: Pick<AppNavigator, 'offAllNamed'> = {
+    offAllNamed: (name) => seen.pages.push(String(name)),
+  };
   const controller = new LoginController(
     service,
     session,
     pages,
     (message) => seen.alerts.push(message),
-    { showSuccess: (status) => seen.successes.push(status) },
+    { showSuccess: (status = '') => seen.successes.push(status) },
   );
   return { controller, seen };
 }
@@ -112,11 +117,7 @@ describe('LoginController.loginRest', () => {
       [profile({ codeMedecinInfirmier: ' ', passWord: null })],
       NO_DOCTOR_ACCESS,
     ],
-    [
-      'no code and no grp',
-      [profile({ codeMedecinInfirmier: null, grp: null })],
-      PROFILE_ERROR,
-    ],
+    ['no code and no grp', [profile({ codeMedecinInfirmier: null, grp: null })], PROFILE_ERROR],
     // Only the first profile is checked.
     ['a bad first and a good second profile', [profile({ grp: null }), profile()], PROFILE_ERROR],
     ['no profile at all', [], PROFILE_ERROR],
