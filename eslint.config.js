@@ -47,6 +47,13 @@ const DRAWING_PATTERNS = [
   },
 ];
 
+/** What a controller may not load: every view (app_pages), and utils, which measures the window. */
+const CONTROLLER_FORBIDDEN = {
+  group: ['**/routes/app_pages', '**/routes/app_pages.*', '**/data/function/utils'],
+  message:
+    'Controllers draw nothing: take route names from routes/app_routes and the alert from data/function/alert_message.',
+};
+
 /** The app's navigator is held to its route names: take it from routes/app_routes. */
 const UNTYPED_NAVIGATOR = {
   group: ['**/framework', '**/framework/index', '**/framework/navigation'],
@@ -78,13 +85,58 @@ const ZONES = [
   },
 ];
 
-/** Lines between the app's layers, which its tests may cross to set up what they test. */
-const CODE_ZONES = [
+const DATA_MESSAGE =
+  'Records and their helpers know nothing of the service, the routes, the controllers or the views.';
+
+/**
+ * Records and the helpers under data/ know nothing of the service, the routes, the controllers or
+ * the views. `allowed` names the few files a helper may still take from web_service, routes and
+ * widget (see DATA_EXCEPTIONS).
+ */
+function dataZones(allowed = { web_service: [], routes: [], widget: [] }) {
+  return [
+    ...['web_service', 'routes', 'widget'].map((part) => ({
+      target: './src/app/data/**',
+      from: `./src/app/${part}`,
+      ...(allowed[part].length > 0 ? { except: allowed[part] } : {}),
+      message: DATA_MESSAGE,
+    })),
+    { target: './src/app/data/**', from: './src/app/modules', message: DATA_MESSAGE },
+  ];
+}
+
+/**
+ * The helpers that the app's design places at a layer's edge, each with what it may take:
+ * - the session store restores a stored session by signing in again and opens the first page;
+ * - the failure mapping tells the transport's failures apart;
+ * - the kept form reads its stored text with the service's checked JSON reader;
+ * - the shared controls draw, in the app's colours and touch sizes.
+ */
+const DATA_EXCEPTIONS = [
   {
-    target: './src/app/data/*.ts',
-    from: ['./src/app/web_service', './src/app/modules', './src/app/widget'],
-    message: 'Records know nothing of the service, the controllers or the views.',
+    file: 'src/app/data/function/shared_pref.ts',
+    allowed: {
+      web_service: ['./rendez_cous_service.ts', './http.ts'],
+      routes: ['./app_routes.ts'],
+      widget: [],
+    },
   },
+  {
+    file: 'src/app/data/function/handle_error.ts',
+    allowed: { web_service: ['./transport_errors.ts'], routes: [], widget: [] },
+  },
+  {
+    file: 'src/app/data/function/kept_form.ts',
+    allowed: { web_service: ['./http.ts'], routes: [], widget: [] },
+  },
+  {
+    file: 'src/app/data/function/cosntant_ui.tsx',
+    allowed: { web_service: [], routes: [], widget: ['./app_colors.ts', './touch_target.ts'] },
+  },
+];
+
+/** Lines between the app's layers, which its tests may cross to set up what they test. */
+const LAYER_ZONES = [
   {
     target: './src/app/modules/*/controllers/**',
     from: ['./src/app/modules/*/views/**', './src/app/widget/**'],
@@ -96,6 +148,7 @@ const CODE_ZONES = [
     message: 'Views never call the web service: their controller does.',
   },
 ];
+const CODE_ZONES = [...dataZones(), ...LAYER_ZONES];
 
 module.exports = defineConfig([
   expoConfig,
@@ -107,6 +160,15 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: [...ZONES, ...CODE_ZONES] }],
     },
   },
+  ...DATA_EXCEPTIONS.map(({ file, allowed }) => ({
+    files: [file],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...ZONES, ...dataZones(allowed), ...LAYER_ZONES] },
+      ],
+    },
+  })),
   {
     // A test may reach across the app's own layers to set up and watch the part it tests.
     files: TESTS,
@@ -123,20 +185,28 @@ module.exports = defineConfig([
     },
   },
   {
-    // Controllers: no drawing, and the app's own navigator.
-    files: ['src/app/modules/*/controllers/**'],
+    // Controllers, wherever they are: no drawing, no view, and the app's own navigator.
+    files: ['src/app/modules/*/controllers/**', '**/*_controller.ts'],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: DRAWING, patterns: [...DRAWING_PATTERNS, UNTYPED_NAVIGATOR] },
+        {
+          paths: DRAWING,
+          patterns: [...DRAWING_PATTERNS, CONTROLLER_FORBIDDEN, UNTYPED_NAVIGATOR],
+        },
       ],
     },
   },
   {
     // The rest of the app takes the app's own navigator.
     files: ['src/app/**/*.ts', 'src/app/**/*.tsx', 'src/main.tsx'],
-    ignores: [...TESTS, 'src/app/modules/*/controllers/**', 'src/app/routes/app_routes.ts'],
+    ignores: [
+      ...TESTS,
+      'src/app/modules/*/controllers/**',
+      '**/*_controller.ts',
+      'src/app/routes/app_routes.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: [UNTYPED_NAVIGATOR] }],
     },

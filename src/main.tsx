@@ -24,7 +24,7 @@ import { configLoading } from './app/widget/configuration_loading';
 import { withDrawFault } from './app/widget/draw_fault';
 import { FailurePage } from './app/widget/failure_page';
 import { paperSettings } from './app/widget/paper_settings';
-import { SplashBinding } from './app/widget/splash_controller';
+import { SplashBinding } from './app/modules/shell/bindings/splash_binding';
 import { SplashView } from './app/widget/splash_view';
 import { appTheme } from './app/widget/theme';
 

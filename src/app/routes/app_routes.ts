@@ -13,6 +13,12 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 /** The framework's navigator, held to this app's route names. */
 export const navigator: Navigator<RouteName> = anyRouteNavigator;
 
+/** What a controller asks of the navigator: the page operations, by this app's route names. */
+export type AppNavigator = Pick<
+  Navigator<RouteName>,
+  'toNamed' | 'offNamed' | 'offAllNamed' | 'stackNames'
+>;
+
 /** The kinds of the app's dialogs, drawn by the renderers that `AppPages.dialogs` names. */
 export const Dialogs = {
   /** Asks before leaving a filled-in form. */

@@ -10,7 +10,7 @@ import { isTablet } from '../data/function/utils';
 import { navigator } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors } from './app_colors';
-import { DrawerController } from './drawer_controller';
+import { ShellBinding } from '../modules/shell/bindings/shell_binding';
 import { useFocusOnOpen } from './focus_on_open';
 import { outOfReach } from './out_of_reach';
 import { useEscape } from './use_escape';
@@ -70,17 +70,17 @@ export function DrawerApp({ close }: { close: () => void }) {
       <Entry
         icon="add-chart"
         label={DrawerEntries.LISTE}
-        onPress={() => DrawerController.liste(close)}
+        onPress={() => ShellBinding.drawer().liste(close)}
       />
       <Entry
         icon="add-box"
         label={DrawerEntries.NOUVELLE}
-        onPress={() => DrawerController.nouvelleDemande(close)}
+        onPress={() => ShellBinding.drawer().nouvelleDemande(close)}
       />
       <Entry
         icon="login"
         label={DrawerEntries.DECONNEXION}
-        onPress={() => DrawerController.deconnexion(close)}
+        onPress={() => ShellBinding.drawer().deconnexion(close)}
       />
     </View>
   );

@@ -7,7 +7,8 @@ import { Pressable, Text } from 'react-native';
 import { navigator, registry } from '../../framework';
 import { FailureBoundary, PageStack, type FailureProps, type RouteDef } from '../../framework/ui';
 import { SharedPref } from '../data/function/shared_pref';
-import { SPLASH_WAIT_MS, SplashBinding } from './splash_controller';
+import { SplashBinding } from '../modules/shell/bindings/splash_binding';
+import { SPLASH_WAIT_MS } from '../modules/shell/controllers/splash_controller';
 import { SplashView } from './splash_view';
 
 /** Beside the page stack, like the app's hosts: a failure there takes the whole stack down. */

@@ -6,7 +6,7 @@ import { useController, WaveDots } from '../../framework/ui';
 import { jakarta } from '../data/function/app_typography';
 import { AppColors } from './app_colors';
 import { dismissBootSplash } from './boot_splash';
-import { SplashController } from './splash_controller';
+import { SplashController } from '../modules/shell/controllers/splash_controller';
 
 /** The first page: the picture, the name and a wave of dots while the start-up check waits. */
 export function SplashView() {

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import { log, notifications } from '../../../framework';
+import { log } from '../../../framework';
+import { alertMessage } from './alert_message';
 
 /** Whether the window's shortest side measured 600 or more at start-up; set once. */
 export let isTablet = false;
@@ -18,12 +19,7 @@ export class Utils {
 
   /** Shows the error alert; returns at once. */
   static alertMessage(message: string): void {
-    notifications.show({
-      title: 'Erreur',
-      message,
-      role: 'error',
-      icon: 'error',
-    });
+    alertMessage(message);
   }
 }
 

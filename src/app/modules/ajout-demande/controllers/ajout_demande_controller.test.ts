@@ -1,10 +1,12 @@
 import { autorun, runInAction } from 'mobx';
 
-import { navigator, notifications } from '../../../../framework';
+import { notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
+import { Demande } from '../../../data/Demande';
 import { Examen } from '../../../data/examen';
-import { CATALOGUE } from '../../../../../test/fixtures';
-import { ROUTES, scriptReads, serveForm } from '../../../../../test/back_end';
+import { Param } from '../../../data/function/Param';
+import { User } from '../../../data/user';
+import { ConnectionError } from '../../../web_service/transport_errors';
 import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {
@@ -14,27 +16,149 @@ import {
   heureDuJour,
   MESSAGE_CENTRES_NON_CHARGES,
   MESSAGE_EXAMENS_NON_CHARGES,
+  type AjoutDemandeApi,
   type ChampVerifie,
 } from './ajout_demande_controller';
 
-const server = serveForm();
+function examen(
+  codeExam: string,
+  desExam: string,
+  prixExamen: number | null,
+  duree: string | null = '00:14',
+): Examen {
+  return Object.assign(new Examen(), {
+    codeExam,
+    desExam,
+    etat: 'O',
+    duree,
+    type: 10,
+    ordre: 10,
+    nature: '10',
+    prixExamen,
+  });
+}
+
+/** A small catalogue: its prices and durations are the ones the tables below add up. */
+function catalogue(): Examen[] {
+  return [
+    examen('001', 'ANGIOGRAPHIE NUM', 175.69962),
+    examen('002', 'OCT', 100.5, '00:45'),
+    examen('003', 'PENTACAM', 20.25, '00:30'),
+    examen('Z1', 'CONSULTATION', 0),
+    examen('Z2', 'SCORE/OEIL', 0),
+    examen('L1', 'LASIK FEMTO', 300, '25:10'),
+    examen('DUP', 'BIOMETRIE', 10),
+    examen('DUP', 'BIOMETRIE P.E.C', 5),
+    examen('BAD', 'PACHYMETRIE', 12, '1h30'),
+  ];
+}
+const CATALOGUE = catalogue();
+
+function centres(): Centre[] {
+  return [
+    Object.assign(new Centre(), { codeCentre: '10', designCentre: 'Ophtalmo' }),
+    Object.assign(new Centre(), { codeCentre: '11', designCentre: 'Clinique du Lac' }),
+  ];
+}
+
+const DOCTOR = Object.assign(new User(), {
+  userName: 'dr.haddad',
+  matricule: 'M042',
+  description: 'Médecin',
+  passWord: 'motdepasse-secret',
+  grp: 'MEDECIN',
+  codeMedecinInfirmier: 'MED042',
+  actif: '1',
+});
+
+/** What the service gives for one call: a value, or the failure it rejects with. */
+type Answer<T> = { value: T } | { fail: unknown };
+type Call = 'centres' | 'examens' | 'param' | 'ajout';
+
+/**
+ * The form's server: the answer of each call, the calls in the order asked, the requests sent;
+ * `hold` keeps a call's answer back until released.
+ */
+class FakeForm implements AjoutDemandeApi {
+  centres: Answer<Centre[]> = { value: centres() };
+  examens: Answer<Examen[]> = { value: catalogue() };
+  param: Answer<Param> = { value: new Param('timbre', '1') };
+  // The service resolves a stored request with "true" and a refusal with its words.
+  ajout: Answer<string> = { value: 'true' };
+  calls: Call[] = [];
+  sent: Demande[] = [];
+  private held = new Map<Call, Promise<void>>();
+
+  hold(call: Call): () => void {
+    let release = () => {};
+    this.held.set(call, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(call);
+      release();
+    };
+  }
+
+  /** Waits until `count` calls have been asked. */
+  async waitForCalls(count: number): Promise<void> {
+    while (this.calls.length < count) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  fetchCentres(): Promise<Centre[]> {
+    return this.give('centres', this.centres);
+  }
+
+  fetchExamens(): Promise<Examen[]> {
+    return this.give('examens', this.examens);
+  }
+
+  fetchParam(): Promise<Param> {
+    return this.give('param', this.param);
+  }
+
+  ajouterDemandeRdv(demande: Demande): Promise<string> {
+    this.sent.push(demande);
+    return this.give('ajout', this.ajout);
+  }
+
+  private async give<T>(call: Call, answer: Answer<T>): Promise<T> {
+    this.calls.push(call);
+    await this.held.get(call);
+    if ('fail' in answer) throw answer.fail;
+    return answer.value;
+  }
+}
+
 const NO_MESSAGE = Object.fromEntries(CHAMPS_VERIFIES.map((champ) => [champ, null]));
 let logLines: string[] = [];
-
-let offAllNamed: jest.SpyInstance;
+let server = new FakeForm();
+/** The pages the form asked for: "offNamed /route" or "offAllNamed /route". */
+let pages: string[] = [];
 
 beforeEach(() => {
   runInAction(() => {
     notifications.queue = [];
   });
   logLines = captureLog('');
-  offAllNamed = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
+  server = new FakeForm();
+  pages = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
 
+function form(): AjoutDemandeController {
+  return new AjoutDemandeController(
+    () => server,
+    () => DOCTOR,
+    {
+      offNamed: (name) => pages.push(`offNamed ${String(name)}`),
+      offAllNamed: (name) => pages.push(`offAllNamed ${String(name)}`),
+    },
+    notifications,
+  );
+}
+
 async function started(): Promise<AjoutDemandeController> {
-  const c = new AjoutDemandeController();
+  const c = form();
   await c.onInit();
   return c;
 }
@@ -68,8 +192,8 @@ function fillTexts(c: AjoutDemandeController): void {
   c.observationController.setText('Patiente diabétique, "à jeun"');
 }
 
-function sentBodies(): Record<string, unknown>[] {
-  return server.requestsTo(ROUTES.ajout).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+function sentBodies(): Demande[] {
+  return server.sent;
 }
 
 function shown(): { title: string; message: string; role: string }[] {
@@ -83,11 +207,7 @@ function shown(): { title: string; message: string; role: string }[] {
 describe('start-up', () => {
   it('loads centres, then the catalogue, logs the user, then reads the stamp duty', async () => {
     const c = await started();
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
-      ROUTES.centres,
-      ROUTES.examens,
-      ROUTES.timbre,
-    ]);
+    expect(server.calls).toEqual(['centres', 'examens', 'param']);
     expect(c.listeCentres.map((x) => [x.codeCentre, x.designCentre])).toEqual([
       ['0', ''],
       ['10', 'Ophtalmo'],
@@ -111,7 +231,7 @@ describe('start-up', () => {
   });
 
   it('starts with empty fields and the centre "not chosen yet"', () => {
-    const c = new AjoutDemandeController();
+    const c = form();
     const holders = [
       c.nomController,
       c.prenomController,
@@ -131,10 +251,10 @@ describe('start-up', () => {
   });
 
   it('shows the progress flags only while each list loads', async () => {
-    const releaseCatalogue = server.hold(ROUTES.examens);
-    const c = new AjoutDemandeController();
+    const releaseCatalogue = server.hold('examens');
+    const c = form();
     const init = c.onInit();
-    await server.waitForRequests(2);
+    await server.waitForCalls(2);
     expect([c.loadingCentres, c.loadingExamens]).toEqual([false, true]);
     releaseCatalogue();
     await init;
@@ -142,7 +262,7 @@ describe('start-up', () => {
   });
 
   it('keeps only the placeholder when the centres fail, and still loads the catalogue', async () => {
-    server.json(ROUTES.centres, { error: 'down' }, 500);
+    server.centres = { fail: 500 };
     const c = await started();
     expect(c.listeCentres.map((x) => x.codeCentre)).toEqual(['0']);
     expect(c.centreSelectionne.codeCentre).toBe('0');
@@ -153,8 +273,8 @@ describe('start-up', () => {
   });
 
   it('counts a centre without code as not chosen when both lists fail', async () => {
-    server.json(ROUTES.centres, [], 500);
-    server.json(ROUTES.examens, [], 503);
+    server.centres = { fail: 500 };
+    server.examens = { fail: 503 };
     const c = await started();
     expect(c.centreSelectionne.codeCentre).toBeNull();
     expect(estCentreChoisi(c.centreSelectionne)).toBe(false);
@@ -163,10 +283,10 @@ describe('start-up', () => {
   });
 
   it('keeps a centre picked while the catalogue was still loading', async () => {
-    const releaseCatalogue = server.hold(ROUTES.examens);
-    const c = new AjoutDemandeController();
+    const releaseCatalogue = server.hold('examens');
+    const c = form();
     const init = c.onInit();
-    await server.waitForRequests(2);
+    await server.waitForCalls(2);
     c.setCentreSelectionne(c.listeCentres[2]!);
     releaseCatalogue();
     await init;
@@ -174,19 +294,19 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a failed read', { status: 500, body: '' }],
-    ['a value that is not a number', { status: 200, body: '{"code":"timbre","valeur":"un"}' }],
-    ['an empty value', { status: 200, body: '{"code":"timbre","valeur":""}' }],
-  ])('ends the start-up with no stamp duty after %s', async (_case, answer) => {
-    server.answer(ROUTES.timbre, answer);
-    const c = new AjoutDemandeController();
+    ['a failed read', { fail: 500 }],
+    ['a value that is not a number', { value: new Param('timbre', 'un') }],
+    ['an empty value', { value: new Param('timbre', '') }],
+  ])('ends the start-up with no stamp duty after %s', async (_case, answer: Answer<Param>) => {
+    server.param = answer;
+    const c = form();
     await expect(c.onInit()).rejects.toBeDefined();
     expect(c.timbre).toBe(0);
     expect(c.listeExamens).toHaveLength(CATALOGUE.length);
   });
 
   it('reads a decimal stamp duty', async () => {
-    server.json(ROUTES.timbre, { code: 'timbre', valeur: '0.6' });
+    server.param = { value: new Param('timbre', '0.6') };
     expect((await started()).timbre).toBe(0.6);
   });
 });
@@ -215,10 +335,10 @@ describe('the total', () => {
   });
 
   it('takes in a stamp duty that arrives after the exams were chosen, for its observers too', async () => {
-    const releaseTimbre = server.hold(ROUTES.timbre);
-    const c = new AjoutDemandeController();
+    const releaseTimbre = server.hold('param');
+    const c = form();
     const init = c.onInit();
-    await server.waitForRequests(3);
+    await server.waitForCalls(3);
     const seen: string[] = [];
     const stop = autorun(() => seen.push(texteTotal(c.total)));
     choose(c, '001');
@@ -233,10 +353,10 @@ describe('the total', () => {
     ['one exam', ['001'], '175.700', '176.700'],
     ['exams priced 0', ['Z1'], '0.000', '0.000'],
   ])('with %s, the total before and after a late stamp duty', async (_, codes, before, after) => {
-    const releaseTimbre = server.hold(ROUTES.timbre);
-    const c = new AjoutDemandeController();
+    const releaseTimbre = server.hold('param');
+    const c = form();
     const init = c.onInit();
-    await server.waitForRequests(3);
+    await server.waitForCalls(3);
     choose(c, ...codes);
     expect(texteTotal(c.total)).toBe(`${before} TND`);
     releaseTimbre();
@@ -260,15 +380,12 @@ describe('the item text', () => {
     ['43', 'ERG', 100, '43 / ERG / 100.000 '],
     ['X', 'SANS PRIX', null, 'X / SANS PRIX'],
   ])('%s %s %p is written %p', (codeExam, desExam, prixExamen, text) => {
-    const e = Examen.fromJson({ codeExam, desExam, prixExamen });
+    const e = Object.assign(new Examen(), { codeExam, desExam, prixExamen });
     expect(texteExamen(e)).toBe(text);
   });
 
   it('makes an exam without a price, and every exam of its code, not choosable', async () => {
-    server.json(ROUTES.examens, [
-      ...CATALOGUE,
-      { codeExam: 'DUP', desExam: 'SANS', prixExamen: null },
-    ]);
+    server.examens = { value: [...catalogue(), examen('DUP', 'SANS', null)] };
     const c = await started();
     const byCode = (code: string) => c.listeExamens.filter((e) => e.codeExam === code);
     expect(byCode('DUP').map((e) => c.estChoisissable(e))).toEqual([false, false, false]);
@@ -285,35 +402,34 @@ describe('the submission', () => {
     fillIn(c);
     choose(c, '002', '003');
     await c.btnValider();
-    const [body, ...more] = server.requestsTo(ROUTES.ajout).map((r) => r.body);
+    const [sent, ...more] = server.sent;
     expect(more).toEqual([]);
-    expect(body).toBe(
-      JSON.stringify({
-        numdemandeRDV: 0,
-        prenom: 'Amira',
-        nom: ' Ben Salah ',
-        medecin: 'MED042',
-        datenais: '1985-02-07',
-        telPort: '+216 98 765 432',
-        dateRDV: '2024-03-25',
-        heureRDV: '2024-03-25T09:05:00.000Z',
-        userCre: 'dr.haddad',
-        dateCre: null,
-        codeCentre: '11',
-        observation: 'Patiente diabétique, "à jeun"',
-        traiter: false,
-        numRdv: '',
-        token: ' ',
-        identifiant: ' ',
-        etatDemande: null,
-        nbJourControle: 12,
-        examensList: [
-          { codeExamen: '002', id: '', numRDV: '' },
-          { codeExamen: '003', id: '', numRDV: '' },
-        ],
-        duree: '1900-01-01T01:15:00',
-      }),
-    );
+    expect(sent).toBeInstanceOf(Demande);
+    expect({ ...sent }).toEqual({
+      numdemandeRdv: 0,
+      prenom: 'Amira',
+      nom: ' Ben Salah ',
+      medecin: 'MED042',
+      datenais: '1985-02-07',
+      telPort: '+216 98 765 432',
+      dateRdv: '2024-03-25',
+      heureRdv: '2024-03-25T09:05:00.000Z',
+      userCre: 'dr.haddad',
+      dateCre: null,
+      codeCentre: '11',
+      observation: 'Patiente diabétique, "à jeun"',
+      traiter: false,
+      numRdv: '',
+      token: ' ',
+      identifiant: ' ',
+      etatDemande: null,
+      nbJourControle: 12,
+      examensList: [
+        expect.objectContaining({ codeExamen: '002', id: '', numRDV: '' }),
+        expect.objectContaining({ codeExamen: '003', id: '', numRDV: '' }),
+      ],
+      duree: '1900-01-01T01:15:00',
+    });
     expect(logLines).toContain('hour 1 minute 15');
     expect(logLines).toContain('ajoutDemande.duree:: 1900-01-01T01:15:00');
   });
@@ -347,10 +463,9 @@ describe('the submission', () => {
   });
 
   it('reads unpadded pieces as whole hours and whole minutes: "1:3" lasts 1 h 03', async () => {
-    server.json(ROUTES.examens, [
-      ...CATALOGUE,
-      { ...CATALOGUE[0]!, codeExam: 'ONE', duree: '1:3' },
-    ]);
+    server.examens = {
+      value: [...catalogue(), examen('ONE', 'ANGIOGRAPHIE NUM', 175.69962, '1:3')],
+    };
     const c = await started();
     fillIn(c);
     choose(c, 'ONE');
@@ -363,26 +478,28 @@ describe('the submission', () => {
   it.each([['1h30'], [null], ['00:14:00'], ['-1:30'], ['1:3x'], ['1x:30']])(
     'sends nothing when an exam lasts %p',
     async (duree) => {
-      server.json(ROUTES.examens, [
-        ...CATALOGUE.filter((e) => e.codeExam !== 'BAD'),
-        { ...CATALOGUE[0]!, codeExam: 'BAD', duree },
-      ]);
+      server.examens = {
+        value: [
+          ...catalogue().filter((e) => e.codeExam !== 'BAD'),
+          examen('BAD', 'ANGIOGRAPHIE NUM', 175.69962, duree),
+        ],
+      };
       const c = await started();
       fillIn(c);
       choose(c, '001', 'BAD');
       await c.btnValider();
-      expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+      expect(server.sent).toEqual([]);
       expect(shown()).toEqual([
         { title: 'Erreur', message: "Durée d'examen invalide : BAD", role: 'error' },
       ]);
-      expect(offAllNamed).not.toHaveBeenCalled();
+      expect(pages).toEqual([]);
     },
   );
 
-  it.each([[200], [201]])(
-    'on %p shows "Succès" and makes the request list the only page',
-    async (status) => {
-      server.answer(ROUTES.ajout, { status, body: '{"numdemandeRDV": 40}' });
+  it.each([['true']])(
+    'on the service\'s %p shows "Succès" and makes the request list the only page',
+    async (answer) => {
+      server.ajout = { value: answer };
       const c = await started();
       fillIn(c);
       choose(c, '001');
@@ -394,17 +511,13 @@ describe('the submission', () => {
           role: 'success',
         },
       ]);
-      expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
+      expect(pages).toEqual(['offAllNamed /demande-rdv']);
       expect(logLines).toContain('*********************SUCC***********************');
     },
   );
 
   it('shows the refusal in "Erreur" and keeps everything entered', async () => {
-    server.json(
-      ROUTES.ajout,
-      { message: 'error.validation', description: 'La date de rendez-vous est passée.' },
-      400,
-    );
+    server.ajout = { value: 'La date de rendez-vous est passée.' };
     const c = await started();
     fillIn(c);
     choose(c, '001');
@@ -416,7 +529,7 @@ describe('the submission', () => {
         role: 'error',
       },
     ]);
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(pages).toEqual([]);
     expect([
       c.nomController.text,
       c.dateRdvController.text,
@@ -431,32 +544,32 @@ describe('the submission', () => {
     const c = await started();
     fillIn(c);
     choose(c, '001');
-    const release = server.hold(ROUTES.ajout);
+    const release = server.hold('ajout');
     const first = c.valider();
     expect(c.submitting).toBe(true);
-    await server.waitForRequests(4);
+    await server.waitForCalls(4);
     // Even with every field emptied, the second press neither checks nor sends.
     c.nomController.setText('');
     const second = c.valider();
     expect(c.messages.nom).toBeNull();
     release();
     await Promise.all([first, second]);
-    expect(server.requestsTo(ROUTES.ajout)).toHaveLength(1);
+    expect(server.sent).toHaveLength(1);
     expect(c.submitting).toBe(false);
     c.nomController.setText('Ben Salah');
     await c.valider();
-    expect(server.requestsTo(ROUTES.ajout)).toHaveLength(2);
+    expect(server.sent).toHaveLength(2);
   });
 
   it('gives the button back after a refused submission, for another press', async () => {
-    server.json(ROUTES.ajout, { description: 'Patient déjà enregistré.' }, 400);
+    server.ajout = { value: 'Patient déjà enregistré.' };
     const c = await started();
     fillIn(c);
     choose(c, '001');
     await c.valider();
     expect(c.submitting).toBe(false);
     await c.valider();
-    expect(server.requestsTo(ROUTES.ajout)).toHaveLength(2);
+    expect(server.sent).toHaveLength(2);
   });
 });
 
@@ -504,7 +617,7 @@ describe('the checks', () => {
       expect(c.messages).toEqual({ ...NO_MESSAGE, [champ]: message });
       expect(c.premierRefus).toBe(champ);
       expect(c.submitting).toBe(false);
-      expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+      expect(server.sent).toEqual([]);
       expect(shown()).toEqual([]);
     },
   );
@@ -569,13 +682,13 @@ describe('the checks', () => {
 });
 
 describe('lists that cannot be loaded', () => {
-  it.each<[string, string, number, 'centres' | 'examens', string]>([
-    ['the centres', ROUTES.centres, 500, 'centres', MESSAGE_CENTRES_NON_CHARGES],
-    ['the catalogue', ROUTES.examens, 503, 'examens', MESSAGE_EXAMENS_NON_CHARGES],
+  it.each<[string, number, 'centres' | 'examens', string]>([
+    ['the centres', 500, 'centres', MESSAGE_CENTRES_NON_CHARGES],
+    ['the catalogue', 503, 'examens', MESSAGE_EXAMENS_NON_CHARGES],
   ])(
     'say why %s failed, point the check there, and load again',
-    async (_, route, status, which, message) => {
-      server.json(route, { error: 'down' }, status);
+    async (_, status, which, message) => {
+      server[which] = { fail: status };
       const c = await started();
       const erreur = () => (which === 'centres' ? c.erreurCentres : c.erreurExamens);
       const champ: ChampVerifie = which === 'centres' ? 'centre' : 'examens';
@@ -585,9 +698,10 @@ describe('lists that cannot be loaded', () => {
       else c.setCentreSelectionne(c.listeCentres[1]!);
       await c.valider();
       expect(c.messages).toEqual({ ...NO_MESSAGE, [champ]: message });
-      expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
+      expect(server.sent).toEqual([]);
 
-      scriptReads(server);
+      server.centres = { value: centres() };
+      server.examens = { value: catalogue() };
       const retry = which === 'centres' ? c.fetchCentre() : c.fetchExamen();
       expect(erreur()).toBeNull();
       await retry;
@@ -604,21 +718,16 @@ describe('lists that cannot be loaded', () => {
   );
 
   it('say a connection failure in the words of the connection alert', async () => {
-    const base = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
-    // A port nobody listens on: the connection is refused.
-    process.env.EXPO_PUBLIC_SERVER_BASE_URL = 'http://127.0.0.1:9/rendez-vous-core';
-    try {
-      const c = new AjoutDemandeController();
-      await c.fetchCentre();
-      await c.fetchExamen();
-      expect([c.erreurCentres, c.erreurExamens]).toEqual([
-        'Veuillez vérifier votre connexion !',
-        'Veuillez vérifier votre connexion !',
-      ]);
-      expect([c.loadingCentres, c.loadingExamens]).toEqual([false, false]);
-    } finally {
-      process.env.EXPO_PUBLIC_SERVER_BASE_URL = base;
-    }
+    server.centres = { fail: new ConnectionError() };
+    server.examens = { fail: new ConnectionError() };
+    const c = form();
+    await c.fetchCentre();
+    await c.fetchExamen();
+    expect([c.erreurCentres, c.erreurExamens]).toEqual([
+      'Veuillez vérifier votre connexion !',
+      'Veuillez vérifier votre connexion !',
+    ]);
+    expect([c.loadingCentres, c.loadingExamens]).toEqual([false, false]);
   });
 });
 
@@ -633,7 +742,7 @@ describe('the pickers', () => {
     [-1, 0, '23:00'],
     [12, 75, '12:59'],
   ])('write %p h %p min on the arrival day as %p', (hours, minutes, heure) => {
-    const c = new AjoutDemandeController();
+    const c = form();
     c.choisirArrivee(new Date(2024, 2, 25, 17, 40), hours, minutes);
     expect(c.dateRdvController.text).toBe(`  25/03/2024 ${heure}`);
   });
@@ -646,7 +755,7 @@ describe('the pickers', () => {
   });
 
   it('write the birth date with two leading spaces, the year with four digits', () => {
-    const c = new AjoutDemandeController();
+    const c = form();
     const old = new Date(2000, 0, 1);
     old.setFullYear(812, 6, 4);
     c.choisirDateNaissance(old);
@@ -675,17 +784,16 @@ describe('leaving by the back arrow', () => {
     ['an arrival', true, (c) => c.dateRdvController.setText('  25/03/2024 09:05')],
     ['an observation', true, (c) => c.observationController.setText(' ')],
   ])('with %s, asks first: %p', async (_, asks, fill) => {
-    const offNamed = jest.spyOn(navigator, 'offNamed').mockImplementation(() => {});
     const c = await started();
     fill(c);
     const ask = jest.fn<void, [() => void]>();
     c.quitter(ask);
     expect(logLines).toContain(`TTTTTTT::${asks}`);
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(offNamed.mock.calls).toEqual(asks ? [] : [['/demande-rdv']]);
+    expect(pages).toEqual(asks ? [] : ['offNamed /demande-rdv']);
     if (!asks) return;
     // Agreeing leaves for the request list.
     ask.mock.calls[0]![0]();
-    expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
+    expect(pages).toEqual(['offNamed /demande-rdv']);
   });
 });

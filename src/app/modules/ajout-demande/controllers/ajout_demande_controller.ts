@@ -15,10 +15,34 @@ import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
 import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { HandleError } from '../../../data/function/handle_error';
-import { navigator, Routes } from '../../../routes/app_routes';
+import type { Param } from '../../../data/function/Param';
+import type { User } from '../../../data/user';
+import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
+
+/** What the new-request form asks of the server. */
+export interface AjoutDemandeApi {
+  fetchCentres(): Promise<Centre[]>;
+  fetchExamens(): Promise<Examen[]>;
+  fetchParam(): Promise<Param>;
+  ajouterDemandeRdv(demande: Demande): Promise<string>;
+}
+
+/** The clinic's server, as the form asks it. */
+export function ajoutDemandeService(): AjoutDemandeApi {
+  const service = new RendezVousService();
+  return {
+    fetchCentres: () => service.fetchCentres(),
+    fetchExamens: () => service.fetchExamens(),
+    fetchParam: () => RendezVousService.fetchParam(),
+    ajouterDemandeRdv: (demande) => service.ajouterDemandeRdv(demande),
+  };
+}
+
+/** Where the form's messages go: the app's notifications. */
+export type Notifier = Pick<typeof notifications, 'show'>;
 
 /** The code of the placeholder centre, which stands for "no centre chosen". */
 export const CODE_CENTRE_AUCUN = '0';
@@ -120,7 +144,12 @@ export class AjoutDemandeController extends Controller {
   /** How many times the doctor has left the form (with "Oui" when it was filled). */
   departs = 0;
 
-  constructor() {
+  constructor(
+    private readonly service: () => AjoutDemandeApi = ajoutDemandeService,
+    private readonly user: () => User | null = signedInUser,
+    private readonly pages: Pick<AppNavigator, 'offNamed' | 'offAllNamed'> = navigator,
+    private readonly notifier: Notifier = notifications,
+  ) {
     super();
     makeObservable(this, {
       listeCentres: observableShallow,
@@ -155,9 +184,9 @@ export class AjoutDemandeController extends Controller {
     await super.onInit();
     await this.fetchCentre();
     await this.fetchExamen();
-    log('utilisateur::', String(signedInUser()));
+    log('utilisateur::', String(this.user()));
     // No catch here: without a stamp duty the start-up simply ends and totals go without it.
-    const param = await RendezVousService.fetchParam();
+    const param = await this.service().fetchParam();
     const timbre = lireDecimal(param.valeur);
     if (timbre === null) throw new TypeError(`timbre: "${param.valeur}" is not a decimal number`);
     runInAction(() => {
@@ -172,7 +201,7 @@ export class AjoutDemandeController extends Controller {
       this.listeCentres = [centreAucun()];
     });
     try {
-      const centres = await new RendezVousService().fetchCentres();
+      const centres = await this.service().fetchCentres();
       runInAction(() => {
         this.listeCentres = [...this.listeCentres, ...centres];
         this.centreSelectionne = this.listeCentres[0] ?? centreAucun();
@@ -193,7 +222,7 @@ export class AjoutDemandeController extends Controller {
       this.erreurExamens = null;
     });
     try {
-      const examens = await new RendezVousService().fetchExamens();
+      const examens = await this.service().fetchExamens();
       runInAction(() => {
         this.listeExamens = examens;
       });
@@ -391,7 +420,7 @@ export class AjoutDemandeController extends Controller {
    */
   quitter(
     demanderConfirmation: (partir: () => void) => void,
-    partir: () => void = () => navigator.offNamed(Routes.DEMANDE_RDV),
+    partir: () => void = () => this.pages.offNamed(Routes.DEMANDE_RDV),
   ): void {
     const rempli = this.estRempli;
     log('TTTTTTT::', String(rempli));
@@ -407,7 +436,7 @@ export class AjoutDemandeController extends Controller {
   async btnValider(): Promise<void> {
     const duree = dureeTotale(this.examensSelectionnes);
     if (!duree.ok) {
-      notifications.show({
+      this.notifier.show({
         title: 'Erreur',
         message: `Durée d'examen invalide : ${duree.codeExam ?? ''}`,
         role: 'error',
@@ -419,19 +448,19 @@ export class AjoutDemandeController extends Controller {
     log('ajoutDemande.duree:: ', demande.duree);
     log('AjoutDemande::: ', String(demande));
 
-    const message = await new RendezVousService().ajouterDemandeRdv(demande);
+    const message = await this.service().ajouterDemandeRdv(demande);
     log('messageResponse::::');
     log(message);
     if (message === 'true') {
       log('*********************SUCC***********************');
-      notifications.show({
+      this.notifier.show({
         title: 'Succès',
         message: 'Validation effectuée avec succès',
         role: 'success',
       });
-      navigator.offAllNamed(Routes.DEMANDE_RDV);
+      this.pages.offAllNamed(Routes.DEMANDE_RDV);
     } else {
-      notifications.show({
+      this.notifier.show({
         title: 'Erreur',
         message,
         role: 'error',
@@ -440,7 +469,7 @@ export class AjoutDemandeController extends Controller {
   }
 
   private construireDemande(duree: string): Demande {
-    const user = signedInUser();
+    const user = this.user();
     const dateNais = this.dateNaisController.text.trimStart();
     const dateRdv = this.dateRdvController.text.trimStart();
     const demande = new Demande();

@@ -1,64 +1,121 @@
+import { Demande } from '../../../data/Demande';
 import { Etat } from '../../../data/etat';
-import { User } from '../../../data/user';
-import { setSignedInUser } from '../../../web_service/signed_in_user';
-import { AppServer, gate, type AppAnswer as Answer } from '../../../../../test/scripted_server';
 import { captureLog } from '../../../../../test/log_lines';
-import { wireDemande } from '../../../../../test/fixtures';
-import { DemandeRdvController } from './demande_rdv_controller';
+import { DemandeRdvController, type DemandesApi } from './demande_rdv_controller';
 
-const LIST_PATH = '/rendez-vous-core/api/demanderdvs/byCodeMed';
-const DAY_PATH = '/rendez-vous-core/api/demanderdvs/byDateAndCodeMed';
+/** A request as the service hands it over; `fields` replaces some of its values. */
+function demande(fields: Partial<Demande>): Demande {
+  return Object.assign(new Demande(), {
+    numdemandeRdv: 1,
+    prenom: 'Amira',
+    nom: 'Ben Salah',
+    medecin: 'M01',
+    datenais: '1985-03-12',
+    telPort: '22123456',
+    dateRdv: '2024-07-08',
+    heureRdv: '2024-07-08T09:56:00',
+    userCre: 'Admin',
+    dateCre: '2024-07-01T10:00:00.5',
+    codeCentre: 'Ophtalmo',
+    observation: 'Contrôle',
+    traiter: false,
+    numRdv: '',
+    token: ' ',
+    identifiant: ' ',
+    etatDemande: '0',
+    nbJourControle: 5,
+    examensList: null,
+    duree: '1900-01-01T00:28:00',
+    ...fields,
+  });
+}
 
 // Three dated requests, two of them with admission, and two without an ordering key.
-const early = wireDemande({ numdemandeRDV: 1, nom: 'Ben Salah', prenom: 'Amira' });
-const latest = wireDemande({
-  numdemandeRDV: 2,
+const early = demande({ numdemandeRdv: 1, nom: 'Ben Salah', prenom: 'Amira' });
+const latest = demande({
+  numdemandeRdv: 2,
   nom: 'Trabelsi',
   prenom: 'Karim',
-  dateRDV: '2024-07-17',
-  heureRDV: '2024-07-17T11:44:00',
+  dateRdv: '2024-07-17',
+  heureRdv: '2024-07-17T11:44:00',
   numRdv: 'R000000002',
   etatDemande: '1',
 });
-const afternoon = wireDemande({
-  numdemandeRDV: 3,
+const afternoon = demande({
+  numdemandeRdv: 3,
   nom: 'Gharbi',
   prenom: 'Leila',
-  heureRDV: '2024-07-08T15:25:00',
+  heureRdv: '2024-07-08T15:25:00',
   etatDemande: '1',
 });
-const withoutHour = wireDemande({ numdemandeRDV: 4, heureRDV: null, etatDemande: '2' });
-const hourWithoutT = wireDemande({ numdemandeRDV: 5, heureRDV: '09:30:00' });
+const withoutHour = demande({ numdemandeRdv: 4, heureRdv: null, etatDemande: '2' });
+const hourWithoutT = demande({ numdemandeRdv: 5, heureRdv: '09:30:00' });
 const everyRequest = [early, latest, afternoon, withoutHour, hourWithoutT];
-const stateless = wireDemande({
-  numdemandeRDV: 6,
+const stateless = demande({
+  numdemandeRdv: 6,
   nom: 'Sans Etat',
-  dateRDV: '2024-07-01',
-  heureRDV: '2024-07-01T08:00:00',
+  dateRdv: '2024-07-01',
+  heureRdv: '2024-07-01T08:00:00',
   numRdv: null,
   etatDemande: null,
 });
 const withNullState = [...everyRequest, stateless];
 
-const server = new AppServer();
-let lines: string[] = [];
+/**
+ * What the service gives for a load: requests, or the failure it rejects with (a status code or
+ * an error), once `hold` has settled.
+ */
+type Answer = ({ body: Demande[] } | { fail: unknown }) & { hold?: Promise<void> };
 
-/** The addresses asked for since the case began. */
-function addresses(): URL[] {
-  return server.received.map((request) => request.url);
+/** The service as the list sees it: the answers it is set to give, and the loads it was asked. */
+class FakeDemandes implements DemandesApi {
+  list: Answer = { body: [] };
+  day: Answer = { body: [] };
+  /** The loads asked for: "list", or "day" and its date. */
+  calls: string[] = [];
+
+  fetchDemandes(): Promise<Demande[]> {
+    this.calls.push('list');
+    return give(this.list);
+  }
+
+  fetchDemandesWithDate(date: string): Promise<Demande[]> {
+    this.calls.push(`day ${date}`);
+    return give(this.day);
+  }
 }
+
+async function give(answer: Answer): Promise<Demande[]> {
+  await answer.hold;
+  if ('fail' in answer) throw answer.fail;
+  return answer.body;
+}
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+let service = new FakeDemandes();
+let lines: string[] = [];
 
 function numbers(list: readonly { numdemandeRdv: number | null }[]): (number | null)[] {
   return list.map((d) => d.numdemandeRdv);
 }
 
 function answerList(list: Answer, day: Answer = { body: [] }): void {
-  server.answerAll(({ url }) => (url.pathname === DAY_PATH ? day : list));
+  service.list = list;
+  service.day = day;
 }
 
-async function loaded(requests: unknown[] = everyRequest): Promise<DemandeRdvController> {
+function listController(): DemandeRdvController {
+  return new DemandeRdvController(() => service);
+}
+
+async function loaded(requests: Demande[] = everyRequest): Promise<DemandeRdvController> {
   answerList({ body: requests });
-  const controller = new DemandeRdvController();
+  const controller = listController();
   await controller.onInit();
   return controller;
 }
@@ -69,25 +126,16 @@ function etat(controller: DemandeRdvController, code: string): Etat {
   return found;
 }
 
-beforeAll(async () => {
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = await server.start();
-  setSignedInUser(
-    User.fromJson({ userName: 'dr.haddad', codeMedecinInfirmier: 'M01', passWord: 'secret' }),
-  );
-});
-
-afterAll(() => server.stop());
-
 beforeEach(() => {
   lines = captureLog();
-  server.forget();
+  service = new FakeDemandes();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('initialisation', () => {
   it('starts as loading with empty lists and "Tous" selected', () => {
-    const controller = new DemandeRdvController();
+    const controller = listController();
     expect(controller.status.status).toEqual({ kind: 'loading' });
     expect(controller.status.value).toBeNull();
     expect([controller.demandes, controller.filteredDemandes, controller.etats]).toEqual([
@@ -101,11 +149,11 @@ describe('initialisation', () => {
   });
 
   it("loads the doctor's requests, then resets the search and offers the three states", async () => {
-    const controller = new DemandeRdvController();
+    const controller = listController();
     controller.setSearchText('old');
     answerList({ body: everyRequest });
     await controller.onInit();
-    expect(addresses().map((u) => u.pathname + u.search)).toEqual([`${LIST_PATH}?CodeMed=M01`]);
+    expect(service.calls).toEqual(['list']);
     expect(controller.status.status).toEqual({ kind: 'success' });
     expect(numbers(controller.status.value ?? [])).toEqual(numbers(controller.demandes));
     expect(controller.filteredDemandes).toBe(controller.demandes);
@@ -120,7 +168,7 @@ describe('initialisation', () => {
 
   it('a retry after a failed load still offers exactly the three states', async () => {
     const controller = await loaded();
-    answerList({ status: 500, body: '' });
+    answerList({ fail: 500 });
     await controller.onInit();
     expect(controller.status.status).toEqual({ kind: 'error', text: '500' });
     answerList({ body: everyRequest });
@@ -165,17 +213,15 @@ describe('ordering', () => {
     const controller = await loaded();
     controller.setSearchText('gharbi');
     controller.setSelectedEtat(etat(controller, '1'));
-    const evening = wireDemande({
-      numdemandeRDV: 6,
-      heureRDV: '2024-07-08T18:00:00',
+    const evening = demande({
+      numdemandeRdv: 6,
+      heureRdv: '2024-07-08T18:00:00',
       etatDemande: '1',
     });
-    const noon = wireDemande({ numdemandeRDV: 7, heureRDV: '2024-07-08T12:00:00' });
+    const noon = demande({ numdemandeRdv: 7, heureRdv: '2024-07-08T12:00:00' });
     answerList({ body: [] }, { body: [early, afternoon, noon, evening] });
     await controller.fetchDemandeWithDate('2024-07-08');
-    const asked = addresses().at(-1)!;
-    expect(asked.pathname).toBe(DAY_PATH);
-    expect(Object.fromEntries(asked.searchParams)).toEqual({ CodeMed: 'M01', Date: '2024-07-08' });
+    expect(service.calls.at(-1)).toBe('day 2024-07-08');
     expect(controller.searchText).toBe('');
     expect(controller.searchController.text).toBe('');
     expect(numbers(controller.demandes)).toEqual([6, 3, 7, 1]);
@@ -190,10 +236,7 @@ describe('ordering', () => {
     answerList({ body: [] }, { body: [early, afternoon] });
     await controller.selectDay(new Date(2024, 6, 8, 23, 30));
     expect(controller.dateController.text).toBe('08/07/2024');
-    expect(Object.fromEntries(addresses().at(-1)!.searchParams)).toEqual({
-      CodeMed: 'M01',
-      Date: '2024-07-08',
-    });
+    expect(service.calls.at(-1)).toBe('day 2024-07-08');
     expect(numbers(controller.demandes).sort()).toEqual([1, 3]);
   });
 
@@ -225,12 +268,12 @@ describe('the shown rows', () => {
   });
 
   // Beside the textual form, what the row shows: folded, field by field.
-  const zribi = wireDemande({
-    numdemandeRDV: 7,
+  const zribi = demande({
+    numdemandeRdv: 7,
     nom: 'Zribi',
     prenom: 'Meriem',
-    dateRDV: '2024-07-17',
-    heureRDV: '2024-07-17T10:15:00',
+    dateRdv: '2024-07-17',
+    heureRdv: '2024-07-17T10:15:00',
     observation: 'Kératocône',
     codeCentre: 'Cornée',
     etatDemande: '1',
@@ -355,7 +398,7 @@ describe('the shown rows', () => {
 describe('refreshDemandes', () => {
   it.each([
     ['an answer', { body: [early, latest] }, [2, 1]],
-    ['a failure', { status: 500, body: '' }, [2, 3, 1, 4, 5]],
+    ['a failure', { fail: 500 }, [2, 3, 1, 4, 5]],
   ])(
     'after %s, empties the day and the search and selects "Tous"',
     async (_, answer: Answer, expected) => {
@@ -378,13 +421,13 @@ describe('refreshDemandes', () => {
 describe('the search index', () => {
   // More requests than one step of the index makes, so that a search can come half-way.
   const many = Array.from({ length: 1_234 }, (_, i) =>
-    wireDemande({
-      numdemandeRDV: 100 + i,
+    demande({
+      numdemandeRdv: 100 + i,
       nom: i % 400 === 7 ? 'Zouari' : 'Haddad',
-      heureRDV: `2024-07-08T${String(8 + (i % 10)).padStart(2, '0')}:00:00`,
+      heureRdv: `2024-07-08T${String(8 + (i % 10)).padStart(2, '0')}:00:00`,
     }),
   );
-  const zouari = many.filter((_, i) => i % 400 === 7).map((d) => d.numdemandeRDV as number);
+  const zouari = many.filter((_, i) => i % 400 === 7).map((d) => d.numdemandeRdv as number);
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each([0, 1, 2, 10])(
@@ -424,13 +467,11 @@ describe('the detail view', () => {
 
 describe('a failed load', () => {
   it.each([
-    ['a status other than 200', { status: 500, body: '' }, '500'],
-    ['201 for a reading', { status: 201, body: [] }, '201'],
-    ['an answer that is not JSON', { body: '<html>' }, 'SyntaxError: the answer is not valid JSON'],
+    ['a status other than 200', { fail: 500 }, '500'],
     [
-      'a request with a wrong type',
-      { body: [wireDemande({ traiter: 'true' })] },
-      'TypeError: "traiter": expected true or false, got string',
+      'an error',
+      { fail: new SyntaxError('the answer is not valid JSON') },
+      'SyntaxError: the answer is not valid JSON',
     ],
   ])('%s keeps the shown rows and sets the error', async (_, answer: Answer, text) => {
     const controller = await loaded();
@@ -451,7 +492,7 @@ describe('a failed load', () => {
   it('a failed day load keeps the shown rows too', async () => {
     const controller = await loaded();
     const shown = controller.filteredDemandes;
-    answerList({ body: [] }, { status: 404, body: '' });
+    answerList({ body: [] }, { fail: 404 });
     await controller.fetchDemandeWithDate('2024-07-08');
     expect(controller.status.status).toEqual({ kind: 'error', text: '404' });
     expect(controller.filteredDemandes).toBe(shown);
@@ -462,15 +503,13 @@ describe('the retry and the day field', () => {
   it('a retry after a failed day load loads that day again, the day field unchanged', async () => {
     const controller = await loaded();
     controller.setSelectedEtat(etat(controller, '1'));
-    answerList({ body: everyRequest }, { status: 500, body: '' });
+    answerList({ body: everyRequest }, { fail: 500 });
     await controller.selectDay(new Date(2024, 6, 8));
     expect(controller.status.status).toEqual({ kind: 'error', text: '500' });
-    server.forget();
+    service.calls = [];
     answerList({ body: everyRequest }, { body: [early, afternoon] });
     await controller.retry();
-    expect(addresses().map((u) => u.pathname + u.search)).toEqual([
-      `${DAY_PATH}?CodeMed=M01&Date=2024-07-08`,
-    ]);
+    expect(service.calls).toEqual(['day 2024-07-08']);
     expect(controller.dateController.text).toBe('08/07/2024');
     expect(numbers(controller.demandes)).toEqual([3, 1]);
     expect(numbers(controller.filteredDemandes)).toEqual([3]);
@@ -480,12 +519,12 @@ describe('the retry and the day field', () => {
   it('a retry with an empty day field runs the initialisation again', async () => {
     const controller = await loaded();
     controller.setSelectedEtat(etat(controller, '1'));
-    answerList({ status: 500, body: '' });
+    answerList({ fail: 500 });
     await controller.refreshDemandes();
-    server.forget();
+    service.calls = [];
     answerList({ body: [early] });
     await controller.retry();
-    expect(addresses().map((u) => u.pathname)).toEqual([LIST_PATH]);
+    expect(service.calls).toEqual(['list']);
     expect(controller.selectedEtat).toBe(controller.etats[0]);
     expect(numbers(controller.filteredDemandes)).toEqual([1]);
   });
@@ -495,10 +534,10 @@ describe('the retry and the day field', () => {
     controller.setSelectedEtat(etat(controller, '1'));
     answerList({ body: everyRequest }, { body: [afternoon] });
     await controller.selectDay(new Date(2024, 6, 8));
-    server.forget();
+    service.calls = [];
     await controller.clearDay();
     expect(controller.dateController.text).toBe('');
-    expect(addresses().map((u) => u.pathname)).toEqual([LIST_PATH]);
+    expect(service.calls).toEqual(['list']);
     expect(numbers(controller.filteredDemandes)).toEqual([2, 3]);
   });
 });
@@ -537,7 +576,7 @@ describe('what an empty list says', () => {
 
 describe('the search index in the background', () => {
   const many = Array.from({ length: 2_000 }, (_, i) =>
-    wireDemande({ numdemandeRDV: 100 + i, nom: i === 1_500 ? 'Zouari' : 'Haddad' }),
+    demande({ numdemandeRdv: 100 + i, nom: i === 1_500 ? 'Zouari' : 'Haddad' }),
   );
   const indexOf = (controller: DemandeRdvController) =>
     (controller as unknown as { searchIndex: { complete: boolean } }).searchIndex;
@@ -571,7 +610,7 @@ async function waitFor(done: () => boolean): Promise<void> {
 describe('overlapping loads', () => {
   it.each([
     ['an answer', { body: [early] }],
-    ['a failure', { status: 500, body: '' }],
+    ['a failure', { fail: 500 }],
   ])('the load started last stands when an older one brings %s later', async (_, late: Answer) => {
     const controller = await loaded([latest]);
     const slow = gate();
@@ -582,7 +621,7 @@ describe('overlapping loads', () => {
     expect(numbers(controller.filteredDemandes)).toEqual([2, 3, 1]);
     slow.open();
     await dayLoad;
-    expect(addresses().map((u) => u.pathname)).toContain(DAY_PATH);
+    expect(service.calls).toContain('day 2024-07-08');
     expect(numbers(controller.demandes)).toEqual([2, 3, 1]);
     expect(controller.filteredDemandes).toBe(controller.demandes);
     expect(controller.status.status).toEqual({ kind: 'success' });

@@ -14,6 +14,9 @@ import {
 } from './demande_order';
 import { runInIdleSteps } from './idle_steps';
 
+/** What the request list asks of the server. */
+export type DemandesApi = Pick<RendezVousService, 'fetchDemandes' | 'fetchDemandesWithDate'>;
+
 function logComparison(keyA: string | null, keyB: string | null): void {
   log('dateTimeA: ', keyA);
   log('dateTimeB: ', keyB);
@@ -50,7 +53,7 @@ export class DemandeRdvController extends Controller {
    */
   private lastLoad = 0;
 
-  constructor() {
+  constructor(private readonly service: () => DemandesApi = () => new RendezVousService()) {
     super();
     makeObservable<
       this,
@@ -163,7 +166,7 @@ export class DemandeRdvController extends Controller {
   async fetchDemande(): Promise<void> {
     const load = this.beginLoad();
     try {
-      const list = await new RendezVousService().fetchDemandes();
+      const list = await this.service().fetchDemandes();
       if (load !== this.lastLoad) return;
       this.showLoaded(prepareDemandes(list, logEnabled ? logComparison : undefined));
     } catch (error) {
@@ -180,7 +183,7 @@ export class DemandeRdvController extends Controller {
     this.emptySearch();
     const load = this.beginLoad();
     try {
-      const list = await new RendezVousService().fetchDemandesWithDate(date);
+      const list = await this.service().fetchDemandesWithDate(date);
       if (load !== this.lastLoad) return;
       this.showLoaded(prepareDemandes(list));
     } catch (error) {

@@ -1,64 +1,77 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { loadingOverlay, navigator } from '../../../../framework';
-import { PASSWORD_ENTRY } from '../../../data/function/shared_pref';
-import { Utils } from '../../../data/function/utils';
 import { User } from '../../../data/user';
-import { secrets } from '../../../../../test/memory_secure_store';
-import { AppServer } from '../../../../../test/scripted_server';
-import { wireUser, wireUserWithout } from '../../../../../test/fixtures';
-import { deadBaseUrl, signIns } from '../../../../../test/back_end';
+import type { AppNavigator } from '../../../routes/app_routes';
 import {
   LoginController,
   NO_DOCTOR_ACCESS,
   PROFILE_ERROR,
   SIGN_IN_SUCCESS,
   profileRefusal,
+  type LoginApi,
+  type SessionStore,
 } from './login_controller';
-
-jest.mock('../../../data/function/secure_store', () =>
-  jest.requireActual('../../../../../test/memory_secure_store'),
-);
 
 const PASSWORD = 'p&ss=#+word';
 
-const server = new AppServer();
-let baseUrl = '';
-let alerts: jest.SpyInstance;
-let offAllNamed: jest.SpyInstance;
+/** A complete doctor's profile, with the fields given replaced. */
+type ProfileField =
+  'userName' | 'matricule' | 'description' | 'passWord' | 'grp' | 'codeMedecinInfirmier' | 'actif';
+
+function profile(fields: Partial<Record<ProfileField, string | null>> = {}): User {
+  return Object.assign(new User(), {
+    userName: 'dr.haddad',
+    matricule: 'MAT-0042',
+    description: 'Médecin',
+    passWord: PASSWORD,
+    grp: 'MED',
+    codeMedecinInfirmier: 'M01',
+    actif: '1',
+    ...fields,
+  });
+}
+
+/** What the sign-in did through its collaborators. */
+interface Seen {
+  calls: [string, string][];
+  stored: string[];
+  pages: string[];
+  alerts: string[];
+  successes: string[];
+}
+
+function signIn(answer: () => Promise<User[]>): { controller: LoginController; seen: Seen } {
+  const seen: Seen = { calls: [], stored: [], pages: [], alerts: [], successes: [] };
+  const service: LoginApi = {
+    loginRest: (userName, password) => {
+      seen.calls.push([userName, password]);
+      return answer();
+    },
+  };
+  const session: SessionStore = {
+    set: (text) => {
+      seen.stored.push(text);
+      return Promise.resolve();
+    },
+  };
+  const pages: Pick<AppNavigator, 'offAllNamed'> = {
+    offAllNamed: (name) => seen.pages.push(String(name)),
+  };
+  const controller = new LoginController(
+    service,
+    session,
+    pages,
+    (message) => seen.alerts.push(message),
+    { showSuccess: (status = '') => seen.successes.push(status) },
+  );
+  return { controller, seen };
+}
+
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL = baseUrl;
-  delete process.env.EXPO_PUBLIC_DEMO_USER_NAME;
-  delete process.env.EXPO_PUBLIC_DEMO_PASSWORD;
-  server.forget();
-  await AsyncStorage.clear();
-  secrets.clear();
-  alerts = jest.spyOn(Utils, 'alertMessage').mockImplementation(() => {});
-  offAllNamed = jest.spyOn(navigator, 'offAllNamed').mockImplementation(() => {});
+beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  loadingOverlay.close();
-  jest.restoreAllMocks();
-});
-
-function answerWith(...users: Record<string, unknown>[]): void {
-  server.answerAll({ status: 200, body: users });
-}
-
-async function storedSession(): Promise<Record<string, unknown> | null> {
-  const text = await AsyncStorage.getItem('CurrentConnexion');
-  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
+afterEach(() => jest.restoreAllMocks());
 
 describe('LoginController.showPassword', () => {
   it('starts hidden and flips on each call, returning the new value', () => {
@@ -82,77 +95,70 @@ describe('profileRefusal', () => {
   });
 });
 
-describe('LoginController.loginRest against the server', () => {
-  it.each<[string, Record<string, unknown>[], string]>([
-    ['a doctor code of one blank', [wireUser({ codeMedecinInfirmier: ' ' })], NO_DOCTOR_ACCESS],
-    ['an empty doctor code', [wireUser({ codeMedecinInfirmier: '' })], NO_DOCTOR_ACCESS],
+describe('LoginController.loginRest', () => {
+  it.each<[string, User[], string]>([
+    ['a doctor code of one blank', [profile({ codeMedecinInfirmier: ' ' })], NO_DOCTOR_ACCESS],
+    ['an empty doctor code', [profile({ codeMedecinInfirmier: '' })], NO_DOCTOR_ACCESS],
     [
       'a doctor code of tabs and newlines',
-      [wireUser({ codeMedecinInfirmier: '\t\n ' })],
+      [profile({ codeMedecinInfirmier: '\t\n ' })],
       NO_DOCTOR_ACCESS,
     ],
-    ['a null doctor code', [wireUser({ codeMedecinInfirmier: null })], PROFILE_ERROR],
-    ['no doctor code key', [wireUserWithout('codeMedecinInfirmier')], PROFILE_ERROR],
-    ['no passWord', [wireUserWithout('passWord')], PROFILE_ERROR],
-    ['no grp', [wireUserWithout('grp')], PROFILE_ERROR],
-    ['a null actif', [wireUser({ actif: null })], PROFILE_ERROR],
-    ['no description', [wireUserWithout('description')], PROFILE_ERROR],
-    ['no matricule', [wireUserWithout('matricule')], PROFILE_ERROR],
-    ['no userName', [wireUserWithout('userName')], PROFILE_ERROR],
+    ['no doctor code', [profile({ codeMedecinInfirmier: null })], PROFILE_ERROR],
+    ['no passWord', [profile({ passWord: null })], PROFILE_ERROR],
+    ['no grp', [profile({ grp: null })], PROFILE_ERROR],
+    ['no actif', [profile({ actif: null })], PROFILE_ERROR],
+    ['no description', [profile({ description: null })], PROFILE_ERROR],
+    ['no matricule', [profile({ matricule: null })], PROFILE_ERROR],
+    ['no userName', [profile({ userName: null })], PROFILE_ERROR],
     // The doctor code is checked before the other fields.
     [
       'a blank code and no passWord',
-      [wireUser({ codeMedecinInfirmier: ' ', passWord: null })],
+      [profile({ codeMedecinInfirmier: ' ', passWord: null })],
       NO_DOCTOR_ACCESS,
     ],
-    [
-      'a null code and no grp',
-      [wireUser({ codeMedecinInfirmier: null, grp: null })],
-      PROFILE_ERROR,
-    ],
+    ['no code and no grp', [profile({ codeMedecinInfirmier: null, grp: null })], PROFILE_ERROR],
     // Only the first profile is checked.
-    ['a bad first and a good second profile', [wireUserWithout('grp'), wireUser()], PROFILE_ERROR],
+    ['a bad first and a good second profile', [profile({ grp: null }), profile()], PROFILE_ERROR],
+    ['no profile at all', [], PROFILE_ERROR],
   ])('refuses %s with its alert, storing nothing', async (_case, users, message) => {
-    answerWith(...users);
-    await new LoginController().loginRest('dr.haddad', PASSWORD);
+    const { controller, seen } = signIn(() => Promise.resolve(users));
+    await controller.loginRest('dr.haddad', PASSWORD);
 
-    expect(alerts.mock.calls).toEqual([[message]]);
-    expect(await storedSession()).toBeNull();
-    expect(secrets.size).toBe(0);
-    expect(offAllNamed).not.toHaveBeenCalled();
-    expect(loadingOverlay.form).toBeNull();
+    expect(seen.alerts).toEqual([message]);
+    expect(seen.stored).toEqual([]);
+    expect(seen.pages).toEqual([]);
+    expect(seen.successes).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>[]]>([
-    ['a complete profile', [wireUser()]],
-    ['actif "0"', [wireUser({ actif: '0' })]],
-    ['empty texts in the other fields', [wireUser({ actif: '', description: '', grp: '' })]],
-    ['a doctor code with blanks around it', [wireUser({ codeMedecinInfirmier: ' M01 ' })]],
-    ['a good first and a bad second profile', [wireUser(), wireUserWithout('grp')]],
+  it.each<[string, User[]]>([
+    ['a complete profile', [profile()]],
+    ['actif "0"', [profile({ actif: '0' })]],
+    ['empty texts in the other fields', [profile({ actif: '', description: '', grp: '' })]],
+    ['a doctor code with blanks around it', [profile({ codeMedecinInfirmier: ' M01 ' })]],
+    ['a good first and a bad second profile', [profile(), profile({ grp: null })]],
   ])('accepts %s: stores the session, shows success, opens the list', async (_case, users) => {
-    answerWith(...users);
-    await new LoginController().loginRest('dr.haddad', PASSWORD);
+    const { controller, seen } = signIn(() => Promise.resolve(users));
+    await controller.loginRest('dr.haddad', PASSWORD);
 
-    expect(alerts).not.toHaveBeenCalled();
-    const first = User.fromJson(users[0]);
-    expect(await storedSession()).toEqual({ accessControl: { ...first.toJson(), passWord: '' } });
-    expect(secrets.get(PASSWORD_ENTRY)).toBe(PASSWORD);
-    expect(loadingOverlay.form).toBe('success');
-    expect(loadingOverlay.status).toBe(SIGN_IN_SUCCESS);
-    expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
+    expect(seen.alerts).toEqual([]);
+    // The store is handed the whole first profile; it keeps the password apart itself.
+    expect(seen.stored.map((text) => JSON.parse(text) as unknown)).toEqual([
+      { accessControl: users[0]?.toJson() },
+    ]);
+    expect(seen.successes).toEqual([SIGN_IN_SUCCESS]);
+    expect(seen.pages).toEqual(['/demande-rdv']);
   });
 
   it('sends the texts as typed, blanks and query characters included', async () => {
-    answerWith(wireUser());
-    await new LoginController().loginRest('   ', PASSWORD);
-    expect(signIns(server)).toEqual([
-      { method: 'POST', path: '/rendez-vous-core/login', username: '   ', password: PASSWORD },
-    ]);
+    const { controller, seen } = signIn(() => Promise.resolve([profile()]));
+    await controller.loginRest('   ', PASSWORD);
+    expect(seen.calls).toEqual([['   ', PASSWORD]]);
   });
 
   it('never writes the password to the log', async () => {
-    answerWith(wireUser());
-    await new LoginController().loginRest('dr.haddad', PASSWORD);
+    const { controller } = signIn(() => Promise.resolve([profile()]));
+    await controller.loginRest('dr.haddad', PASSWORD);
     const lines = consoleLog.mock.calls.map((call) => call.map(String).join(' '));
     expect(lines).toContain('avec authentitfcation::');
     expect(lines.some((line) => line.startsWith('responseLogin: [User{userName: dr.haddad'))).toBe(
@@ -160,66 +166,15 @@ describe('LoginController.loginRest against the server', () => {
     );
     expect(lines.filter((line) => line.includes(PASSWORD))).toEqual([]);
   });
-});
 
-describe('LoginController.loginRest when the sign-in call fails', () => {
-  it.each<[string, () => Promise<void>, string[], 'error' | null]>([
-    [
-      'refused credentials (401)',
-      async () => {
-        server.answerAll({ status: 401, body: '' });
-      },
-      ["Veuillez vérifier votre nom d'utilisateur et mot de passe ! "],
-      null,
-    ],
-    [
-      'a server error (500)',
-      async () => {
-        server.answerAll({ status: 500, body: '' });
-      },
-      [],
-      'error',
-    ],
-    [
-      'an empty list',
-      async () => {
-        server.answerAll({ status: 200, body: [] });
-      },
-      ['Une erreur est survenue !'],
-      null,
-    ],
-    [
-      'no server listening',
-      async () => {
-        process.env.EXPO_PUBLIC_SERVER_BASE_URL = await deadBaseUrl();
-      },
-      ['Veuillez vérifier votre connexion !'],
-      null,
-    ],
-  ])('%s ends quietly with what the call showed', async (_case, arrange, shown, overlay) => {
-    await arrange();
-    await expect(new LoginController().loginRest('dr.haddad', PASSWORD)).resolves.toBeUndefined();
+  it('ends quietly when the call fails, leaving what the call showed alone', async () => {
+    // The service shows the alert that fits its failure (its own tests hold which one).
+    const { controller, seen } = signIn(() => Promise.reject(new Error('401')));
+    await expect(controller.loginRest('dr.haddad', PASSWORD)).resolves.toBeUndefined();
 
-    expect(alerts.mock.calls).toEqual(shown.map((message) => [message]));
-    expect(await storedSession()).toBeNull();
-    expect(offAllNamed).not.toHaveBeenCalled();
-    expect(loadingOverlay.form).toBe(overlay);
-  });
-});
-
-describe('LoginController.loginRest with the demo account', () => {
-  it('signs in without the server and stores the demo profile', async () => {
-    process.env.EXPO_PUBLIC_DEMO_USER_NAME = 'demo';
-    process.env.EXPO_PUBLIC_DEMO_PASSWORD = 'Demo-1';
-    await new LoginController().loginRest('DEMO', 'Demo-1');
-
-    expect(signIns(server)).toEqual([]);
-    expect(alerts).not.toHaveBeenCalled();
-    expect((await storedSession())?.accessControl).toMatchObject({
-      userName: 'demo',
-      passWord: '',
-    });
-    expect(secrets.get(PASSWORD_ENTRY)).toBe('Demo-1');
-    expect(offAllNamed.mock.calls).toEqual([['/demande-rdv']]);
+    expect(seen.alerts).toEqual([]);
+    expect(seen.stored).toEqual([]);
+    expect(seen.pages).toEqual([]);
+    expect(seen.successes).toEqual([]);
   });
 });

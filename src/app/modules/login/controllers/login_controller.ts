@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller, loadingOverlay, log } from '../../../../framework';
 import { SharedPref } from '../../../data/function/shared_pref';
-import { Utils } from '../../../data/function/utils';
+import { alertMessage } from '../../../data/function/alert_message';
 import { SharedPrefModel } from '../../../data/shared_pref_model';
 import type { User } from '../../../data/user';
-import { navigator, Routes } from '../../../routes/app_routes';
+import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
 
 export const PROFILE_ERROR = 'Une erreur est survenue ! ';
@@ -36,11 +36,23 @@ export function profileRefusal(user: User | undefined): string | null {
   return null;
 }
 
+/** What the sign-in asks of the server. */
+export type LoginApi = Pick<typeof RendezVousService, 'loginRest'>;
+
+/** Where the sign-in keeps the session. */
+export type SessionStore = Pick<typeof SharedPref, 'set'>;
+
 export class LoginController extends Controller {
   /** True while the password field hides its text. */
   hidePassword = true;
 
-  constructor() {
+  constructor(
+    private readonly service: LoginApi = RendezVousService,
+    private readonly session: SessionStore = SharedPref,
+    private readonly pages: Pick<AppNavigator, 'offAllNamed'> = navigator,
+    private readonly alert: (message: string) => void = alertMessage,
+    private readonly overlay: Pick<typeof loadingOverlay, 'showSuccess'> = loadingOverlay,
+  ) {
     super();
     makeObservable(this, { hidePassword: observable, showPassword: action });
   }
@@ -59,7 +71,7 @@ export class LoginController extends Controller {
     log('avec authentitfcation::');
     let users: User[];
     try {
-      users = await RendezVousService.loginRest(userName, password);
+      users = await this.service.loginRest(userName, password);
     } catch {
       // The service has already shown the alert or the overlay's error form that fits.
       return;
@@ -69,12 +81,12 @@ export class LoginController extends Controller {
     const user = users[0];
     const refusal = profileRefusal(user);
     if (refusal !== null || !user) {
-      Utils.alertMessage(refusal ?? PROFILE_ERROR);
+      this.alert(refusal ?? PROFILE_ERROR);
       return;
     }
 
-    await SharedPref.set(JSON.stringify(new SharedPrefModel(user).toJson()));
-    loadingOverlay.showSuccess(SIGN_IN_SUCCESS);
-    navigator.offAllNamed(Routes.DEMANDE_RDV);
+    await this.session.set(JSON.stringify(new SharedPrefModel(user).toJson()));
+    this.overlay.showSuccess(SIGN_IN_SUCCESS);
+    this.pages.offAllNamed(Routes.DEMANDE_RDV);
   }
 }

@@ -1,7 +1,11 @@
 import { AppState } from 'react-native';
 
-import { DrawerController } from '../../../widget/drawer_controller';
+import { SharedPref } from '../../../data/function/shared_pref';
+import { navigator } from '../../../routes/app_routes';
+import { clearSignedInUser } from '../../../web_service/signed_in_user';
+import { registry } from '../../../../framework';
 import { CoverController } from '../controllers/cover_controller';
+import { DrawerController } from '../controllers/drawer_controller';
 import { LockController } from '../controllers/lock_controller';
 
 export interface ShellControllers {
@@ -14,11 +18,19 @@ export interface ShellControllers {
  * They live as long as the app, outside the registry: a sign-out empties the registry, and the
  * lock and the cover must stay for the next doctor.
  */
+let drawer: DrawerController | undefined;
+
 export const ShellBinding = {
+  /** The side menu's entries, one for the life of the app like the menu itself. */
+  drawer(): DrawerController {
+    drawer ??= new DrawerController(SharedPref, navigator, registry, clearSignedInUser);
+    return drawer;
+  },
+
   controllers(): ShellControllers {
     return {
       cover: new CoverController(AppState),
-      lock: new LockController(AppState, () => DrawerController.deconnexion(() => {})),
+      lock: new LockController(AppState, () => ShellBinding.drawer().deconnexion(() => {})),
     };
   },
 };

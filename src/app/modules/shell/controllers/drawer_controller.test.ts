@@ -1,15 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Controller, navigator, registry } from '../../framework';
-import { PASSWORD_ENTRY, SharedPref } from '../data/function/shared_pref';
-import { secrets } from '../../../test/memory_secure_store';
-import { wireUser } from '../../../test/fixtures';
-import { User } from '../data/user';
-import { isDoctorSignedIn, setSignedInUser, signedInUser } from '../web_service/signed_in_user';
+import { Controller, navigator, registry } from '../../../../framework';
+import { PASSWORD_ENTRY, SharedPref } from '../../../data/function/shared_pref';
+import { secrets } from '../../../../../test/memory_secure_store';
+import { wireUser } from '../../../../../test/fixtures';
+import { User } from '../../../data/user';
+import {
+  isDoctorSignedIn,
+  setSignedInUser,
+  signedInUser,
+} from '../../../web_service/signed_in_user';
 import { DrawerController } from './drawer_controller';
 
-jest.mock('../data/function/secure_store', () =>
-  jest.requireActual('../../../test/memory_secure_store'),
+jest.mock('../../../data/function/secure_store', () =>
+  jest.requireActual('../../../../../test/memory_secure_store'),
 );
 
 class PageController extends Controller {
@@ -40,7 +44,7 @@ describe('DrawerController.deconnexion', () => {
     setSignedInUser(User.fromJson(wireUser()));
     expect(isDoctorSignedIn()).toBe(true);
 
-    DrawerController.deconnexion(close);
+    new DrawerController().deconnexion(close);
     // Nobody is signed in: no page of the signed-in part opens or reads the doctor's data.
     expect(signedInUser()).toBeNull();
     expect(isDoctorSignedIn()).toBe(false);

@@ -1,7 +1,10 @@
-import { Controller, registry, type Binding } from '../../framework';
-import { SharedPref } from '../data/function/shared_pref';
+import { Controller } from '../../../../framework';
+import { SharedPref } from '../../../data/function/shared_pref';
 
 export const SPLASH_WAIT_MS = 5000;
+
+/** What the start-up check asks of the session store. */
+export type SessionCheck = Pick<typeof SharedPref, 'toCurrentConnexion'>;
 
 /**
  * The start-up check behind the splash screen: one wait of `SPLASH_WAIT_MS`, then
@@ -10,6 +13,10 @@ export const SPLASH_WAIT_MS = 5000;
  */
 export class SplashController extends Controller {
   private started = false;
+
+  constructor(private readonly session: SessionCheck = SharedPref) {
+    super();
+  }
 
   /** The splash screen is first shown: the wait starts. */
   override onInit(): void {
@@ -25,13 +32,6 @@ export class SplashController extends Controller {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.later(() => void SharedPref.toCurrentConnexion(), SPLASH_WAIT_MS);
+    this.later(() => void this.session.toCurrentConnexion(), SPLASH_WAIT_MS);
   }
 }
-
-/** Registers the first page's controller; the page stack runs it before the splash is built. */
-export const SplashBinding: Binding = {
-  dependencies() {
-    registry.lazyPut(SplashController, () => new SplashController());
-  },
-};

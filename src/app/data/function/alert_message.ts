@@ -1,0 +1,14 @@
+import { notifications } from '../../../framework';
+
+/**
+ * Shows the error alert; returns at once. Kept apart from `Utils`, which measures the window
+ * through react-native: a controller shows the alert without loading what draws.
+ */
+export function alertMessage(message: string): void {
+  notifications.show({
+    title: 'Erreur',
+    message,
+    role: 'error',
+    icon: 'error',
+  });
+}

@@ -1,0 +1,10 @@
+import { registry, type Binding } from '../../../../framework';
+import { SharedPref } from '../../../data/function/shared_pref';
+import { SplashController } from '../controllers/splash_controller';
+
+/** Registers the first page's controller; the page stack runs it before the splash is built. */
+export const SplashBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(SplashController, () => new SplashController(SharedPref));
+  },
+};
