@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
-import { atSignIn, button, seedPassword, withApp } from './helpers';
+import { atForm, atSignIn, button, combobox, seedPassword, withApp } from './helpers';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -136,6 +136,33 @@ describe('wide screens', { concurrency: 4 }, () => {
       },
     );
   }
+
+  it(
+    'the exam sheet keeps a dialog’s width on a desktop, and the whole width on a phone',
+    {
+      timeout: TEST_TIMEOUT_MS,
+    },
+    async () => {
+      for (const [viewport, widest] of [
+        [{ width: 1440, height: 900 }, 600],
+        [{ width: 400, height: 860 }, 400],
+      ] as const) {
+        await withApp(
+          () => atForm({ viewport }),
+          async ({ page }) => {
+            await combobox(page, 'Examens').click();
+            const sheet = page.getByRole('dialog', { name: 'Choix des examens' });
+            await sheet.waitFor();
+            const search = await box(sheet.getByRole('textbox').first(), 'the sheet’s search box');
+            const { width } = await box(page.getByTestId('exam-sheet'), 'the sheet');
+            assert.ok(width <= widest, `the sheet is ${width} wide in ${viewport.width}`);
+            assert.ok(search.width < width, 'the search box lies inside the sheet');
+            if (viewport.width < 600) assert.equal(Math.round(width), viewport.width);
+          },
+        );
+      }
+    },
+  );
 
   it('a phone keeps its logo at the screen width divided by 1.3', async () => {
     await withScreen({ width: 412, height: 915 }, async ({ page }) => {

@@ -179,7 +179,7 @@ const ExamensSheet = observer(function ExamensSheet({
     >
       <View style={styles.overlay}>
         <TapOutside onTap={onClose} />
-        <View style={styles.sheet}>
+        <View style={styles.sheet} testID="exam-sheet">
           <View style={styles.searchBox}>
             <MaterialIcons name="search" size={20} color={AppColors.kGrayscale40} />
             <TextInput
@@ -248,6 +248,9 @@ const ExamensSheet = observer(function ExamensSheet({
   );
 });
 
+/** The widest the exam sheet grows, as the app's dialogs. */
+export const kSheetMaxWidth = 600;
+
 const styles = StyleSheet.create({
   // With many exams the field grows down: its buttons stay at its top, beside the first ones.
   field: {
@@ -273,12 +276,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  // On a phone the sheet spans the width; on wider windows it keeps a dialog's width, centred.
   sheet: {
     backgroundColor: AppColors.kWhite,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     maxHeight: '85%',
     paddingTop: 12,
+    width: '100%',
+    maxWidth: kSheetMaxWidth,
+    alignSelf: 'center',
   },
   searchBox: {
     flexDirection: 'row',
