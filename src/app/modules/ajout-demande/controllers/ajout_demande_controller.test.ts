@@ -7,6 +7,7 @@ import { Examen } from '../../../data/examen';
 import { Param } from '../../../data/function/Param';
 import { User } from '../../../data/user';
 import { ConnectionError } from '../../../web_service/transport_errors';
+import { CATALOGUE as WIRE_CATALOGUE } from '../../../../../test/fixtures';
 import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {
@@ -21,8 +22,8 @@ import {
 } from './ajout_demande_controller';
 
 function examen(
-  codeExam: string,
-  desExam: string,
+  codeExam: string | null,
+  desExam: string | null,
   prixExamen: number | null,
   duree: string | null = '00:14',
 ): Examen {
@@ -38,19 +39,9 @@ function examen(
   });
 }
 
-/** A small catalogue: its prices and durations are the ones the tables below add up. */
+/** The shared small catalogue (its prices and durations are the ones the tables below add up), as records. */
 function catalogue(): Examen[] {
-  return [
-    examen('001', 'ANGIOGRAPHIE NUM', 175.69962),
-    examen('002', 'OCT', 100.5, '00:45'),
-    examen('003', 'PENTACAM', 20.25, '00:30'),
-    examen('Z1', 'CONSULTATION', 0),
-    examen('Z2', 'SCORE/OEIL', 0),
-    examen('L1', 'LASIK FEMTO', 300, '25:10'),
-    examen('DUP', 'BIOMETRIE', 10),
-    examen('DUP', 'BIOMETRIE P.E.C', 5),
-    examen('BAD', 'PACHYMETRIE', 12, '1h30'),
-  ];
+  return WIRE_CATALOGUE.map((e) => examen(e.codeExam, e.desExam, e.prixExamen, e.duree));
 }
 const CATALOGUE = catalogue();
 
