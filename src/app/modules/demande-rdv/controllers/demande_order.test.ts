@@ -7,10 +7,19 @@ function demande(fields: Partial<Demande>): Demande {
   return Object.assign(new Demande(), fields);
 }
 
-/** The order by texts compared code unit by code unit, as the sort must give it, whatever path. */
+/**
+ * The order by texts compared code unit by code unit, as the sort must give it, whatever path:
+ * greatest key first, no key last, the same keys in their order.
+ */
 function byTexts<T>(items: readonly T[], keyOf: (item: T) => string | null): T[] {
-  // The comparison hook keeps the sort on its text comparisons.
-  return sortByKeyDescending(items, keyOf, () => undefined);
+  const rank = (key: string | null) => (key === null ? 1 : 0);
+  return items
+    .map((item, i) => ({ item, i, key: keyOf(item) }))
+    .sort((a, b) => {
+      if (a.key !== null && b.key !== null && a.key !== b.key) return a.key < b.key ? 1 : -1;
+      return rank(a.key) - rank(b.key) || a.i - b.i;
+    })
+    .map((entry) => entry.item);
 }
 
 interface Keyed {

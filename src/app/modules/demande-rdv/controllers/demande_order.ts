@@ -20,32 +20,50 @@ export function orderingKey(demande: Demande): string | null {
   return `${dateRdv}T${heureRdv.slice(start + 1, end < 0 ? undefined : end)}`;
 }
 
-/** Called with both keys at every comparison of the sort, for the diagnostic log. */
-export type CompareHook = (keyA: string | null, keyB: string | null) => void;
-
 /**
  * Sorts by a text key, greatest first, compared code unit by code unit; items of the same key
  * keep their order. Each key is computed once: at 10,000 requests the sort makes more than
  * 100,000 comparisons. Requests without a key go after all the others, in their order, instead of
- * failing the load.
+ * failing the load. Keys of one shape of digits (`orderByDigitKeys`) are sorted as numbers,
+ * any others as texts: the same order either way.
  */
 export function sortByKeyDescending<T>(
   items: readonly T[],
   keyOf: (item: T) => string | null,
-  onCompare?: CompareHook,
 ): T[] {
   const keys = items.map(keyOf);
-  const order = onCompare ? null : orderByDigitKeys(keys);
-  if (order) return order.map((i) => items[i]!);
-  const decorated = items.map((item, i) => ({ item, key: keys[i]! }));
-  decorated.sort((a, b) => {
-    if (onCompare) onCompare(a.key, b.key);
-    if (a.key === b.key) return 0;
-    if (a.key === null) return 1;
-    if (b.key === null) return -1;
-    return a.key < b.key ? 1 : -1;
+  const order = orderByDigitKeys(keys) ?? orderByTextKeys(keys);
+  return order.map((i) => items[i]!);
+}
+
+/** The comparison of two keys in the order of `sortByKeyDescending`, as `Array.sort` takes it. */
+function compareKeysDescending(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a < b ? 1 : -1;
+}
+
+/** The order of `sortByKeyDescending`, as indices, by comparing the keys as texts. */
+function orderByTextKeys(keys: readonly (string | null)[]): number[] {
+  const order = keys.map((_, i) => i);
+  // Array.sort is stable: indices of the same key keep their order.
+  return order.sort((a, b) => compareKeysDescending(keys[a]!, keys[b]!));
+}
+
+/**
+ * Sorts a copy of `keys` as texts in the order of `sortByKeyDescending`, handing both keys of
+ * every comparison to `onCompare`, and drops the result: the diagnostic log's account of an
+ * ordering, written beside the one that is shown, never in its place.
+ */
+export function replayKeyComparisons(
+  keys: readonly (string | null)[],
+  onCompare: (keyA: string | null, keyB: string | null) => void,
+): void {
+  [...keys].sort((a, b) => {
+    onCompare(a, b);
+    return compareKeysDescending(a, b);
   });
-  return decorated.map((entry) => entry.item);
 }
 
 /** Past 15 digits a key's number is no longer exact. */
@@ -131,8 +149,8 @@ function sortedByValue(
 }
 
 /** The latest appointment first. */
-export function sortDemandes(demandes: readonly Demande[], onCompare?: CompareHook): Demande[] {
-  return sortByKeyDescending(demandes, orderingKey, onCompare);
+export function sortDemandes(demandes: readonly Demande[]): Demande[] {
+  return sortByKeyDescending(demandes, orderingKey);
 }
 
 /** Requests whose texts one step of `SearchIndex.buildSome` makes: a few milliseconds' work. */
@@ -262,7 +280,7 @@ export interface LoadedDemandes {
  * Orders a list, the latest appointment first (a day's requests too, by their hour), with its
  * search index, still to be made.
  */
-export function prepareDemandes(list: readonly Demande[], onCompare?: CompareHook): LoadedDemandes {
-  const demandes = sortDemandes(list, onCompare);
+export function prepareDemandes(list: readonly Demande[]): LoadedDemandes {
+  const demandes = sortDemandes(list);
   return { demandes, searchIndex: new SearchIndex(demandes) };
 }
