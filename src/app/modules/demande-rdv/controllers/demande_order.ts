@@ -1,5 +1,5 @@
 import type { Demande } from '../../../data/Demande';
-import { foldText, kRowTextSeparator, rowSearchText } from '../../../data/function/demande_texts';
+import { foldText, kRowTextSeparator, rowSearchTexts } from '../../../data/function/demande_texts';
 
 // Nothing here may import react-native: the benchmark runs these functions under plain Node.
 
@@ -156,66 +156,141 @@ export function sortDemandes(demandes: readonly Demande[]): Demande[] {
 /** Requests whose texts one step of `SearchIndex.buildSome` makes: a few milliseconds' work. */
 const INDEX_STEP = 250;
 
+/** The text fields whose values requests often repeat (names, codes, days, kinds): kept once. */
+const SHARED_FIELDS = [
+  'prenom',
+  'nom',
+  'userCre',
+  'codeCentre',
+  'observation',
+  'dateRdv',
+  'duree',
+  'token',
+  'identifiant',
+  'etatDemande',
+] as const satisfies readonly (keyof Demande)[];
+
+/**
+ * Texts kept once: the first of equal texts stands for all of them. A parsed answer holds a copy
+ * of every text in every request, the same name or centre as many times as it is listed.
+ */
+class TextTable {
+  private readonly ids = new Map<string, number>();
+  readonly texts: string[] = [];
+
+  /** The number of `text` in the table, added if it is new. */
+  idOf(text: string): number {
+    let id = this.ids.get(text);
+    if (id === undefined) {
+      id = this.texts.length;
+      this.ids.set(text, id);
+      this.texts.push(text);
+    }
+    return id;
+  }
+
+  /** The table's own copy of `text`, added if it is new. */
+  shared(text: string): string {
+    return this.texts[this.idOf(text)]!;
+  }
+
+  /** Which of the texts hold `needle`, by number. */
+  holding(needle: string): Uint8Array {
+    const found = new Uint8Array(this.texts.length);
+    for (let id = 0; id < this.texts.length; id++) {
+      if (this.texts[id]!.includes(needle)) found[id] = 1;
+    }
+    return found;
+  }
+
+  /** Forgets the look-up of the texts, which only adding needs. */
+  seal(): void {
+    this.ids.clear();
+  }
+}
+
 /**
  * The search texts of a listed load, parallel to its requests. Requests never change while they
- * are listed, so one index per load serves every keystroke. Each text is what the row shows,
- * folded (`rowSearchText`), then the separator, then the lower-cased textual form: one
- * `includes` per request finds a typed text without accents in either, and where the row's part
- * ends is kept for a text with accents, which the row's part must hold folded. The texts are
- * made a step at a time in the background once the list is shown (`buildSome`), and whatever is
- * still missing at a search is made then (`texts`).
+ * are listed, so one index per load serves every keystroke.
+ *
+ * Each request's lower-cased textual form is kept whole; what its row shows is kept in three
+ * tables of folded texts (`rowSearchTexts`: the patient, the date and hour, the observation with
+ * the state and the centre), each text once however many requests share it, and each request
+ * holds the numbers of its three texts. A search looks each table's texts up once, then each
+ * request's textual form. While the texts are made, each request's repeated text fields are
+ * made to share one copy (`SHARED_FIELDS`): the same value, and far less memory at 100,000
+ * requests.
+ *
+ * The texts are made a step at a time in the background once the list is shown (`buildSome`),
+ * and whatever is still missing at a search is made then (`texts`).
  */
 export class SearchIndex {
-  private readonly built: string[] = [];
-  /** Where the row's part of each text ends. */
-  private readonly rowEnds: number[] = [];
+  private readonly lowered: string[] = [];
+  private readonly rowTables = [new TextTable(), new TextTable(), new TextTable()] as const;
+  private readonly rowIds: readonly [Int32Array, Int32Array, Int32Array];
+  /** The copies shared by the requests' repeated text fields; dropped once every text is made. */
+  private fieldTexts: TextTable | null = new TextTable();
 
-  constructor(private readonly demandes: readonly Demande[]) {}
+  constructor(private readonly demandes: readonly Demande[]) {
+    const n = demandes.length;
+    this.rowIds = [new Int32Array(n), new Int32Array(n), new Int32Array(n)];
+    if (n === 0) this.finish();
+  }
 
   /** Whether every text is made. */
   get complete(): boolean {
-    return this.built.length === this.demandes.length;
+    return this.lowered.length === this.demandes.length;
   }
 
   /** Makes the texts of the next `count` requests; false once every text is made. */
   buildSome(count: number = INDEX_STEP): boolean {
-    const end = Math.min(this.demandes.length, this.built.length + count);
-    for (let i = this.built.length; i < end; i++) {
+    const end = Math.min(this.demandes.length, this.lowered.length + count);
+    const fields = this.fieldTexts!;
+    const [patients, whens, kinds] = this.rowTables;
+    const [patientIds, whenIds, kindIds] = this.rowIds;
+    for (let i = this.lowered.length; i < end; i++) {
       const demande = this.demandes[i]!;
-      const row = rowSearchText(demande);
-      // Joined rather than added: an added text is kept as its two pieces until it is first read
-      // whole, and the first keystroke would then copy 100,000 of them (5 times its own time).
-      const text = [row, demande.toString().toLowerCase()].join(kRowTextSeparator);
-      this.rowEnds.push(row.length);
-      this.built.push(text);
+      for (const field of SHARED_FIELDS) {
+        const value = demande[field];
+        if (value !== null) demande[field] = fields.shared(value);
+      }
+      const [patient, when, kind] = rowSearchTexts(demande);
+      patientIds[i] = patients.idOf(patient);
+      whenIds[i] = whens.idOf(when);
+      kindIds[i] = kinds.idOf(kind);
+      this.lowered.push(demande.toString().toLowerCase());
     }
+    if (this.complete) this.finish();
     return !this.complete;
   }
 
-  /** Every text, made now if need be. */
+  private finish(): void {
+    this.fieldTexts = null;
+    for (const table of this.rowTables) table.seal();
+  }
+
+  /** Every request's lower-cased textual form, made now if need be, with the rows' texts. */
   texts(): readonly string[] {
     if (!this.complete) this.buildSome(this.demandes.length);
-    return this.built;
+    return this.lowered;
   }
 
   /**
    * Whether request `i` matches `text`: its lower-cased textual form holds the lower-cased text,
-   * or what its row shows holds the text with case and accents ignored. `texts()` must have run.
+   * or one of the texts its row shows holds the text with case and accents ignored. `texts()`
+   * must have run.
    */
   matcher(text: string): (i: number) => boolean {
     const lower = text.toLowerCase();
     const folded = foldText(text);
-    const texts = this.built;
-    // Without accents both needles are one, and the row's part is folded: one test covers both.
-    if (lower === folded) return (i) => texts[i]!.includes(lower);
-    // A text with accents never occurs in the folded row's part, only in the textual form's.
-    const rowEnds = this.rowEnds;
-    return (i) => {
-      const entry = texts[i]!;
-      if (entry.includes(lower)) return true;
-      const at = entry.indexOf(folded);
-      return at >= 0 && at < rowEnds[i]!;
-    };
+    const lowered = this.lowered;
+    // The separator stands between two texts of a row: a text that holds it is in none of them.
+    if (folded.includes(kRowTextSeparator)) return (i) => lowered[i]!.includes(lower);
+    const [patients, whens, kinds] = this.rowTables.map((table) => table.holding(folded));
+    const [patientIds, whenIds, kindIds] = this.rowIds;
+    return (i) =>
+      (patients![patientIds[i]!]! | whens![whenIds[i]!]! | kinds![kindIds[i]!]!) === 1 ||
+      lowered[i]!.includes(lower);
   }
 }
 
