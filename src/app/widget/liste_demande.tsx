@@ -1,5 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { memo, useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -25,6 +33,34 @@ const kTwoColumnsWidth = 1100;
 const kMaxTwoColumnsWidth = 1200;
 /** Between two cards side by side. */
 const kColumnGap = 12;
+/** No card is lower than this: a window of this height shows at most one more. */
+const kMinCardHeight = 100;
+
+/** The rows of the list's first frame: at least a whole window of them, in one or two columns. */
+export function firstScreenRows(height: number, columns: 1 | 2): number {
+  return (Math.ceil(height / kMinCardHeight) + 1) * columns;
+}
+
+/**
+ * Whether the list is drawn whole yet: false for the first frame of a list, true from the next
+ * task after it. The list's first frame then holds a window of rows only, so that a long list's
+ * first rows are painted without waiting for the layout of all the others.
+ */
+function useWholeAfterFirstFrame(): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [whole]);
+  return whole;
+}
 
 /**
  * How the list lays its cards out in a window `width` wide: one column up to 1,100 pixels, two
@@ -104,15 +140,21 @@ export interface ListeDemandeProps {
  * whole window scrolls it, also beside the centred column of a wide window; from 1,100 pixels
  * wide the cards stand in two columns.
  *
+ * The first frame of the list draws a window of its first rows only, and the whole list follows in
+ * the next task: the first rows of 10,000 are painted as soon as those of 100 would be.
+ *
  * A new list reaches the rows in a render of its own, after the one that shows what the page says
  * of it (the count): at each keystroke of a search the count is painted without waiting for the
  * rows to be measured and laid out, and the rows follow at once, showing the newest list whenever
  * several come quicker than they can be drawn.
  */
 export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeDemandeProps) {
-  const rows = useDeferredValue(list);
-  const { width } = useWindowDimensions();
+  const deferred = useDeferredValue(list);
+  const { width, height } = useWindowDimensions();
   const { columns, contentWidth } = listLayout(width);
+  const whole = useWholeAfterFirstFrame();
+  const firstRows = firstScreenRows(height, columns);
+  const rows = whole || deferred.length <= firstRows ? deferred : deferred.slice(0, firstRows);
   // In two columns each card keeps half the gap on either side; the block stays centred.
   const cellSide = columns === 2 ? kColumnGap / 2 : 0;
   const side = (width - contentWidth) / 2 - cellSide;
