@@ -273,11 +273,16 @@ function heapGroupFigures(run: ListRun, n: number): Figure[] {
   }));
 }
 
+const longestTask = (run: LighthouseRun) => run.longTasks[0]?.durationMs ?? 0;
+
+/** The figures of a Lighthouse run, its list of long tasks aside. */
+type LighthouseKey = Exclude<keyof LighthouseRun, 'longTasks'>;
+
 function lighthouseFigures(app: LighthouseRun[], bare: LighthouseRun[]): Figure[] {
-  const of = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
+  const of = (runs: LighthouseRun[], key: LighthouseKey) => median(runs.map((r) => r[key]));
   const figure = (
     name: string,
-    key: keyof LighthouseRun,
+    key: LighthouseKey,
     unit: Figure['unit'],
     goal?: Figure['goal'],
   ): Figure => ({
@@ -318,6 +323,22 @@ function lighthouseFigures(app: LighthouseRun[], bare: LighthouseRun[]): Figure[
       baseline: 'bare app, same run',
       baselineValue: Math.max(...bare.map((run) => run.tbtMs)),
       unit: 'ms',
+    },
+    {
+      section: 'lighthouse',
+      name: `longest main-thread task, mobile, median of ${app.length}`,
+      value: median(app.map(longestTask)),
+      baseline: 'bare app, same run',
+      baselineValue: median(bare.map(longestTask)),
+      unit: 'ms',
+    },
+    {
+      section: 'lighthouse',
+      name: `main-thread tasks of 50 ms or more, mobile, median of ${app.length}`,
+      value: median(app.map((run) => run.longTasks.length)),
+      baseline: 'bare app, same run',
+      baselineValue: median(bare.map((run) => run.longTasks.length)),
+      unit: 'rows',
     },
     figure('speed index', 'speedIndexMs', 'ms'),
     figure('accessibility score', 'accessibility', 'score'),

@@ -141,7 +141,7 @@ describe('SearchIndex', () => {
     demande({ numdemandeRdv: 2, nom: 'GHARBI', prenom: 'Leïla' }),
     demande({ numdemandeRdv: 3, nom: 'Ben Salah', prenom: 'Amira' }),
   ];
-  // Made at once, in one call: the lower-cased textual form of each request.
+  // Made at once, in one call: a text per request.
   const lowered = [...new SearchIndex(list).texts()];
 
   it('makes no text until asked, then every text, in list order', () => {
@@ -149,7 +149,7 @@ describe('SearchIndex', () => {
     expect(index.complete).toBe(false);
     expect(index.texts()).toEqual(lowered);
     expect(index.complete).toBe(true);
-    list.forEach((d, i) => expect(lowered[i]).toBe(d.toString().toLowerCase()));
+    list.forEach((d, i) => expect(lowered[i]).toContain(d.nom!.toLowerCase()));
   });
 
   it('made a step at a time, it gives the same texts, also when asked half-way', () => {
@@ -194,6 +194,9 @@ describe('SearchIndex', () => {
     pool('nom', 'NOM', ' ', 'null', 'ben salah', 'salah amira', 'LEILA', 'leïla', 'zoe'),
     pool('08-juill', '17/07/2024', '09:56', 'contrôle', 'controle', 'coeur', 'cœur', 'avec adm'),
     pool('nom: ben', 'salah, medecin', 'x, prenom', ': ', '}', 'code: m1', 'ophtalmo, obs'),
+    // Across labels, and near misses that only a value's start or end can tell apart.
+    pool('nom: mira', 'nom: enim', 'lah, med', ': 25, pre', 'null, telport: 50', ' salah', ' 25'),
+    pool('traiter: true, numrdv: , token: ', ', identifiant:  }', 'mira, nom: ', 'al, nom'),
     fc.string({
       unit: fc.constantFrom('a', 'e', 'é', 'n', 'o', 'ô', 'm', ' ', ',', ':', '1', '0'),
     }),
@@ -223,7 +226,7 @@ describe('SearchIndex', () => {
         expect(searchIndexed(requests, index, text)).toEqual(expected);
         expect(requests.map((d) => ({ ...d }))).toEqual(before);
       }),
-      { numRuns: 500 },
+      { numRuns: 1000 },
     );
   });
 });

@@ -1,4 +1,4 @@
-import type { Demande } from '../../../data/Demande';
+import { kDemandeTextLabels, type Demande } from '../../../data/Demande';
 import { foldText, kRowTextSeparator, rowSearchTexts } from '../../../data/function/demande_texts';
 
 // Nothing here may import react-native: the benchmark runs these functions under plain Node.
@@ -209,56 +209,132 @@ class TextTable {
   }
 }
 
+/** The textual form's fixed texts, lower-cased: the one before each value, then its end. */
+const LABELS: readonly string[] = kDemandeTextLabels.map((label) => label.toLowerCase());
+
+/**
+ * Where a typed text may meet the textual form's fixed texts, so that it is found across a value
+ * and a label: starting at `at` in label `label` and going on into the value after it, or taking
+ * its first `before` characters from the end of the value before label `label`.
+ */
+interface LabelCrossing {
+  label: number;
+  at: number;
+  before: number;
+}
+
+/**
+ * The crossings of the labels that `needle` may take in some request, by the labels alone. All
+ * labels but the last end with ": " and all but the first begin with ", ": a text without a
+ * comma, a "}", a ": " or a blank at its start takes none.
+ */
+function labelCrossings(needle: string): LabelCrossing[] {
+  const crossings: LabelCrossing[] = [];
+  for (let label = 0; label < LABELS.length; label++) {
+    const text = LABELS[label]!;
+    // Starting inside the label and going on past its end (nothing follows the last one).
+    for (let at = 0; at < text.length && label < LABELS.length - 1; at++) {
+      if (needle.length > text.length - at && needle.startsWith(text.slice(at))) {
+        crossings.push({ label, at, before: 0 });
+      }
+    }
+    // Starting inside the value before the label (the first one has none).
+    for (let before = 1; before < needle.length && label > 0; before++) {
+      const rest = needle.length - before;
+      if (needle.startsWith(text.slice(0, Math.min(text.length, rest)), before)) {
+        crossings.push({ label, at: 0, before });
+      }
+    }
+  }
+  return crossings;
+}
+
+/**
+ * Whether the textual form from value `value` on (that value, the label after it, the next value,
+ * up to the end) starts with `rest` from its `from`th character. `values` are lower-cased.
+ */
+function continuesWith(values: readonly string[], value: number, rest: string, from: number) {
+  let at = from;
+  for (let v = value; v < values.length; v++) {
+    for (const part of [values[v]!, LABELS[v + 1]!]) {
+      if (rest.length - at <= part.length) return part.startsWith(rest.slice(at));
+      if (!rest.startsWith(part, at)) return false;
+      at += part.length;
+    }
+  }
+  return false;
+}
+
+/** Whether `needle` crosses a label of the textual form whose lower-cased values are `values`. */
+function crossesLabel(values: readonly string[], needle: string, crossing: LabelCrossing) {
+  const { label, at, before } = crossing;
+  const text = LABELS[label]!;
+  if (before === 0) return continuesWith(values, label, needle, text.length - at);
+  if (!values[label - 1]!.endsWith(needle.slice(0, before))) return false;
+  return (
+    needle.length - before <= text.length ||
+    continuesWith(values, label, needle, before + text.length)
+  );
+}
+
 /**
  * The search texts of a listed load, parallel to its requests. Requests never change while they
  * are listed, so one index per load serves every keystroke.
  *
- * Each request's lower-cased textual form is kept whole; what its row shows is kept in three
- * tables of folded texts (`rowSearchTexts`: the patient, the date and hour, the observation with
- * the state and the centre), each text once however many requests share it, and each request
- * holds the numbers of its three texts. A search looks each table's texts up once, then each
- * request's textual form. While the texts are made, each request's repeated text fields are
- * made to share one copy (`SHARED_FIELDS`): the same value, and far less memory at 100,000
- * requests.
+ * Each request keeps one text: its date and hour line with its day as dd/MM/yyyy, folded, then
+ * the values of its textual form, lower-cased, each after a separator. The textual form's labels,
+ * the same in every request, are not repeated: a typed text found in a label matches every
+ * request, and one that runs from a value into a label is checked label by label
+ * (`labelCrossings`), which only texts with a comma, a colon and blank, a "}" or a leading blank
+ * can do. The patient and the observation with the state and the centre, which requests often
+ * share, are kept in two tables of folded texts, each text once, and each request holds their
+ * numbers (`rowSearchTexts`). While the texts are made, each request's repeated text fields are
+ * made to share one copy (`SHARED_FIELDS`): the same values, and far less memory.
  *
  * The texts are made a step at a time in the background once the list is shown (`buildSome`),
  * and whatever is still missing at a search is made then (`texts`).
  */
 export class SearchIndex {
-  private readonly lowered: string[] = [];
-  private readonly rowTables = [new TextTable(), new TextTable(), new TextTable()] as const;
-  private readonly rowIds: readonly [Int32Array, Int32Array, Int32Array];
+  private readonly entries: string[] = [];
+  /** Where the date and hour part of each entry ends. */
+  private readonly whenEnds: Int32Array;
+  private readonly patients = new TextTable();
+  private readonly kinds = new TextTable();
+  private readonly patientIds: Int32Array;
+  private readonly kindIds: Int32Array;
   /** The copies shared by the requests' repeated text fields; dropped once every text is made. */
   private fieldTexts: TextTable | null = new TextTable();
 
   constructor(private readonly demandes: readonly Demande[]) {
     const n = demandes.length;
-    this.rowIds = [new Int32Array(n), new Int32Array(n), new Int32Array(n)];
+    this.whenEnds = new Int32Array(n);
+    this.patientIds = new Int32Array(n);
+    this.kindIds = new Int32Array(n);
     if (n === 0) this.finish();
   }
 
   /** Whether every text is made. */
   get complete(): boolean {
-    return this.lowered.length === this.demandes.length;
+    return this.entries.length === this.demandes.length;
   }
 
   /** Makes the texts of the next `count` requests; false once every text is made. */
   buildSome(count: number = INDEX_STEP): boolean {
-    const end = Math.min(this.demandes.length, this.lowered.length + count);
+    const end = Math.min(this.demandes.length, this.entries.length + count);
     const fields = this.fieldTexts!;
-    const [patients, whens, kinds] = this.rowTables;
-    const [patientIds, whenIds, kindIds] = this.rowIds;
-    for (let i = this.lowered.length; i < end; i++) {
+    for (let i = this.entries.length; i < end; i++) {
       const demande = this.demandes[i]!;
       for (const field of SHARED_FIELDS) {
         const value = demande[field];
         if (value !== null) demande[field] = fields.shared(value);
       }
       const [patient, when, kind] = rowSearchTexts(demande);
-      patientIds[i] = patients.idOf(patient);
-      whenIds[i] = whens.idOf(when);
-      kindIds[i] = kinds.idOf(kind);
-      this.lowered.push(demande.toString().toLowerCase());
+      this.patientIds[i] = this.patients.idOf(patient);
+      this.kindIds[i] = this.kinds.idOf(kind);
+      this.whenEnds[i] = when.length;
+      // Joined rather than added: an added text is kept as its pieces until it is first read
+      // whole, and the first keystroke would then copy 100,000 of them (5 times its own time).
+      this.entries.push([when, ...demande.textualValues()].join(kRowTextSeparator).toLowerCase());
     }
     if (this.complete) this.finish();
     return !this.complete;
@@ -266,13 +342,14 @@ export class SearchIndex {
 
   private finish(): void {
     this.fieldTexts = null;
-    for (const table of this.rowTables) table.seal();
+    this.patients.seal();
+    this.kinds.seal();
   }
 
-  /** Every request's lower-cased textual form, made now if need be, with the rows' texts. */
+  /** Every request's text, made now if need be, with the rows' texts. */
   texts(): readonly string[] {
     if (!this.complete) this.buildSome(this.demandes.length);
-    return this.lowered;
+    return this.entries;
   }
 
   /**
@@ -283,14 +360,35 @@ export class SearchIndex {
   matcher(text: string): (i: number) => boolean {
     const lower = text.toLowerCase();
     const folded = foldText(text);
-    const lowered = this.lowered;
-    // The separator stands between two texts of a row: a text that holds it is in none of them.
-    if (folded.includes(kRowTextSeparator)) return (i) => lowered[i]!.includes(lower);
-    const [patients, whens, kinds] = this.rowTables.map((table) => table.holding(folded));
-    const [patientIds, whenIds, kindIds] = this.rowIds;
-    return (i) =>
-      (patients![patientIds[i]!]! | whens![whenIds[i]!]! | kinds![kindIds[i]!]!) === 1 ||
-      lowered[i]!.includes(lower);
+    const demandes = this.demandes;
+    // The separator stands between two texts: a text that holds it is checked on the whole form.
+    if (lower.includes(kRowTextSeparator) || folded.includes(kRowTextSeparator)) {
+      return (i) => demandes[i]!.toString().toLowerCase().includes(lower);
+    }
+    if (LABELS.some((label) => label.includes(lower))) return () => true;
+    const entries = this.entries;
+    const whenEnds = this.whenEnds;
+    const patients = this.patients.holding(folded);
+    const kinds = this.kinds.holding(folded);
+    const patientIds = this.patientIds;
+    const kindIds = this.kindIds;
+    // A text without accents is its own folded form: one look finds it in either part.
+    const accented = lower !== folded;
+    const crossings = labelCrossings(lower);
+    const crosses = (i: number) => {
+      const values = demandes[i]!.textualValues().map((value) => value.toLowerCase());
+      return crossings.some((crossing) => crossesLabel(values, lower, crossing));
+    };
+    return (i) => {
+      if ((patients[patientIds[i]!]! | kinds[kindIds[i]!]!) === 1) return true;
+      const entry = entries[i]!;
+      if (entry.includes(lower)) return true;
+      if (accented) {
+        const at = entry.indexOf(folded);
+        if (at >= 0 && at < whenEnds[i]!) return true;
+      }
+      return crossings.length > 0 && crosses(i);
+    };
   }
 }
 
