@@ -197,6 +197,7 @@ describe('SearchIndex', () => {
     // Across labels, and near misses that only a value's start or end can tell apart.
     pool('nom: mira', 'nom: enim', 'lah, med', ': 25, pre', 'null, telport: 50', ' salah', ' 25'),
     pool('traiter: true, numrdv: , token: ', ', identifiant:  }', 'mira, nom: ', 'al, nom'),
+    pool('id-1}', ' }', '1}', 'abc, identifiant: id'),
     fc.string({
       unit: fc.constantFrom('a', 'e', 'é', 'n', 'o', 'ô', 'm', ' ', ',', ':', '1', '0'),
     }),

@@ -278,11 +278,25 @@ function crossesLabel(values: readonly string[], needle: string, crossing: Label
 }
 
 /**
+ * What a request's entry (`SearchIndex`), where a separator stands for each label, must hold for
+ * `needle` to take `crossing`: the part before the label, the separator, and the start of the
+ * part after it up to where a next label could begin (a comma or a "}" ends every value but
+ * may also be in one).
+ */
+function crossingTrace(needle: string, crossing: LabelCrossing): string {
+  const { label, at, before } = crossing;
+  const after = before === 0 ? LABELS[label]!.length - at : before + LABELS[label]!.length;
+  let end = after;
+  while (end < needle.length && needle[end] !== ',' && needle[end] !== '}') end++;
+  return needle.slice(0, before) + kRowTextSeparator + needle.slice(after, end);
+}
+
+/**
  * The search texts of a listed load, parallel to its requests. Requests never change while they
  * are listed, so one index per load serves every keystroke.
  *
  * Each request keeps one text: its date and hour line with its day as dd/MM/yyyy, folded, then
- * the values of its textual form, lower-cased, each after a separator. The textual form's labels,
+ * the values of its textual form, lower-cased, each between two separators. The textual form's labels,
  * the same in every request, are not repeated: a typed text found in a label matches every
  * request, and one that runs from a value into a label is checked label by label
  * (`labelCrossings`), which only texts with a comma, a colon and blank, a "}" or a leading blank
@@ -334,7 +348,9 @@ export class SearchIndex {
       this.whenEnds[i] = when.length;
       // Joined rather than added: an added text is kept as its pieces until it is first read
       // whole, and the first keystroke would then copy 100,000 of them (5 times its own time).
-      this.entries.push([when, ...demande.textualValues()].join(kRowTextSeparator).toLowerCase());
+      // A separator after the last value too: each value ends with one, as each label begins.
+      const values = [when, ...demande.textualValues(), ''];
+      this.entries.push(values.join(kRowTextSeparator).toLowerCase());
     }
     if (this.complete) this.finish();
     return !this.complete;
@@ -375,8 +391,17 @@ export class SearchIndex {
     // A text without accents is its own folded form: one look finds it in either part.
     const accented = lower !== folded;
     const crossings = labelCrossings(lower);
+    const traces = [...new Set(crossings.map((crossing) => crossingTrace(lower, crossing)))];
     const crosses = (i: number) => {
-      const values = demandes[i]!.textualValues().map((value) => value.toLowerCase());
+      const entry = entries[i]!;
+      if (!traces.some((trace) => entry.includes(trace))) return false;
+      // The entry's parts: the date and hour line, the day, then the values (unless a value
+      // holds a separator itself).
+      const parts = entry.split(kRowTextSeparator);
+      const values =
+        parts.length === LABELS.length + 2
+          ? parts.slice(2, -1)
+          : demandes[i]!.textualValues().map((value) => value.toLowerCase());
       return crossings.some((crossing) => crossesLabel(values, lower, crossing));
     };
     return (i) => {
