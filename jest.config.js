@@ -30,6 +30,7 @@ const platformTests = {
   native: [
     'src/app/data/function/secure_store.test.ts',
     'src/app/data/function/kept_form.test.ts',
+    'src/app/data/function/sign_out_order.test.ts',
     'src/app/data/function/device_unlock.test.ts',
     'src/app/widget/primary_button.test.tsx',
     'src/app/modules/demande-rdv/views/refresh_button.test.tsx',

@@ -7,6 +7,7 @@ import { parseJson } from '../../web_service/http';
 import { SharedPrefModel } from '../shared_pref_model';
 import { keptForm } from './kept_form';
 import { secureStore } from './secure_store';
+import { announceSignOut, watchSignOutElsewhere } from './sign_out_signal';
 
 const CURRENT_CONNEXION = 'CurrentConnexion';
 const SESSION_LIST = 'keySharedPrefCR';
@@ -44,6 +45,11 @@ function loggable(text: string): string {
   return withoutPassword(text) ?? '<illisible>';
 }
 
+/** Only the kind of a failure: a message might quote stored text. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 function logList(label: string, list: string[]): void {
   log(label, `[${list.map(loggable).join(', ')}]`);
 }
@@ -63,13 +69,24 @@ export class SharedPref {
     model.accessControl.passWord = '';
     const stored = JSON.stringify(model.toJson());
     await AsyncStorage.setItem(CURRENT_CONNEXION, stored);
-    // A form kept by another doctor on this device never reaches the one signing in.
-    await keptForm.keepOnlyFor(model.accessControl.userName ?? '');
+    // A form kept by another doctor on this device never reaches the one signing in. The kept
+    // form never holds the sign-in back: one that cannot be read goes, with a log line.
+    await keptForm
+      .keepOnlyFor(model.accessControl.userName ?? '')
+      .catch((error: unknown) => log('keptForm not checked: ', errorKind(error)));
     if (!list.includes(stored)) {
       list.push(stored);
       await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
     }
     logList('set list: ', list);
+  }
+
+  /**
+   * Calls `onSignedOut` each time another copy of the app (another tab of the browser) signs
+   * out, removing the stored session; returns the unsubscribe.
+   */
+  static watchSignOutElsewhere(onSignedOut: () => void): () => void {
+    return watchSignOutElsewhere(onSignedOut);
   }
 
   /** The current session text, or "" when nobody is signed in. */
@@ -79,19 +96,27 @@ export class SharedPref {
 
   /**
    * Forgets the current session: its text, its entry in the list, its password and the form
-   * kept for it.
+   * kept for it. The session text and the password go first, together: from then on the next
+   * start opens the sign-in screen, even if the app is stopped while the rest (the list, the
+   * flag, the kept form's many entries) is still being removed.
    */
   static async clearCurrentConnexion(): Promise<void> {
-    await keptForm.remove();
     const current = await SharedPref.get();
-    const list = await readList();
-    const index = list.indexOf(current);
-    if (index >= 0) list.splice(index, 1);
-    await AsyncStorage.removeItem(CURRENT_CONNEXION);
-    await secureStore.remove(PASSWORD_ENTRY);
-    await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
-    await AsyncStorage.setItem(UPDATE_ALERT_SHOWN, JSON.stringify(false));
-    logList('clearCurrentConnexion list: ', list);
+    await Promise.all([
+      AsyncStorage.removeItem(CURRENT_CONNEXION),
+      secureStore.remove(PASSWORD_ENTRY),
+    ]);
+    announceSignOut();
+    try {
+      const list = await readList();
+      const index = list.indexOf(current);
+      if (index >= 0) list.splice(index, 1);
+      await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
+      await AsyncStorage.setItem(UPDATE_ALERT_SHOWN, JSON.stringify(false));
+      logList('clearCurrentConnexion list: ', list);
+    } finally {
+      await keptForm.remove();
+    }
   }
 
   /**

@@ -2,11 +2,11 @@ import { AppState } from 'react-native';
 
 import { SharedPref } from '../../../data/function/shared_pref';
 import { navigator } from '../../../routes/app_routes';
-import { clearSignedInUser } from '../../../web_service/signed_in_user';
+import { clearSignedInUser, isDoctorSignedIn } from '../../../web_service/signed_in_user';
 import { registry } from '../../../../framework';
 import { CoverController } from '../controllers/cover_controller';
 import { DrawerController } from '../controllers/drawer_controller';
-import { LockController } from '../controllers/lock_controller';
+import { LockController, signedInPageShown } from '../controllers/lock_controller';
 
 export interface ShellControllers {
   cover: CoverController;
@@ -25,6 +25,19 @@ export const ShellBinding = {
   drawer(): DrawerController {
     drawer ??= new DrawerController(SharedPref, navigator, registry, clearSignedInUser);
     return drawer;
+  },
+
+  /**
+   * Follows the sign-outs of the app's other tabs: this one then leaves the signed-in part too,
+   * its lock included. Returns the unsubscribe.
+   */
+  watchSignOutElsewhere(lock: LockController): () => void {
+    return SharedPref.watchSignOutElsewhere(() => {
+      const signedIn = () => isDoctorSignedIn() || signedInPageShown();
+      if (!signedIn()) return;
+      if (lock.locked) lock.unlock();
+      ShellBinding.drawer().signedOutElsewhere(signedIn);
+    });
   },
 
   controllers(): ShellControllers {
