@@ -10,6 +10,8 @@ import { registry, type Registry } from './registry';
 
 interface Overlay {
   close: () => void;
+  /** The key of the page it was opened over, or null when no page was shown. */
+  page: string | null;
 }
 
 /**
@@ -18,7 +20,7 @@ interface Overlay {
  */
 export interface NavigationContainerHandle {
   isReady(): boolean;
-  getCurrentRoute(): { name: string } | undefined;
+  getCurrentRoute(): { name: string; key?: string } | undefined;
   getRootState(): NavigationState | undefined;
   canGoBack(): boolean;
   goBack(): void;
@@ -155,10 +157,14 @@ export class Navigator<Name extends string = string> {
 
   /**
    * Registers something that sits above the page (a side menu, a dialog) so that `back` and
-   * `offNamed` close it first. Returns the function to call when it closes by itself.
+   * `offNamed` close it first. It belongs to the page shown when it opens: when that page leaves
+   * the stack, however it leaves (the browser's history, a gesture, a replacement), the overlay
+   * closes with it and never stays over another page. Returns the function to call when it
+   * closes by itself.
    */
   openOverlay(close: () => void): () => void {
-    const overlay: Overlay = { close };
+    const page = this.ref.isReady() ? (this.ref.getCurrentRoute()?.key ?? null) : null;
+    const overlay: Overlay = { close, page };
     this.overlays.push(overlay);
     return () => {
       const index = this.overlays.indexOf(overlay);
@@ -178,7 +184,24 @@ export class Navigator<Name extends string = string> {
     const gone = [...this.knownKeys].filter((key) => !keys.has(key));
     this.knownKeys = keys;
     this.release(gone);
+    // A page covered by another (the browser's forward over it) takes its overlays along too.
+    const routes = state?.routes ?? [];
+    const shown = routes[state?.index ?? routes.length - 1]?.key;
+    if (shown) this.closeOverlaysOfOtherPages(shown);
   };
+
+  /** Closes the overlays opened over a page other than `shown`, the latest first. */
+  private closeOverlaysOfOtherPages(shown: string): void {
+    const others = this.overlays.filter(
+      (overlay) => overlay.page !== null && overlay.page !== shown,
+    );
+    this.closeEach(others);
+  }
+
+  private closeEach(overlays: Overlay[]): void {
+    for (const overlay of overlays) this.overlays.splice(this.overlays.indexOf(overlay), 1);
+    for (const overlay of overlays.reverse()) overlay.close();
+  }
 
   handleReady = (): void => {
     this.handleStateChange(this.ref.getRootState());
@@ -216,6 +239,11 @@ export class Navigator<Name extends string = string> {
   }
 
   private release(keys: string[]): void {
+    if (keys.length === 0) return;
+    const gone = new Set(keys);
+    this.closeEach(
+      this.overlays.filter((overlay) => overlay.page !== null && gone.has(overlay.page)),
+    );
     for (const key of keys) {
       this.knownKeys.delete(key);
       this.controllers.routeRemoved(key);
