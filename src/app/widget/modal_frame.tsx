@@ -14,9 +14,12 @@ import { TapOutside } from './tap_outside';
  */
 export function ModalFrame({
   close,
+  back,
   children,
 }: {
   close: () => void;
+  /** The system back (Android's button, Escape on the web) when it does more than `close`. */
+  back?: () => void;
   children: (titleId: string) => ReactNode;
 }) {
   const theme = useTheme();
@@ -27,7 +30,7 @@ export function ModalFrame({
       visible
       transparent
       animationType="fade"
-      onRequestClose={close}
+      onRequestClose={back ?? close}
       aria-labelledby={titleId}
     >
       <View style={[styles.wrapper, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

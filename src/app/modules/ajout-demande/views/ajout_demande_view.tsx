@@ -28,7 +28,7 @@ import {
   type FormChecksValue,
 } from './champs';
 import { ExamensSelection } from './examens_selection';
-import { showAlertDialog } from './leave_dialog';
+import { showAlertDialog, showLosingDialog } from './leave_dialog';
 import { revealField } from './reveal_field';
 
 const PREMIER_JOUR = new Date(500, 0, 1);
@@ -67,8 +67,9 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
-  // The system back, the gestures and the browser's history ask the back arrow's question.
-  useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showAlertDialog, partir));
+  // The system back, the gestures and the browser's history ask the back arrow's question; they
+  // remove the form, so the question says that what is typed is lost.
+  useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showLosingDialog, partir));
 
   const onValider = () => {
     const envoi = controller.valider();

@@ -35,6 +35,7 @@ import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
+import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
@@ -115,6 +116,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           />
           <EtatFilter controller={controller} />
         </View>
+        <DemandeGardeeBanner />
         <Body controller={controller} onRefresh={refresh} />
         <FAB
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
