@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,7 +14,8 @@ export const DEMANDE_EN_COURS = 'Une demande est en cours';
  * opens the form with it at once. Shows nothing when no form is kept.
  */
 export const DemandeGardeeBanner = observer(function DemandeGardeeBanner() {
-  useEffect(() => {
+  // Before the first frame: what an earlier visit left offered is never shown to the next one.
+  useLayoutEffect(() => {
     void demandeGardee.chercher();
   }, []);
   const offre = demandeGardee.offre;
