@@ -213,6 +213,7 @@ describe('taking a kept form back', () => {
   it.each<[string, ResumeAnswer | 'later']>([
     ['the form leaves while the question is up', 'later'],
     ["Android's back answers the question", 'back'],
+    ['the question is dismissed and the form left untouched', null],
   ])('keeps the copy when %s, and the list offers it', async (_, answer) => {
     await keep(KEPT);
     const { keeper, questionsClosed, back, gardee } = await setup({ answer });

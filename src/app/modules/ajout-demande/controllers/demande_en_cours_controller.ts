@@ -144,8 +144,12 @@ export class DemandeEnCoursController extends Controller {
         this.back();
         return;
       }
-      this.waiting = false;
-      this.offered = null;
+      // Dismissed: the question is answered only by what is typed next, which replaces the kept
+      // form; a visit left before that keeps it, as at a back press.
+      if (resume !== null) {
+        this.waiting = false;
+        this.offered = null;
+      }
       if (resume === true) {
         this.begunAt = kept.begunAt;
         this.restore(kept.fields);
@@ -215,6 +219,8 @@ export class DemandeEnCoursController extends Controller {
   }
 
   private schedule(): void {
+    this.waiting = false;
+    this.offered = null;
     this.begunAt ??= this.clock.now();
     if (this.pending !== null) this.clock.clearTimeout(this.pending);
     this.pending = this.clock.setTimeout(() => this.flush(), KEEP_AFTER_MS);
