@@ -21,7 +21,7 @@ import {
   type ListFilter,
 } from './db';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
-import { hashPasswordAsync, verifyPassword } from './passwords';
+import { COST, hashPasswordAsync, verifyPassword, type ScryptCost } from './passwords';
 import { checkDemande, eurreur, type Eurreur } from './validation';
 
 export const CONTEXT_PATH = '/rendez-vous-core';
@@ -79,6 +79,10 @@ export interface ServerOptions {
   /** The slowing of repeated failed sign-ins; unset fields keep `DEFAULT_LOGIN_LIMITS`. */
   loginLimits?: Partial<LoginLimits>;
   logger?: boolean;
+  /** The clock of the sign-in limits (ms since the epoch); tests move it instead of waiting. */
+  now?: () => number;
+  /** The scrypt cost of new hashes and of the decoy; `COST`, lowered only by tests. */
+  passwordCost?: ScryptCost;
 }
 
 export interface DevServer {
@@ -291,15 +295,20 @@ function readJson(body: unknown): { ok: true; value: unknown } | { ok: false; er
 export function createServer(options: ServerOptions): DevServer {
   const host = options.host ?? DEFAULT_HOST;
   const port = options.port ?? DEFAULT_PORT;
+  const passwordCost = options.passwordCost ?? COST;
   const store = new RdvStore({
     dbPath: options.dbPath,
     // An empty password is taken as unset: an account that opens with no password is a trap.
     seedPassword: options.seedPassword || DEFAULT_SEED_PASSWORD,
     bulkRequests: options.bulkRequests ?? 0,
+    passwordCost,
   });
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
-  const logins = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const logins = new LoginLimiter(
+    { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    options.now ?? Date.now,
+  );
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -435,10 +444,17 @@ export function createServer(options: ServerOptions): DevServer {
           let user: ReturnType<RdvStore['findUser']>;
           try {
             user = userName === null ? undefined : store.findUser(userName);
-            const verdict = await verifyPassword(password ?? '', user?.password_hash ?? null);
+            const verdict = await verifyPassword(
+              password ?? '',
+              user?.password_hash ?? null,
+              passwordCost,
+            );
             valid = user !== undefined && password !== null && verdict.valid;
             if (valid && verdict.weakHash && user && password !== null) {
-              store.setPasswordHash(user.user_name, await hashPasswordAsync(password));
+              store.setPasswordHash(
+                user.user_name,
+                await hashPasswordAsync(password, passwordCost),
+              );
             }
           } finally {
             admission.done(valid);

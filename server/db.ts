@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { catalogue, examDefaults } from './catalogue';
-import { hashPassword } from './passwords';
+import { COST, hashPassword, type ScryptCost } from './passwords';
 import {
   accounts,
   bulkAccount,
@@ -194,6 +194,8 @@ export interface StoreOptions {
   dbPath: string;
   seedPassword: string;
   bulkRequests: number;
+  /** The scrypt cost of the seeded hashes; `COST` unless a test lowers it. */
+  passwordCost?: ScryptCost;
 }
 
 // The listing shows the centre's designation where the table keeps its code.
@@ -290,7 +292,9 @@ export class RdvStore {
   private createAndSeed(options: StoreOptions): void {
     const people = options.bulkRequests > 0 ? [...accounts, bulkAccount] : accounts;
     // Hash before the transaction: scrypt is the slow part and needs no lock.
-    const hashes = people.map(() => hashPassword(options.seedPassword));
+    const hashes = people.map(() =>
+      hashPassword(options.seedPassword, options.passwordCost ?? COST),
+    );
     this.db.transaction(() => {
       this.db.exec(SCHEMA);
 

@@ -3,12 +3,12 @@ import { scryptSync } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 import type { ServerOptions } from './app';
+import { COST, type ScryptCost } from './passwords';
 import { TEST_PASSWORD, serveForFile, signIn } from './test_support';
 
-// Each admitted attempt runs scrypt at its full cost, most of a second here.
-jest.setTimeout(90_000);
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The servers hash at a test cost (`startServer`) but for the hashes' own tests, which run
+// scrypt at its full cost, most of a second per check.
+jest.setTimeout(60_000);
 
 async function attempt(base: string, user: string, password: string) {
   const response = await signIn(base, user, password);
@@ -16,10 +16,23 @@ async function attempt(base: string, user: string, password: string) {
   return { status: response.status, retryAfter: response.headers.get('retry-after'), body };
 }
 
-/** A server of its own for the describe block it is called in. */
+/**
+ * A server of its own for the describe block it is called in, on a clock of its own: `wait`
+ * moves the clock of the sign-in limits on instead of sleeping.
+ */
 function withServer(options: Omit<Partial<ServerOptions>, 'dbPath'>) {
-  const state = { base: '', dbPath: '' };
-  serveForFile((base, dbPath) => Object.assign(state, { base, dbPath }), options);
+  const state = {
+    base: '',
+    dbPath: '',
+    clock: Date.UTC(2026, 0, 5, 9),
+    wait(ms: number) {
+      state.clock += ms;
+    },
+  };
+  serveForFile((base, dbPath) => Object.assign(state, { base, dbPath }), {
+    now: () => state.clock,
+    ...options,
+  });
   return state;
 }
 
@@ -44,7 +57,7 @@ describe('repeated failed sign-ins of one user name', () => {
     expect((refused.body as { description: string }).description).toBe(
       'Trop de tentatives de connexion : réessayez dans 1 s.',
     );
-    await sleep(1100);
+    ctx.wait(1100);
     expect((await attempt(ctx.base, user, 'encore-faux')).status).toBe(401);
     expect(await attempt(ctx.base, user, TEST_PASSWORD)).toMatchObject({
       status: 429,
@@ -77,7 +90,7 @@ describe('a successful sign-in', () => {
       expect((await attempt(ctx.base, 'dr.haddad', 'faux')).status).toBe(401);
     }
     expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(429);
-    await sleep(1100);
+    ctx.wait(1100);
     expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(200);
     // A typo after it is free again.
     expect((await attempt(ctx.base, 'dr.haddad', 'faux')).status).toBe(401);
@@ -101,34 +114,57 @@ describe('repeated failures from one address', () => {
   });
 });
 
-describe('password hashes', () => {
-  const ctx = withServer({});
-  const hashOf = (user: string) => {
-    const db = new Database(ctx.dbPath, { readonly: true });
-    try {
-      return (
-        db.prepare('SELECT password_hash FROM users WHERE user_name = ?').get(user) as {
-          password_hash: string;
-        }
-      ).password_hash;
-    } finally {
-      db.close();
-    }
-  };
+/** An account's stored hash, read from the file itself. */
+function hashOf(dbPath: string, user: string): string {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return (
+      db.prepare('SELECT password_hash FROM users WHERE user_name = ?').get(user) as {
+        password_hash: string;
+      }
+    ).password_hash;
+  } finally {
+    db.close();
+  }
+}
+
+/** Replaces an account's hash with one of `password` at the lower cost `N`, r = 8, p = 1. */
+function storeWeakHash(dbPath: string, user: string, password: string, N: number): string {
+  const salt = Buffer.from(`sel-de-test-${user}`.slice(0, 16).padEnd(16, '-'));
+  const key = scryptSync(password, salt, 32, { N, r: 8, p: 1 });
+  const old = ['scrypt', N, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  const db = new Database(dbPath);
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(old, user);
+  db.close();
+  return old;
+}
+
+describe('password hashes at the cost in force', () => {
+  const ctx = withServer({ passwordCost: COST });
 
   it('are made at scrypt N=2^17, r=8, p=1 with their parameters and a salt of their own', () => {
-    const [haddad, saidi] = [hashOf('dr.haddad'), hashOf('dr.saidi')];
+    const [haddad, saidi] = [hashOf(ctx.dbPath, 'dr.haddad'), hashOf(ctx.dbPath, 'dr.saidi')];
     expect(haddad).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
     expect(haddad.split('$')[4]).not.toBe(saidi.split('$')[4]);
   });
 
-  it('of a lower cost take as long to refuse as an unknown name', async () => {
-    const salt = Buffer.from('sel-de-test-5678');
-    const key = scryptSync('autre', salt, 32, { N: 16384, r: 8, p: 1 });
-    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
-    const db = new Database(ctx.dbPath);
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(old, 'accueil');
-    db.close();
+  it('of a lower cost still sign in, and are written again at the current cost', async () => {
+    const old = storeWeakHash(ctx.dbPath, 'dr.saidi', TEST_PASSWORD, 16384);
+    expect((await attempt(ctx.base, 'dr.saidi', 'faux')).status).toBe(401);
+    expect(hashOf(ctx.dbPath, 'dr.saidi')).toBe(old);
+    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
+    expect(hashOf(ctx.dbPath, 'dr.saidi')).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('password hashes of a lower cost than the one in force', () => {
+  // Eight times the cost of the old hash, as between N = 2^17 and 2^14, at a fraction of the time.
+  const current: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
+  const ctx = withServer({ passwordCost: current });
+
+  it('take as long to refuse as an unknown name', async () => {
+    storeWeakHash(ctx.dbPath, 'accueil', 'autre', current.N / 8);
     const median = async (user: string) => {
       const times: number[] = [];
       for (let i = 0; i < 3; i++) {
@@ -142,20 +178,5 @@ describe('password hashes', () => {
     const weak = await median('accueil');
     // Unpadded, the lower cost answers in about a tenth of the time.
     expect(weak / unknown).toBeGreaterThan(0.6);
-  });
-
-  it('of a lower cost still sign in, and are written again at the current cost', async () => {
-    const salt = Buffer.from('sel-de-test-1234');
-    const key = scryptSync(TEST_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
-    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
-    const db = new Database(ctx.dbPath);
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(old, 'dr.saidi');
-    db.close();
-
-    expect((await attempt(ctx.base, 'dr.saidi', 'faux')).status).toBe(401);
-    expect(hashOf('dr.saidi')).toBe(old);
-    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
-    expect(hashOf('dr.saidi')).toMatch(/^scrypt\$131072\$8\$1\$/);
-    expect((await attempt(ctx.base, 'dr.saidi', TEST_PASSWORD)).status).toBe(200);
   });
 });
