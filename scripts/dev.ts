@@ -59,11 +59,15 @@ async function whenReady(url: string, running: () => boolean): Promise<void> {
 
 async function main(): Promise<void> {
   const publicHost = lan ? lanAddress() : 'localhost';
+  const baseUrl =
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? `http://${publicHost}:${apiPort}/rendez-vous-core`;
   mkdirSync(path.dirname(dbPath), { recursive: true });
   const api = createServer({
     dbPath,
     port: apiPort,
     host: lan ? '0.0.0.0' : '127.0.0.1',
+    // The name the app is built against is one the back-end answers under, whatever it is.
+    hostNames: [new URL(baseUrl).hostname],
     seedPassword: process.env.SEED_PASSWORD,
     bulkRequests: Number(process.env.BULK_REQUESTS ?? 0),
   });
@@ -76,8 +80,6 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const baseUrl =
-    process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? `http://${publicHost}:${apiPort}/rendez-vous-core`;
   // `--host localhost` makes the dev server listen on this computer only; `lan` on every
   // interface, with the network address in the QR code.
   // Expo's own command, not through npx: a stop signal then reaches the dev server itself

@@ -20,6 +20,7 @@ import {
   type DemandeJson,
   type ListFilter,
 } from './db';
+import { hostChecker } from './hosts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
 import { COST, hashPasswordAsync, verifyPassword, type ScryptCost } from './passwords';
 import { checkDemande, eurreur, type Eurreur } from './validation';
@@ -74,6 +75,11 @@ export interface ServerOptions {
   seedPassword?: string;
   /** Allowed browser origins; "*" in place of a port allows every port, "*" alone every origin. */
   corsOrigins?: readonly string[];
+  /**
+   * Host names answered besides the loopback ones and the address listened on (every address
+   * of this machine when that is 0.0.0.0 or ::); other Host headers are answered 421.
+   */
+  hostNames?: readonly string[];
   /** Time-outs and the connection cap; unset fields keep `DEFAULT_CONNECTION_LIMITS`. */
   connections?: Partial<ConnectionLimits>;
   /** The slowing of repeated failed sign-ins; unset fields keep `DEFAULT_LOGIN_LIMITS`. */
@@ -183,12 +189,37 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  const body = JSON.stringify(transportError(status));
+  answerOnSocket(socket, status, transportError(status));
+}
+
+/** A CONNECT asks for a tunnel, which this server never opens. */
+function answerConnect(_request: IncomingMessage, socket: Socket): void {
+  answerOnSocket(
+    socket,
+    405,
+    eurreur('error.method', "Ce serveur n'ouvre pas de tunnel (CONNECT)."),
+    { Allow: 'GET, POST, OPTIONS' },
+  );
+}
+
+/**
+ * Writes an answer in the server's error format straight on a connection that no route
+ * answers, then closes it.
+ */
+function answerOnSocket(
+  socket: Socket,
+  status: number,
+  error: Eurreur,
+  extra: Record<string, string> = {},
+): void {
+  if (socket.destroyed) return;
+  const body = JSON.stringify(error);
   if (socket.writable) {
     const headers = {
       'Content-Type': JSON_TYPE,
       'Content-Length': String(Buffer.byteLength(body)),
       ...COMMON_HEADERS,
+      ...extra,
       Connection: 'close',
     };
     const head = Object.entries(headers)
@@ -317,6 +348,8 @@ export function createServer(options: ServerOptions): DevServer {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     http: {
+      // A request without Host is refused by the check below, in the server's error format.
+      requireHostHeader: false,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       // Node looks for expired requests this often (30 s by default, longer than the limits).
@@ -340,6 +373,22 @@ export function createServer(options: ServerOptions): DevServer {
             : transportError(status),
         );
     },
+  });
+  app.server.on('connect', answerConnect);
+  const ownHost = hostChecker(host, options.hostNames ?? []);
+  // Before anything else, preflights included: a foreign name learns nothing of this server.
+  app.addHook('onRequest', async (request, reply) => {
+    const given = request.headers.host;
+    if (given === undefined || given === '') {
+      return reply
+        .code(400)
+        .send(eurreur('error.host', "La demande ne dit pas à quel serveur elle s'adresse (Host)."));
+    }
+    if (!ownHost(given)) {
+      return reply
+        .code(421)
+        .send(eurreur('error.host', 'Ce serveur ne répond pas sous le nom demandé.'));
+    }
   });
   const connections = capConnections(app.server, limits.maxConnections);
   app.addHook('preHandler', async (request) => connections.answering(request.raw));

@@ -37,9 +37,12 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 
 }
 
 function readSettings(env: NodeJS.ProcessEnv) {
-  const corsOrigins = env.CORS_ORIGINS?.split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const list = (text: string | undefined) =>
+    text
+      ?.split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  const corsOrigins = list(env.CORS_ORIGINS);
   return {
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 65535),
     host: env.HOST?.trim() || DEFAULT_HOST,
@@ -47,6 +50,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     bulkRequests: integerSetting(env, 'BULK_REQUESTS', 0, 1_000_000),
     seedPassword: env.SEED_PASSWORD || undefined,
     corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : DEFAULT_CORS_ORIGINS,
+    hostNames: list(env.HOST_NAMES) ?? [],
     logger: env.LOG_REQUESTS === '1',
     connections: {
       headersTimeoutMs: duration(
