@@ -3,6 +3,7 @@ import { scryptSync } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 import type { ServerOptions } from './app';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter } from './login_limiter';
 import { COST, type ScryptCost } from './passwords';
 import { TEST_PASSWORD, serveForFile, signIn } from './test_support';
 
@@ -111,6 +112,68 @@ describe('repeated failures from one address', () => {
       status: 429,
       retryAfter: '1',
     });
+  });
+});
+
+describe('the table of counts, full', () => {
+  const { maxEntries, accountFailures, addressFailures } = DEFAULT_LOGIN_LIMITS;
+  const setup = () => {
+    let clock = Date.UTC(2026, 0, 5, 9);
+    const limiter = new LoginLimiter(DEFAULT_LOGIN_LIMITS, () => clock);
+    /** One attempt that fails at once; its status as the server would answer it. */
+    const fail = (user: string, address: string) => {
+      const admission = limiter.attempt(user, address);
+      if (!admission.admitted) return 429;
+      admission.done(false);
+      return 401;
+    };
+    return { limiter, fail, tick: (ms: number) => (clock += ms) };
+  };
+  const range = <T>(n: number, make: (i: number) => T) =>
+    Array.from({ length: n }, (_, i) => make(i));
+
+  it('never gives a locked name fresh guesses, however many other names fail', () => {
+    const { fail, tick } = setup();
+    for (let i = 0; i < accountFailures; i++) expect(fail('dr.haddad', '10.0.0.1')).toBe(401);
+    expect(fail('dr.haddad', '10.0.0.2')).toBe(429);
+    // As many other names as the table holds, each from an address of its own, each once.
+    range(maxEntries + 10, (i) => `nom-${i}`).forEach((user, i) =>
+      fail(user, `10.1.${i >> 8}.${i & 255}`),
+    );
+    tick(500);
+    expect(fail('dr.haddad', '10.0.0.3')).toBe(429);
+  });
+
+  it('counts the failures of a name without room on its address', () => {
+    const { fail } = setup();
+    range(maxEntries, (i) => `nom-${i}`).forEach((user, i) =>
+      fail(user, `10.1.${i >> 8}.${i & 255}`),
+    );
+    // A new name, from one address: no count of its own, so the address's free failures bound it.
+    const statuses = range(addressFailures + 1, () => fail('dr.saidi', '10.9.9.9'));
+    expect(statuses.filter((status) => status === 401)).toHaveLength(addressFailures);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('counts the failures of addresses without room on one shared count', () => {
+    const { fail } = setup();
+    range(maxEntries, (i) => `10.1.${i >> 8}.${i & 255}`).forEach((address, i) =>
+      fail(`nom-${i}`, address),
+    );
+    // Each new address once, each with a new name: only the shared count can stop them.
+    const statuses = range(addressFailures + 1, (i) => fail(`autre-${i}`, `10.2.0.${i}`));
+    expect(statuses.filter((status) => status === 401)).toHaveLength(addressFailures);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('makes room again as counts are forgotten after an hour', () => {
+    const { fail, tick } = setup();
+    range(maxEntries, (i) => `nom-${i}`).forEach((user, i) =>
+      fail(user, `10.1.${i >> 8}.${i & 255}`),
+    );
+    tick(60 * 60 * 1000 + 1);
+    const statuses = range(accountFailures + 1, (i) => fail('dr.saidi', `10.3.0.${i}`));
+    expect(statuses.at(-1)).toBe(429);
   });
 });
 
