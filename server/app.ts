@@ -89,6 +89,11 @@ export interface ServerOptions {
   now?: () => number;
   /** The scrypt cost of new hashes and of the decoy; `COST`, lowered only by tests. */
   passwordCost?: ScryptCost;
+  /**
+   * Where server errors (the 500s) are written, one line each with the method, the path and
+   * the error, never a query or a body; the standard error unless given.
+   */
+  errorLog?: (line: string) => void;
 }
 
 export interface DevServer {
@@ -103,6 +108,8 @@ export interface DevServer {
   accounts(): AccountSummary[];
   /** The database's `synchronous` setting (FULL: every accepted submission is on disk). */
   synchronous(): string;
+  /** Why the database file cannot be written (SQLite's error), or null when it can. */
+  unwritable(): string | null;
 }
 
 export class PortInUseError extends Error {
@@ -242,7 +249,31 @@ function mediaType(header: string | undefined): string {
  * loop serves other calls between two pages and a slow reader holds at most a page or so in
  * memory (the stream is read only as fast as the socket drains).
  */
-function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
+/**
+ * The line written for a server error: the method and the path (never the query, which holds
+ * the sign-in's password), the error's kind, code and message, and where it was thrown.
+ */
+export function serverErrorLine(method: string, url: string, error: unknown): string {
+  const { name, code, message, stack } = (error ?? {}) as {
+    name?: unknown;
+    code?: unknown;
+    message?: unknown;
+    stack?: unknown;
+  };
+  const kind = [name, code].filter((part) => typeof part === 'string' && part !== '').join(' ');
+  const where = typeof stack === 'string' ? stack.split('\n').filter((l) => /^\s+at /.test(l)) : [];
+  return [
+    `${new Date().toISOString()} server error on ${method} ${url.split('?')[0]}: ` +
+      `${kind || 'Error'}: ${String(message ?? error).slice(0, 300)}`,
+    ...where.slice(0, 6),
+  ].join('\n');
+}
+
+function jsonList(
+  store: RdvStore,
+  filter: ListFilter,
+  failed: (error: unknown) => void,
+): string | Readable {
   const pages = store.listPages(filter, LIST_PAGE_ROWS);
   const page = (rows: DemandeJson[]) => rows.map((row) => JSON.stringify(row)).join(',');
   const first = pages.next();
@@ -255,9 +286,15 @@ function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
     yield `[${page(firstRows)}`;
     await nextTurn();
     yield `,${page(secondRows)}`;
-    for (const rows of pages) {
-      await nextTurn();
-      yield `,${page(rows)}`;
+    try {
+      for (const rows of pages) {
+        await nextTurn();
+        yield `,${page(rows)}`;
+      }
+    } catch (error) {
+      // The answer has begun: it is cut short, and the reason written down.
+      failed(error);
+      throw error;
     }
     yield ']';
   }
@@ -335,6 +372,7 @@ export function createServer(options: ServerOptions): DevServer {
     passwordCost,
   });
 
+  const logError = options.errorLog ?? ((line: string) => console.error(line));
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const logins = new LoginLimiter(
     { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
@@ -455,7 +493,7 @@ export function createServer(options: ServerOptions): DevServer {
     if (status >= 400 && status < 500) {
       return reply.code(status).send(eurreur(`error.http.${status}`, 'Requête invalide.'));
     }
-    request.log.error({ err: error }, 'request failed');
+    logError(serverErrorLine(request.method, request.url, error));
     return reply
       .code(500)
       .send(eurreur('error.internal', 'Le serveur a rencontré une erreur. Réessayez plus tard.'));
@@ -466,6 +504,9 @@ export function createServer(options: ServerOptions): DevServer {
       .code(404)
       .send(eurreur('error.notFound', "Cette adresse n'existe pas sur le serveur de rendez-vous.")),
   );
+
+  const streamFailed = (request: FastifyRequest) => (error: unknown) =>
+    logError(serverErrorLine(request.method, request.url, error));
 
   void app.register(
     async (api) => {
@@ -533,7 +574,7 @@ export function createServer(options: ServerOptions): DevServer {
         async (request, reply) => {
           const code = single(request.query, 'CodeMed');
           if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
-          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code)));
+          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code), streamFailed(request)));
         },
       );
 
@@ -556,7 +597,9 @@ export function createServer(options: ServerOptions): DevServer {
                 ),
               );
           }
-          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctorOnDay(code, day)));
+          return reply
+            .type(JSON_TYPE)
+            .send(jsonList(store, ofDoctorOnDay(code, day), streamFailed(request)));
         },
       );
 
@@ -631,6 +674,7 @@ export function createServer(options: ServerOptions): DevServer {
     },
     accounts: () => store.accounts(),
     synchronous: () => store.synchronous(),
+    unwritable: () => store.unwritable,
   };
 }
 

@@ -91,10 +91,13 @@ function readSettings(env: NodeJS.ProcessEnv) {
 }
 
 function startupReport(server: DevServer, dbPath: string, customPassword: boolean): string {
+  const unwritable = server.unwritable();
   const lines = [
     `Appointment back-end listening on ${server.url}`,
     `Database: ${dbPath}${server.created ? ' (created and seeded now)' : ''}, ` +
-      `synchronous=${server.synchronous()}`,
+      (unwritable === null
+        ? `synchronous=${server.synchronous()}`
+        : `CANNOT BE WRITTEN (${unwritable}): the lists are served, every submission fails`),
     'Sign-ins:',
   ];
   for (const account of server.accounts()) {
