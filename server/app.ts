@@ -20,6 +20,7 @@ import {
   type DemandeJson,
   type ListFilter,
 } from './db';
+import { DEFAULT_HASHING_LIMITS, HashGate, type HashingLimits } from './hash_gate';
 import { hostChecker } from './hosts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
 import { COST, hashPasswordAsync, verifyPassword, type ScryptCost } from './passwords';
@@ -84,6 +85,8 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>;
   /** The slowing of repeated failed sign-ins; unset fields keep `DEFAULT_LOGIN_LIMITS`. */
   loginLimits?: Partial<LoginLimits>;
+  /** How many password checks run and wait at once; unset fields keep `DEFAULT_HASHING_LIMITS`. */
+  hashing?: Partial<HashingLimits>;
   logger?: boolean;
   /** The clock of the sign-in limits (ms since the epoch); tests move it instead of waiting. */
   now?: () => number;
@@ -374,6 +377,7 @@ export function createServer(options: ServerOptions): DevServer {
 
   const logError = options.errorLog ?? ((line: string) => console.error(line));
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const hashing = new HashGate({ ...DEFAULT_HASHING_LIMITS, ...options.hashing });
   const logins = new LoginLimiter(
     { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     options.now ?? Date.now,
@@ -530,6 +534,22 @@ export function createServer(options: ServerOptions): DevServer {
                 ),
               );
           }
+          const turn = hashing.enter();
+          if (turn === null) {
+            // Turned away before any password is checked: it counts as no failure.
+            admission.cancel();
+            const seconds = Math.max(1, Math.ceil(hashing.retryAfterMs() / 1000));
+            return reply
+              .code(503)
+              .header('Retry-After', String(seconds))
+              .send(
+                eurreur(
+                  'error.busy',
+                  `Le serveur traite trop de connexions à la fois : réessayez dans ${seconds} s.`,
+                ),
+              );
+          }
+          const leave = await turn;
           let valid = false;
           let user: ReturnType<RdvStore['findUser']>;
           try {
@@ -547,6 +567,7 @@ export function createServer(options: ServerOptions): DevServer {
               );
             }
           } finally {
+            leave();
             admission.done(valid);
           }
           if (!user || password === null || !valid) {

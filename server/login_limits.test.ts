@@ -3,6 +3,7 @@ import { scryptSync } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 import type { ServerOptions } from './app';
+import { HashGate } from './hash_gate';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter } from './login_limiter';
 import { COST, type ScryptCost } from './passwords';
 import { TEST_PASSWORD, serveForFile, signIn } from './test_support';
@@ -174,6 +175,74 @@ describe('the table of counts, full', () => {
     tick(60 * 60 * 1000 + 1);
     const statuses = range(accountFailures + 1, (i) => fail('dr.saidi', `10.3.0.${i}`));
     expect(statuses.at(-1)).toBe(429);
+  });
+});
+
+describe('an attempt turned away before its password is checked', () => {
+  it('counts as no failure', () => {
+    const limiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, accountFailures: 1 }, () => 0);
+    const turnedAway = limiter.attempt('dr.haddad', '10.0.0.1');
+    if (!turnedAway.admitted) throw new Error('the first attempt was not admitted');
+    turnedAway.cancel();
+    const next = limiter.attempt('dr.haddad', '10.0.0.1');
+    expect(next.admitted).toBe(true);
+    if (next.admitted) next.done(false);
+    expect(limiter.attempt('dr.haddad', '10.0.0.1').admitted).toBe(false);
+  });
+});
+
+describe('the turns of password hashing', () => {
+  it('run a few at once, queue a few, turn the others away, and pass on in order', async () => {
+    let clock = 0;
+    const gate = new HashGate({ atOnce: 2, queued: 2 }, () => clock);
+    const order: string[] = [];
+    const take = (name: string) => {
+      const turn = gate.enter();
+      return turn?.then((leave) => {
+        order.push(name);
+        return leave;
+      });
+    };
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(take);
+    expect(take('e')).toBeUndefined();
+    const [leaveA, leaveB] = await Promise.all([a, b]);
+    expect(order).toEqual(['a', 'b']);
+    clock += 400;
+    leaveA?.();
+    leaveA?.();
+    const leaveC = await c;
+    expect(order).toEqual(['a', 'b', 'c']);
+    // One waits (d), two run: room for one more in the queue, not two.
+    expect(take('f')).toBeDefined();
+    expect(take('g')).toBeUndefined();
+    leaveB?.();
+    leaveC?.();
+    (await d)?.();
+    expect(order).toEqual(['a', 'b', 'c', 'd', 'f']);
+    // Two rounds of two to drain, at the average turn measured so far.
+    expect(gate.retryAfterMs()).toBeGreaterThan(0);
+  });
+
+  describe('on a server', () => {
+    const ctx = withServer({ passwordCost: COST, hashing: { atOnce: 1, queued: 1 } });
+
+    it('turn a flood away with 503 and Retry-After, and then sign in', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => attempt(ctx.base, `dr.flot-${i}`, 'faux')),
+      );
+      const busy = answers.filter((answer) => answer.status === 503);
+      expect(answers.filter((answer) => answer.status === 401).length).toBeGreaterThanOrEqual(1);
+      expect(busy.length).toBeGreaterThanOrEqual(1);
+      for (const answer of busy) {
+        expect(Number(answer.retryAfter)).toBeGreaterThanOrEqual(1);
+        expect(answer.body).toEqual({
+          message: 'error.busy',
+          description: `Le serveur traite trop de connexions à la fois : réessayez dans ${answer.retryAfter} s.`,
+          fieldErrors: null,
+        });
+      }
+      expect((await attempt(ctx.base, 'dr.haddad', TEST_PASSWORD)).status).toBe(200);
+    });
   });
 });
 

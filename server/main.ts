@@ -9,6 +9,7 @@ import {
   createServer,
   type DevServer,
 } from './app';
+import { DEFAULT_HASHING_LIMITS } from './hash_gate';
 import { DEFAULT_LOGIN_LIMITS } from './login_limiter';
 
 /** Runs the development back-end with settings from the environment (see server/README.md). */
@@ -70,6 +71,10 @@ function readSettings(env: NodeJS.ProcessEnv) {
       ),
       idleTimeoutMs: duration(env, 'IDLE_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
       maxConnections: positive(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    },
+    hashing: {
+      atOnce: positive(env, 'LOGIN_HASHES_AT_ONCE', DEFAULT_HASHING_LIMITS.atOnce, 64),
+      queued: integerSetting(env, 'LOGIN_HASH_QUEUE', DEFAULT_HASHING_LIMITS.queued, 10_000),
     },
     loginLimits: {
       accountFailures: integerSetting(
