@@ -1,4 +1,4 @@
-import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -20,6 +20,7 @@ import {
   type DemandeJson,
   type ListFilter,
 } from './db';
+import { capConnections } from './connections';
 import { DEFAULT_HASHING_LIMITS, HashGate, type HashingLimits } from './hash_gate';
 import { hostChecker } from './hosts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
@@ -54,6 +55,12 @@ export interface ConnectionLimits {
    * connection is being answered: stalled clients cannot lock others out.
    */
   maxConnections: number;
+  /**
+   * Long lists written at once, each as fast as its client reads it; past them a long list is
+   * answered 503 with Retry-After. A quarter of `maxConnections` when unset (at least 1), and
+   * always fewer than it: clients that read nothing cannot fill the cap.
+   */
+  maxStreams?: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -304,41 +311,6 @@ function jsonList(
   return Readable.from(chunks(), { objectMode: false, highWaterMark: 64 * 1024 });
 }
 
-/**
- * Keeps the open connections under `max`: each one is known as waiting for its request (from
- * its opening, or from the end of its last answer) or as being answered.
- */
-function capConnections(server: Server, max: number) {
-  const waitingSince = new Map<Socket, number>();
-  const open = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
-    open.add(socket);
-    waitingSince.set(socket, Date.now());
-    socket.once('close', () => {
-      open.delete(socket);
-      waitingSince.delete(socket);
-    });
-    if (open.size <= max) return;
-    let oldest: Socket | null = null;
-    let oldestSince = Infinity;
-    for (const [other, since] of waitingSince) {
-      if (other !== socket && since < oldestSince) {
-        oldest = other;
-        oldestSince = since;
-      }
-    }
-    (oldest ?? socket).destroy();
-  });
-  return {
-    answering(request: IncomingMessage) {
-      waitingSince.delete(request.socket);
-    },
-    answered(request: IncomingMessage) {
-      if (open.has(request.socket)) waitingSince.set(request.socket, Date.now());
-    },
-  };
-}
-
 function readJson(body: unknown): { ok: true; value: unknown } | { ok: false; error: Eurreur } {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
   let text: string;
@@ -432,7 +404,16 @@ export function createServer(options: ServerOptions): DevServer {
         .send(eurreur('error.host', 'Ce serveur ne répond pas sous le nom demandé.'));
     }
   });
-  const connections = capConnections(app.server, limits.maxConnections);
+  const connections = capConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    maxStreams: Math.max(
+      1,
+      Math.min(
+        limits.maxStreams ?? Math.floor(limits.maxConnections / 4),
+        limits.maxConnections - 1,
+      ),
+    ),
+  });
   app.addHook('preHandler', async (request) => connections.answering(request.raw));
   app.addHook('onResponse', async (request) => connections.answered(request.raw));
 
@@ -509,8 +490,25 @@ export function createServer(options: ServerOptions): DevServer {
       .send(eurreur('error.notFound', "Cette adresse n'existe pas sur le serveur de rendez-vous.")),
   );
 
-  const streamFailed = (request: FastifyRequest) => (error: unknown) =>
-    logError(serverErrorLine(request.method, request.url, error));
+  /** A list, as one body or streamed, if a place among the streamed answers is left. */
+  const sendList = (request: FastifyRequest, reply: FastifyReply, filter: ListFilter) => {
+    const list = jsonList(store, filter, (error) =>
+      logError(serverErrorLine(request.method, request.url, error)),
+    );
+    if (typeof list !== 'string' && !connections.startStream(request.raw, list)) {
+      list.destroy();
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send(
+          eurreur(
+            'error.busy',
+            'Le serveur envoie trop de longues listes à la fois : réessayez dans 1 s.',
+          ),
+        );
+    }
+    return reply.type(JSON_TYPE).send(list);
+  };
 
   void app.register(
     async (api) => {
@@ -595,7 +593,7 @@ export function createServer(options: ServerOptions): DevServer {
         async (request, reply) => {
           const code = single(request.query, 'CodeMed');
           if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
-          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code), streamFailed(request)));
+          return sendList(request, reply, ofDoctor(code));
         },
       );
 
@@ -618,9 +616,7 @@ export function createServer(options: ServerOptions): DevServer {
                 ),
               );
           }
-          return reply
-            .type(JSON_TYPE)
-            .send(jsonList(store, ofDoctorOnDay(code, day), streamFailed(request)));
+          return sendList(request, reply, ofDoctorOnDay(code, day));
         },
       );
 

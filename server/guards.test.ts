@@ -313,6 +313,95 @@ describe('stalled and idle clients', () => {
   });
 });
 
+describe('clients that ask for long lists and read nothing', () => {
+  const limits = { maxConnections: 8, idleTimeoutMs: 500, keepAliveTimeoutMs: 5000 };
+  // About 10 MB a list: more than the system's buffers on both sides hold.
+  const BULK = 20_000;
+  let base = '';
+  serveForFile((url) => (base = url), { bulkRequests: BULK, connections: limits });
+
+  interface Reader {
+    /** The status line's code, once the first bytes came. */
+    status: Promise<number>;
+    /** Reads on; resolves with the bytes taken in all, once the server has closed. */
+    drain(): Promise<number>;
+    socket: net.Socket;
+  }
+
+  /** Asks for the volume list and, from the first bytes of the answer on, reads nothing. */
+  function slowReader(): Reader {
+    const { port } = new URL(base);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.write(
+      `GET ${PREFIX}/api/demanderdvs/byCodeMed?CodeMed=MED900 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    let bytes = 0;
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => undefined);
+    const status = new Promise<number>((resolve) => {
+      socket.once('data', (chunk: Buffer) => {
+        socket.pause();
+        resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 0));
+      });
+    });
+    socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    return {
+      status,
+      socket,
+      async drain() {
+        socket.resume();
+        await closed;
+        return bytes;
+      },
+    };
+  }
+
+  it('hold at most a quarter of the connections: past it a long list is 503, small calls go on', async () => {
+    const readers = Array.from({ length: limits.maxConnections }, slowReader);
+    try {
+      const statuses = await Promise.all(readers.map((reader) => reader.status));
+      expect(statuses.filter((status) => status === 200)).toHaveLength(limits.maxConnections / 4);
+      expect(statuses.filter((status) => status === 503)).toHaveLength(
+        (limits.maxConnections * 3) / 4,
+      );
+      // A new client, on a connection of its own, past the cap.
+      const answer = await raw(base, [
+        `GET ${PREFIX}/api/param/timbre HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      ]);
+      expect(answer?.status).toBe(200);
+    } finally {
+      for (const reader of readers) reader.socket.destroy();
+    }
+  });
+
+  it('answer a long list past the budget with 503 and Retry-After, in the error format', async () => {
+    const readers = [slowReader(), slowReader()];
+    try {
+      expect(await Promise.all(readers.map((reader) => reader.status))).toEqual([200, 200]);
+      const answer = await raw(base, [
+        `GET ${PREFIX}/api/demanderdvs/byCodeMed?CodeMed=MED900 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      ]);
+      expectErrorFormat(answer, 503);
+      expect(answer?.head).toMatch(/^retry-after: 1$/im);
+      // The short lists are one body each and need no place among the streams.
+      expect((await listOf(base, 'MED101')).length).toBe(20);
+    } finally {
+      for (const reader of readers) reader.socket.destroy();
+    }
+  });
+
+  it('are cut off once they have read nothing for the idle time-out', async () => {
+    const reader = slowReader();
+    expect(await reader.status).toBe(200);
+    // The buffers fill, then the time-out runs; the server looks a few times a second.
+    await new Promise((resolve) => setTimeout(resolve, limits.idleTimeoutMs * 2 + 1500));
+    const full = JSON.stringify(await listOf(base, 'MED900')).length;
+    const taken = await reader.drain();
+    expect(taken).toBeGreaterThan(0);
+    expect(taken).toBeLessThan(full / 2);
+  });
+});
+
 describe('a long list', () => {
   const BULK = 1234;
   let base = '';

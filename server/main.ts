@@ -71,6 +71,8 @@ function readSettings(env: NodeJS.ProcessEnv) {
       ),
       idleTimeoutMs: duration(env, 'IDLE_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
       maxConnections: positive(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+      // Unset: a quarter of the connections.
+      maxStreams: env.MAX_STREAMS?.trim() ? positive(env, 'MAX_STREAMS', 1) : undefined,
     },
     hashing: {
       atOnce: positive(env, 'LOGIN_HASHES_AT_ONCE', DEFAULT_HASHING_LIMITS.atOnce, 64),

@@ -63,7 +63,7 @@ const REAL_SIGNED_IN_BOUND_MS = 15_000;
 /** How much the back-end's memory may grow while it checks the flood's passwords. */
 const FLOOD_MEMORY_BOUND_MB = 450;
 /** The fourth back-end: the long list again, a cap that slow readers alone could fill. */
-const SLOW = { maxConnections: 50, idleTimeoutMs: 3000 };
+const SLOW = { maxConnections: 50, idleTimeoutMs: 3000, keepAliveTimeoutMs: 1000 };
 /** Connections that ask for the long list and read none of it, as many as the cap. */
 const SLOW_READERS = SLOW.maxConnections;
 /** Small calls made one after another while they sit; each must answer within the bound. */
@@ -719,42 +719,75 @@ function freshGet(url: string, kind: string): Promise<number> {
   });
 }
 
+interface SlowReading {
+  /** The status of the answer, 0 when none came. */
+  status: number;
+  /** Whether the server had ended the connection when the reader looked. */
+  ended: boolean;
+  /** Bytes the reader took in, all of them read once it looked. */
+  bytes: number;
+}
+
 /**
- * A connection that asks for the long list and reads nothing of it. Resolves with the
- * milliseconds until the server ended it, or null when `giveUpMs` passed first.
+ * A connection that asks for the long list and reads nothing of it for `stallMs`; what the server
+ * writes fills the buffers and stays there. Then it reads what is there: a connection the server
+ * has ended gives its last bytes and closes at once, one it still serves goes on flowing (and is
+ * then dropped after `drainMs`). A paused socket cannot see the end of the connection until it
+ * reads, hence the look.
  */
-function slowReader(port: number, giveUpMs: number): Promise<number | null> {
+function slowReader(port: number, stallMs: number, drainMs: number): Promise<SlowReading> {
   return new Promise((resolve) => {
-    const opened = performance.now();
+    const started = performance.now();
+    let head = '';
+    let bytes = 0;
     const socket = net.connect(port, HOST, () => {
       socket.write(
         `GET /rendez-vous-core/api/demanderdvs/byCodeMed?CodeMed=MED900 HTTP/1.1\r\n` +
           `Host: ${HOST}:${port}\r\nAccept: */*\r\n\r\n`,
       );
-      // Reads nothing: what the server writes fills the buffers and stays there.
       socket.pause();
     });
-    const giveUp = setTimeout(() => {
+    let done = false;
+    const finish = (ended: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(look);
+      clearTimeout(drop);
       socket.destroy();
-      resolve(null);
-    }, giveUpMs);
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      clearTimeout(giveUp);
-      resolve(performance.now() - opened);
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      record(
+        'slow reader of the long list',
+        `${status} ${ended ? 'ended' : 'open'}`,
+        performance.now() - started,
+      );
+      resolve({ status, ended, bytes });
+    };
+    const look = setTimeout(() => socket.resume(), stallMs);
+    // Still flowing after the look: the server was still writing to it.
+    const drop = setTimeout(() => finish(false), stallMs + drainMs);
+    socket.on('data', (chunk: Buffer) => {
+      if (head.length < 20) head += chunk.toString('latin1', 0, 20);
+      bytes += chunk.length;
     });
+    socket.on('error', () => undefined);
+    // Closed, at the look or before it (a reset): the server ended it.
+    socket.on('close', () => finish(true));
   });
 }
 
 /**
  * As many connections as the cap ask for the long list and never read it, while small calls go
- * on one after another: every small call must be answered, and every slow reader ended by the
- * server within its idle time-out and a little.
+ * on one after another: every small call must be answered, and every slow reader must have been
+ * ended by the server once its idle time-out (and a little) has passed.
  */
-async function slowReaders(base: string): Promise<{ ended: number; lastEndedMs: number }> {
+async function slowReaders(
+  base: string,
+): Promise<{ ended: number; streamed: number; maxBytes: number }> {
   const port = Number(new URL(base).port);
-  const giveUpMs = SLOW.idleTimeoutMs * 2 + 5000;
-  const readers = Array.from({ length: SLOW_READERS }, () => slowReader(port, giveUpMs));
+  // The buffers on both sides fill first (a few MB, a second or so), then the idle time-out runs,
+  // seen at the server's next look: twice the time-out gives it room on a busy machine.
+  const stallMs = SLOW.idleTimeoutMs * 2 + 2000;
+  const readers = Array.from({ length: SLOW_READERS }, () => slowReader(port, stallMs, 3000));
   await sleep(500);
   // Each on a connection of its own, as a new client's: one kept alive from before the readers
   // came would be served whatever the cap.
@@ -763,16 +796,21 @@ async function slowReaders(base: string): Promise<{ ended: number; lastEndedMs: 
     check(status === 200, `a small call beside slow readers answered ${status}`);
     await sleep(20);
   }
-  const closed = await Promise.all(readers);
-  const open = closed.filter((ms) => ms === null).length;
-  check(open === 0, `${open} of ${SLOW_READERS} slow readers were still open after ${giveUpMs} ms`);
-  const times = closed.filter((ms): ms is number => ms !== null);
-  const lastEndedMs = Math.max(0, ...times);
+  const readings = await Promise.all(readers);
+  const open = readings.filter((reading) => !reading.ended).length;
   check(
-    lastEndedMs < SLOW.idleTimeoutMs + 2000,
-    `a slow reader was ended only after ${(lastEndedMs / 1000).toFixed(1)} s`,
+    open === 0,
+    `${open} of ${SLOW_READERS} slow readers were still served after ${stallMs} ms`,
   );
-  return { ended: times.length, lastEndedMs };
+  check(
+    readings.every((reading) => [200, 503].includes(reading.status)),
+    'a slow reader was answered neither 200 nor 503',
+  );
+  return {
+    ended: SLOW_READERS - open,
+    streamed: readings.filter((reading) => reading.status === 200).length,
+    maxBytes: Math.max(0, ...readings.map((reading) => reading.bytes)),
+  };
 }
 
 const dbPath = tempDbPath();
@@ -839,6 +877,7 @@ async function main(): Promise<number> {
     const fourth = await startBackEnd(await freePort(), pressureDbPath, password, {
       MAX_CONNECTIONS: String(SLOW.maxConnections),
       IDLE_TIMEOUT_MS: String(SLOW.idleTimeoutMs),
+      KEEP_ALIVE_TIMEOUT_MS: String(SLOW.keepAliveTimeoutMs),
     });
     phase = 'the slow readers';
     slow = await slowReaders(fourth.base);
@@ -895,9 +934,11 @@ async function main(): Promise<number> {
   }
   if (slow) {
     console.log(
-      `slow readers: ${slow.ended} of ${SLOW_READERS} long lists never read ended by the server ` +
-        `(cap ${SLOW.maxConnections}, idle time-out ${SLOW.idleTimeoutMs / 1000} s), the last ` +
-        `after ${(slow.lastEndedMs / 1000).toFixed(1)} s`,
+      `slow readers: ${SLOW_READERS} long lists asked and never read (cap ` +
+        `${SLOW.maxConnections}, idle time-out ${SLOW.idleTimeoutMs / 1000} s): ${slow.streamed} ` +
+        `streamed, the others 503; ${slow.ended} ended by the server after ` +
+        `${(SLOW.idleTimeoutMs * 2 + 2000) / 1000} s, each having written at most ` +
+        `${(slow.maxBytes / 1e6).toFixed(1)} MB of ${((lists?.bytes ?? 0) / 1e6).toFixed(1)}`,
     );
   }
 
