@@ -17,7 +17,7 @@ export interface HashingLimits {
 export const DEFAULT_HASHING_LIMITS: HashingLimits = { atOnce: 2, queued: 8 };
 
 /** A first guess of one check's time, until checks have been timed. */
-const FIRST_ESTIMATE_MS = 1000;
+const FIRST_ESTIMATE_MS = 500;
 
 export class HashGate {
   private running = 0;

@@ -1,9 +1,12 @@
 /**
  * Drives the development back-end from another process: a burst of submissions mixed with list
  * reads, a hard kill and a restart on the same file, then bodies that must be refused and bodies
- * that carry SQL as plain text; then, on a back-end with short time-outs and a volume account,
+ * that carry SQL as plain text, then a flood of wrong sign-ins from several loopback addresses
+ * beside a doctor signing in; then, on a back-end with short time-outs and a volume account,
  * hundreds of stalled clients beside normal ones, and long lists read side by side while small
- * calls go on. Prints its figures; exits 0 when every check holds.
+ * calls go on; then, on a low cap, as many clients asking for the long list and reading none of
+ * it beside small calls. All traffic goes to 127.0.0.1. Prints its figures; exits 0 when every
+ * check holds.
  *
  *   node --import tsx server/load/load_test.ts
  */
