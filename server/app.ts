@@ -254,16 +254,10 @@ function mediaType(header: string | undefined): string {
 }
 
 /**
- * A list as JSON: the same bytes as the whole array given to JSON.stringify. A list of one page
- * goes as one body with its length; a longer one is written a page at a time, so that the event
- * loop serves other calls between two pages and a slow reader holds at most a page or so in
- * memory (the stream is read only as fast as the socket drains).
- */
-/**
  * The line written for a server error: the method and the path (never the query, which holds
  * the sign-in's password), the error's kind, code and message, and where it was thrown.
  */
-export function serverErrorLine(method: string, url: string, error: unknown): string {
+function serverErrorLine(method: string, url: string, error: unknown): string {
   const { name, code, message, stack } = (error ?? {}) as {
     name?: unknown;
     code?: unknown;
@@ -279,6 +273,12 @@ export function serverErrorLine(method: string, url: string, error: unknown): st
   ].join('\n');
 }
 
+/**
+ * A list as JSON: the same bytes as the whole array given to JSON.stringify. A list of one page
+ * goes as one body with its length; a longer one is written a page at a time, so that the event
+ * loop serves other calls between two pages and a slow reader holds at most a page or so in
+ * memory (the stream is read only as fast as the socket drains).
+ */
 function jsonList(
   store: RdvStore,
   filter: ListFilter,
