@@ -66,8 +66,11 @@ async function main(): Promise<void> {
     dbPath,
     port: apiPort,
     host: lan ? '0.0.0.0' : '127.0.0.1',
-    // The name the app is built against is one the back-end answers under, whatever it is.
-    hostNames: [new URL(baseUrl).hostname],
+    // The names the app is built against (its address, the Host its native builds send) are
+    // ones the back-end answers under, whatever they are.
+    hostNames: [new URL(baseUrl).hostname, process.env.EXPO_PUBLIC_SERVER_HOST_HEADER ?? ''].filter(
+      (name) => name !== '',
+    ),
     seedPassword: process.env.SEED_PASSWORD,
     bulkRequests: Number(process.env.BULK_REQUESTS ?? 0),
   });

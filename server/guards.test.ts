@@ -465,6 +465,16 @@ describe('the host names of a back-end', () => {
     expect(accepts('192.0.2.78:5006')).toBe(false);
   });
 
+  it('configured with a Host as a native build sends it (port included): that name', () => {
+    const accepts = hostChecker('127.0.0.1', ['rdv.clinique.test:5006', '[FD00::2]']);
+    expect(['rdv.clinique.test', 'rdv.clinique.test:8443', '[fd00::2]:5006'].map(accepts)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(accepts('clinique.test')).toBe(false);
+  });
+
   describe('configured with a name', () => {
     let base = '';
     serveForFile((url) => (base = url), { hostNames: ['rdv.clinique.test'] });
