@@ -413,6 +413,7 @@ export function createServer(options: ServerOptions): DevServer {
         limits.maxConnections - 1,
       ),
     ),
+    idleTimeoutMs: limits.idleTimeoutMs,
   });
   app.addHook('preHandler', async (request) => connections.answering(request.raw));
   app.addHook('onResponse', async (request) => connections.answered(request.raw));
