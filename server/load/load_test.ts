@@ -785,7 +785,7 @@ function slowReader(port: number, stallMs: number, drainMs: number): Promise<Slo
  */
 async function slowReaders(
   base: string,
-): Promise<{ ended: number; streamed: number; maxBytes: number }> {
+): Promise<{ ended: number; streamed: number; busy: number; maxBytes: number }> {
   const port = Number(new URL(base).port);
   // The buffers on both sides fill first (a few MB, a second or so), then the idle time-out runs,
   // seen at the server's next look: twice the time-out gives it room on a busy machine.
@@ -812,6 +812,7 @@ async function slowReaders(
   return {
     ended: SLOW_READERS - open,
     streamed: readings.filter((reading) => reading.status === 200).length,
+    busy: readings.filter((reading) => reading.status === 503).length,
     maxBytes: Math.max(0, ...readings.map((reading) => reading.bytes)),
   };
 }
@@ -939,7 +940,7 @@ async function main(): Promise<number> {
     console.log(
       `slow readers: ${SLOW_READERS} long lists asked and never read (cap ` +
         `${SLOW.maxConnections}, idle time-out ${SLOW.idleTimeoutMs / 1000} s): ${slow.streamed} ` +
-        `streamed, the others 503; ${slow.ended} ended by the server after ` +
+        `streamed, ${slow.busy} answered 503; ${slow.ended} ended by the server after ` +
         `${(SLOW.idleTimeoutMs * 2 + 2000) / 1000} s, each having written at most ` +
         `${(slow.maxBytes / 1e6).toFixed(1)} MB of ${((lists?.bytes ?? 0) / 1e6).toFixed(1)}`,
     );
