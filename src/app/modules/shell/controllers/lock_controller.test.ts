@@ -1,7 +1,13 @@
 import { notifications } from '../../../../framework';
 import type { DeviceUnlock } from '../../../data/function/device_unlock';
 import { FakeAppState, FakeClock, MINUTE } from '../testing/fakes';
-import { DEVICE_UNLOCK_FAILED, LockController, MAX_PASSWORD_FAILURES } from './lock_controller';
+import { lockRecord } from '../../../data/function/lock_record';
+import {
+  DEVICE_UNLOCK_FAILED,
+  LockController,
+  MAX_PASSWORD_FAILURES,
+  type LockSession,
+} from './lock_controller';
 
 const SETTINGS = {
   lockAfterBackgroundMs: 5 * MINUTE,
@@ -37,9 +43,23 @@ function setup({
     storedPassword,
     clock,
     SETTINGS,
+    phoneSession(),
   );
   lock.onInit();
   return { lock, clock, appState, signOut, prompts, storedPassword };
+}
+
+/**
+ * One doctor's session on a phone: no proof of the password in memory (Hermes has no Web Crypto),
+ * the stored session is the covered doctor's, the record in the real preference store.
+ */
+function phoneSession(doctor = 'dr.haddad', storedDoctor: string | null = doctor): LockSession {
+  return {
+    coveredDoctor: () => doctor,
+    storedDoctor: async () => storedDoctor,
+    proof: async () => null,
+    records: lockRecord,
+  };
 }
 
 /** Lets the lock's awaited steps (the device's answer, the stored password) finish. */
