@@ -68,16 +68,13 @@ function expectDialogTakenDown(): void {
   expect(modalHosts()).toEqual(ios ? [{ visible: false, animationType: 'none' }] : []);
 }
 
-async function drawApp() {
+async function drawApp(): Promise<void> {
   render(
     <ShellView>
       <Details />
     </ShellView>,
   );
   await settle();
-  const lock = ShellBinding.lock();
-  if (!lock) throw new Error('no lock drawn');
-  return lock;
 }
 
 beforeEach(async () => {
@@ -94,8 +91,10 @@ afterEach(() => {
 describe(`on ${Platform.OS}, with a dialog open`, () => {
   it('the lock is drawn in the root view while the dialog is taken down, and it comes back', async () => {
     await lockRecord.write({ userName: 'dr.haddad', locked: true, lastActivity: 0, awaySince: 0 });
-    const lock = await drawApp();
+    await drawApp();
     expect(modalHosts()).toEqual([{ visible: true, animationType: 'fade' }]);
+    const lock = ShellBinding.lock();
+    if (!lock) throw new Error('no lock drawn');
 
     await act(() => lock.restore());
     await settle();
