@@ -146,7 +146,7 @@ describe('a restart', () => {
   );
 
   it(
-    'after a sign-in with the password is not locked',
+    'on the lock signs out from it, and after a sign-in with the password is not locked',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await withApp(
@@ -154,8 +154,13 @@ describe('a restart', () => {
         async ({ page }) => {
           await page.clock.fastForward('10:30');
           await lockPage(page).waitFor();
+          await page.reload();
+          await lockedAtStart(page);
+          // The list the start-up check was opening never opens: the sign-in screen does.
           await button(lockPage(page), 'Déconnexion').click();
           await waitForRoute(page, '/login');
+          await lockPage(page).waitFor({ state: 'detached' });
+          assert.equal(await rows(page).count(), 0);
           await signIn(page, 'dr.haddad', seedPassword);
           await atListAgain(page);
           await page.reload();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Keyboard, Platform, Text } from 'react-native';
 import DeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -96,9 +96,12 @@ describe(`on ${Platform.OS}, with a dialog open`, () => {
     const lock = ShellBinding.lock();
     if (!lock) throw new Error('no lock drawn');
 
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await act(() => lock.restore());
     await settle();
     const page = screen.getByTestId('lock-page');
+    // A field beneath that had the keyboard loses it: nothing typed reaches the page beneath.
+    expect(dismiss).toHaveBeenCalled();
     expect(insideModal(page)).toBe(false);
     expectDialogTakenDown();
 
