@@ -398,7 +398,10 @@ export class LockController extends Controller {
   /** The lock page's "Déconnexion", and the end of too many wrong passwords. */
   deconnexion(): void {
     // Signed out while still held: the sign-in screen replaces whatever waited for the unlock.
-    this.signOut();
-    runInAction(() => this.unlock());
+    try {
+      this.signOut();
+    } finally {
+      runInAction(() => this.unlock());
+    }
   }
 }
