@@ -35,6 +35,8 @@ const platformTests = {
     'src/app/widget/primary_button.test.tsx',
     'src/app/modules/demande-rdv/views/refresh_button.test.tsx',
     'src/app/modules/ajout-demande/views/leave_guard.test.tsx',
+    'src/app/modules/shell/controllers/lock_restart.test.ts',
+    'src/app/modules/shell/views/shell_view.test.tsx',
   ],
   /** Tests that hold on every platform, each with its own variant. */
   all: ['src/app/locale_watch.test.tsx', 'src/app/web_service/host_header.test.ts'],

@@ -11,8 +11,11 @@ import {
   combobox,
   field,
   filterButton,
+  lockPage,
+  lockPassword,
   rows,
   seedPassword,
+  setHidden,
   shown,
   waitUntil,
   withApp,
@@ -24,24 +27,9 @@ const TEST_TIMEOUT_MS = 120_000;
 
 after(closeBrowser);
 
-const lockPage = (page: Page) => page.getByTestId('lock-page');
 const cover = (page: Page) => page.getByTestId('app-cover');
-const lockPassword = (page: Page) => lockPage(page).getByLabel('Mot de passe', { exact: true });
 const RESUME = 'Reprendre la demande en cours ?';
 
-/** What the browser reports when the person switches to another tab or app, and back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Sent as text: the TypeScript loader would name the getters with a helper the page lacks.
-  await page.evaluate(`(() => {
-    const hidden = ${hidden};
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
 
 describe('out of sight: the cover', () => {
   it('hides the list from sight and from screen readers while the page is hidden', async () => {

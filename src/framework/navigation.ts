@@ -77,6 +77,8 @@ export class Navigator<Name extends string = string> {
   private knownKeys = new Set<string>();
   private pending: (() => void)[] = [];
   private singleEntry = new Set<string>();
+  private holds = 0;
+  private heldBack: (() => void)[] = [];
 
   constructor(private readonly controllers: Registry) {}
 
@@ -100,14 +102,14 @@ export class Navigator<Name extends string = string> {
   }
 
   toNamed(name: Name): void {
-    this.whenReady(() => {
+    this.unlessHeld(() => {
       if (this.currentRouteName() === name) return;
       this.pushFresh(name);
     });
   }
 
   offNamed(name: Name): void {
-    this.whenReady(() => {
+    this.unlessHeld(() => {
       const overlay = this.overlays.pop();
       if (overlay) {
         overlay.close();
@@ -126,11 +128,11 @@ export class Navigator<Name extends string = string> {
   }
 
   offAllNamed(name: Name): void {
-    this.whenReady(() => {
+    this.unlessHeld(() => {
       this.closeOverlays();
       this.release(this.rootRoutes().map((r) => r.key));
       this.ref.dispatch(own(CommonActions.reset({ index: 0, routes: [{ name }] })));
-    });
+    }, true);
   }
 
   /** Closes everything that sits above the page: the side menu, the dialogs. */
@@ -147,6 +149,7 @@ export class Navigator<Name extends string = string> {
   }
 
   back(): void {
+    if (this.isHeld()) return;
     const overlay = this.overlays.pop();
     if (overlay) {
       overlay.close();
@@ -174,6 +177,31 @@ export class Navigator<Name extends string = string> {
 
   hasOverlay(): boolean {
     return this.overlays.length > 0;
+  }
+
+  /**
+   * Holds every navigation back while something covers the pages: `back()` does nothing, the
+   * removals that the navigator did not decide (the system back, a gesture, the browser's back
+   * and forward) are refused by the page stack, and `toNamed`, `offNamed` and `offAllNamed` wait,
+   * in order, until the last hold ends. An `offAllNamed` that waits drops what waited before it,
+   * since it replaces the whole stack. Returns the function that ends this hold (once).
+   */
+  hold(): () => void {
+    this.holds += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.holds -= 1;
+      if (this.holds > 0) return;
+      const waiting = this.heldBack;
+      this.heldBack = [];
+      waiting.forEach((run) => this.whenReady(run));
+    };
+  }
+
+  isHeld(): boolean {
+    return this.holds > 0;
   }
 
   /** Follows every change of the stack, whoever made it (a gesture, the browser's buttons). */
@@ -248,6 +276,15 @@ export class Navigator<Name extends string = string> {
       this.knownKeys.delete(key);
       this.controllers.routeRemoved(key);
     }
+  }
+
+  private unlessHeld(run: () => void, replacesStack = false): void {
+    if (!this.isHeld()) {
+      this.whenReady(run);
+      return;
+    }
+    if (replacesStack) this.heldBack = [];
+    this.heldBack.push(run);
   }
 
   private whenReady(run: () => void): void {

@@ -1,9 +1,10 @@
 import React, { useId, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TapOutside } from './tap_outside';
+import { AppModal } from './app_modal';
 
 /**
  * A dialog in a modal of the platform's own, over the toolkit's backdrop. The toolkit's dialog
@@ -26,7 +27,7 @@ export function ModalFrame({
   const insets = useSafeAreaInsets();
   const titleId = useId();
   return (
-    <Modal
+    <AppModal
       visible
       transparent
       animationType="fade"
@@ -37,7 +38,7 @@ export function ModalFrame({
         <TapOutside onTap={close} color={theme.colors.backdrop} />
         {children(titleId)}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -6,6 +6,8 @@ import { RendezVousService } from '../../web_service/rendez_cous_service';
 import { parseJson } from '../../web_service/http';
 import { SharedPrefModel } from '../shared_pref_model';
 import { keptForm } from './kept_form';
+import { lockRecord } from './lock_record';
+import { passwordProof } from './password_proof';
 import { secureStore } from './secure_store';
 import { announceSignOut, watchSignOutElsewhere } from './sign_out_signal';
 
@@ -69,6 +71,7 @@ export class SharedPref {
     model.accessControl.passWord = '';
     const stored = JSON.stringify(model.toJson());
     await AsyncStorage.setItem(CURRENT_CONNEXION, stored);
+    await SharedPref.signedInWithPassword(model.accessControl.userName ?? '', password ?? '');
     // A form kept by another doctor on this device never reaches the one signing in. The kept
     // form never holds the sign-in back: one that cannot be read goes, with a log line.
     await keptForm
@@ -87,6 +90,15 @@ export class SharedPref {
    */
   static watchSignOutElsewhere(onSignedOut: () => void): () => void {
     return watchSignOutElsewhere(onSignedOut);
+  }
+
+  /**
+   * A sign-in typed at the screen: the doctor is there, so the session starts unlocked, and this
+   * run keeps what the lock checks the doctor's password with.
+   */
+  private static async signedInWithPassword(userName: string, password: string): Promise<void> {
+    await lockRecord.signedIn(userName);
+    await passwordProof.remember(userName, password);
   }
 
   /** The current session text, or "" when nobody is signed in. */
@@ -144,9 +156,11 @@ export class SharedPref {
 
   /**
    * The start-up session check: signs the stored session in again and moves on to the request
-   * list, or to the sign-in screen. Returns whether a session was stored.
+   * list, or to the sign-in screen. Returns whether a session was stored. `beforeList` runs once
+   * the session is signed in, before the list is opened (the lock comes up there when the app
+   * was left locked or long enough ago).
    */
-  static async toCurrentConnexion(): Promise<boolean> {
+  static async toCurrentConnexion(beforeList?: () => Promise<void>): Promise<boolean> {
     const text = await SharedPref.get();
     if (text === '') {
       navigator.offAllNamed(Routes.LOGIN);
@@ -167,6 +181,10 @@ export class SharedPref {
       const password = (await secureStore.get(PASSWORD_ENTRY)) || (user.passWord ?? '');
       await SharedPref.upgradeOlderForm(text, model, password);
       const users = await RendezVousService.loginRest(userName ?? '', password);
+      if (users.length >= 1) {
+        await passwordProof.remember(userName ?? '', password);
+        await beforeList?.();
+      }
       navigator.offAllNamed(users.length < 1 ? Routes.LOGIN : Routes.DEMANDE_RDV);
     } catch {
       log('No connection::::');

@@ -5,12 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log, notifications } from '../../../../framework';
+import { log, notifications, overlaySuppression } from '../../../../framework';
 import { useController, useLeaveGuard } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
 import { AppColors } from '../../../widget/app_colors';
+import { suppressedModal } from '../../../widget/app_modal';
 import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
 import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { PrimaryButton } from '../../../widget/primary_button';
@@ -205,7 +206,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
         />
         <TimePickerModal
           locale={FRENCH_DATE_LOCALE}
-          visible={picker === 'heure'}
+          {...suppressedModal({ visible: picker === 'heure' }, overlaySuppression.active)}
           use24HourClock
           hours={now.getHours()}
           minutes={now.getMinutes()}

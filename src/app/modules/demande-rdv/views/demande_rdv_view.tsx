@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
 
-import { log, type TextHolder } from '../../../../framework';
+import { log, overlaySuppression, type TextHolder } from '../../../../framework';
 import { useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
@@ -347,7 +347,8 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
       </View>
       {menuMounted ? (
         <Menu
-          visible={open}
+          // The toolkit's portal is drawn above the app's root: it must go while the lock is up.
+          visible={open && !overlaySuppression.active}
           onDismiss={() => setMenuAnchor(null)}
           anchor={menuAnchor ?? lastAnchor.current}
           overlayAccessibilityLabel="Fermer la liste des états"

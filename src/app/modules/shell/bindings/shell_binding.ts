@@ -19,6 +19,7 @@ export interface ShellControllers {
  * lock and the cover must stay for the next doctor.
  */
 let drawer: DrawerController | undefined;
+let latest: ShellControllers | undefined;
 
 export const ShellBinding = {
   /** The side menu's entries, one for the life of the app like the menu itself. */
@@ -41,9 +42,15 @@ export const ShellBinding = {
   },
 
   controllers(): ShellControllers {
-    return {
+    latest = {
       cover: new CoverController(AppState),
       lock: new LockController(AppState, () => ShellBinding.drawer().deconnexion(() => {})),
     };
+    return latest;
+  },
+
+  /** The lock of the shell drawn now, which the start-up check consults before the list. */
+  lock(): LockController | undefined {
+    return latest?.lock;
   },
 };
