@@ -1,6 +1,6 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, log } from '../../../../framework';
+import { Controller, log, notifications } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import {
   keptForm as theKeptForm,
@@ -10,10 +10,18 @@ import {
 import type { User } from '../../../data/user';
 import { Dialogs, dialogs } from '../../../routes/app_routes';
 import { signedInUser } from '../../../web_service/signed_in_user';
-import { estCentreChoisi, type AjoutDemandeController } from './ajout_demande_controller';
+import {
+  estCentreChoisi,
+  type AjoutDemandeController,
+  type Notifier,
+} from './ajout_demande_controller';
 
 /** A change is kept once typing has paused this long, and at once when the app leaves sight. */
 export const KEEP_AFTER_MS = 800;
+
+/** What the doctor is told when a form whose answer never arrived is taken back. */
+export const MESSAGE_ENVOI_REPRIS =
+  "Cette demande a été envoyée sans réponse : « Valider demande » vérifiera d'abord si elle est déjà enregistrée.";
 
 /** The question asked when a kept form is found; `answer` takes true for "Oui". */
 export type AskResume = (answer: (resume: boolean | null) => void) => void;
@@ -35,6 +43,7 @@ export function fieldsOf(form: AjoutDemandeController): KeptFields {
     observation: form.observationController.text,
     codeCentre: estCentreChoisi(form.centreSelectionne) ? form.centreSelectionne.codeCentre : null,
     examens: [...form.examensChoisis],
+    ...(form.envoiIncertain !== null ? { envoiIncertain: form.envoiIncertain } : {}),
   };
 }
 
@@ -61,6 +70,7 @@ export class DemandeEnCoursController extends Controller {
     private readonly user: () => User | null = signedInUser,
     private readonly ask: AskResume = askResume,
     private readonly clock: Clock = realClock,
+    private readonly notifier: Notifier = notifications,
   ) {
     super();
   }
@@ -86,12 +96,28 @@ export class DemandeEnCoursController extends Controller {
         },
       ),
     );
+    // The kept copy is marked sent before a request leaves, and written at once.
+    this.form.garderAvantEnvoi = () => this.keepNow();
     const owner = this.owner();
     if (owner === null) return;
     const kept = await this.store.take(owner);
     if (this.closed) return;
     if (kept === null) {
       this.watch();
+      return;
+    }
+    const incertain = kept.fields.envoiIncertain;
+    if (typeof incertain === 'number') {
+      // Sent before, and never answered: not an unsent form to offer, but one to look for in
+      // the list before it is sent again, which the next press does.
+      this.restore(kept.fields);
+      this.form.setEnvoiIncertain(incertain);
+      this.notifier.show({
+        title: 'Demande en cours',
+        message: MESSAGE_ENVOI_REPRIS,
+        role: 'error',
+      });
+      this.watch(true);
       return;
     }
     this.ask((resume) => {
@@ -166,6 +192,15 @@ export class DemandeEnCoursController extends Controller {
     this.pending = this.clock.setTimeout(() => this.flush(), KEEP_AFTER_MS);
   }
 
+  /** Writes the form now, whether a change waits or not. */
+  private async keepNow(): Promise<void> {
+    if (this.pending !== null) this.clock.clearTimeout(this.pending);
+    this.pending = null;
+    const owner = this.owner();
+    if (owner === null || this.closed) return;
+    await this.store.save(owner, this.snapshot());
+  }
+
   /** Writes a change that waits, now. */
   flush(): void {
     if (this.pending === null) return;
@@ -177,6 +212,7 @@ export class DemandeEnCoursController extends Controller {
   }
 
   override onClose(): void {
+    this.form.garderAvantEnvoi = null;
     this.watching?.();
     this.watching = null;
     for (const dispose of this.restoring) dispose();
