@@ -1,8 +1,10 @@
 import { registry, type Binding } from '../../../../framework';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
+import { ExamensDetailsController } from '../controllers/examens_details_controller';
 
 export const DemandeRdvBinding: Binding = {
   dependencies() {
     registry.lazyPut(DemandeRdvController, () => new DemandeRdvController());
+    registry.lazyPut(ExamensDetailsController, () => new ExamensDetailsController());
   },
 };

@@ -1,0 +1,144 @@
+/**
+ * What the doctor is told of a submission whose answer is cut or lost on the way back, and how
+ * many requests the back-end holds afterwards: a real back-end behind a proxy that loses answers.
+ */
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { apiUrl, closeBrowser, notificationText, routeOf, waitForRoute } from './harness';
+import { atForm, button, differences, fillForm, formContent, withApp } from './helpers';
+import { startLossyProxy, type Loss, type LossyProxy } from './lossy_proxy';
+
+const DOCTOR_CODE = 'MED102';
+const contextPath = new URL(apiUrl).pathname;
+const SUBMIT = `${contextPath}/api/demanderdvs`;
+const LIST = `${contextPath}/api/demanderdvs/byCodeMed`;
+
+const SUCCES = 'Succès Validation effectuée avec succès';
+const DEJA = 'Succès Cette demande est déjà enregistrée.';
+const REFUSEE = 'Erreur Connection refusée';
+const PEUT_ETRE =
+  "Erreur La demande a peut-être été enregistrée : consultez la liste des admissions avant de l'envoyer à nouveau.";
+
+let proxy: LossyProxy;
+before(async () => {
+  proxy = await startLossyProxy(new URL(apiUrl).origin);
+});
+after(async () => {
+  await proxy.close();
+  await closeBrowser();
+});
+
+/** How many of the doctor's requests the back-end holds for this patient. */
+async function storedFor(nom: string): Promise<number> {
+  const answer = await fetch(`${apiUrl}/api/demanderdvs/byCodeMed?CodeMed=${DOCTOR_CODE}`);
+  const list = (await answer.json()) as { nom: string }[];
+  return list.filter((demande) => demande.nom === nom).length;
+}
+
+/** Sends the page's submissions through the proxy; the rest goes to the back-end directly. */
+async function throughProxy(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === SUBMIT,
+    (route) =>
+      route.request().method() === 'POST'
+        ? route.continue({ url: `${proxy.url}${SUBMIT}` })
+        : route.fallback(),
+  );
+}
+
+/** The doctor's list fails to load (the connection refused) until the returned call. */
+async function listUnreachable(page: Page): Promise<() => Promise<void>> {
+  const matcher = (url: URL) => url.pathname === LIST;
+  const handler = (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+    route.abort('connectionrefused');
+  await page.route(matcher, handler);
+  return () => page.unroute(matcher, handler);
+}
+
+/** The form filled in for a patient of its own, with what it shows. */
+async function filled(page: Page) {
+  const nom = `Perdu${randomBytes(3).toString('hex')}`;
+  await fillForm(page, {
+    nom,
+    prenom: 'Réponse',
+    tel: '50 333 444',
+    observation: 'Réponse perdue en route',
+  });
+  return { nom, before: await formContent(page) };
+}
+
+/** Presses the button and gives the text of the next notification bar. */
+async function press(page: Page): Promise<string> {
+  const shown = await notificationText(page).count();
+  await button(page, 'Valider demande').click();
+  const bar = notificationText(page).nth(shown);
+  await bar.waitFor({ timeout: 20_000 });
+  const text = ((await bar.innerText()) ?? '').replace(/[\u{E000}-\u{F8FF}]/gu, '');
+  await bar.waitFor({ state: 'detached', timeout: 20_000 });
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+async function loseNext(page: Page, loss: Loss): Promise<void> {
+  proxy.next(loss);
+  await throughProxy(page);
+}
+
+describe('a submission whose answer does not come back whole', () => {
+  it('a 201 with its body cut is a stored request: "Succès", the list, one request', async () => {
+    await withApp(atForm, async ({ page }) => {
+      const { nom } = await filled(page);
+      await loseNext(page, 'body cut');
+      assert.equal(await press(page), SUCCES);
+      await waitForRoute(page, '/demande-rdv');
+      assert.equal(await storedFor(nom), 1);
+    });
+  });
+
+  it('an answer lost after the back-end stored the request is found in the list: "Succès"', async () => {
+    await withApp(atForm, async ({ page }) => {
+      const { nom } = await filled(page);
+      await loseNext(page, 'lost after storing');
+      assert.equal(await press(page), SUCCES);
+      await waitForRoute(page, '/demande-rdv');
+      assert.equal(await storedFor(nom), 1);
+      assert.deepEqual(proxy.posts().received, proxy.posts().forwarded);
+    });
+  });
+
+  it('when the list cannot tell, the doctor is warned; the next press finds it and sends nothing', async () => {
+    await withApp(atForm, async ({ page }) => {
+      const { nom, before } = await filled(page);
+      const sentBefore = proxy.posts().received;
+      await loseNext(page, 'lost after storing');
+      const reachable = await listUnreachable(page);
+      assert.equal(await press(page), PEUT_ETRE);
+      assert.equal(routeOf(page), '/ajout-demande');
+      assert.deepEqual(differences(before, await formContent(page)), []);
+      await reachable();
+
+      assert.equal(await press(page), DEJA);
+      await waitForRoute(page, '/demande-rdv');
+      assert.equal(await storedFor(nom), 1);
+      assert.equal(proxy.posts().received - sentBefore, 1, 'the second press sent nothing');
+    });
+  });
+
+  it('an answer lost before the back-end stored it is "Connection refusée"; the next press stores one', async () => {
+    await withApp(atForm, async ({ page }) => {
+      const { nom, before } = await filled(page);
+      await loseNext(page, 'lost before storing');
+      assert.equal(await press(page), REFUSEE);
+      assert.equal(routeOf(page), '/ajout-demande');
+      assert.deepEqual(differences(before, await formContent(page)), []);
+      assert.equal(await storedFor(nom), 0);
+
+      assert.equal(await press(page), SUCCES);
+      await waitForRoute(page, '/demande-rdv');
+      assert.equal(await storedFor(nom), 1);
+    });
+  });
+});
