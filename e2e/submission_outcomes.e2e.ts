@@ -9,7 +9,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, notificationText, routeOf, waitForRoute } from './harness';
-import { atForm, button, differences, fillForm, formContent, withApp } from './helpers';
+import {
+  atForm,
+  button,
+  combobox,
+  differences,
+  fillForm,
+  formContent,
+  rows,
+  totalAmount,
+  waitUntil,
+  withApp,
+} from './helpers';
 import { startLossyProxy, type Loss, type LossyProxy } from './lossy_proxy';
 
 const DOCTOR_CODE = 'MED102';
@@ -139,6 +150,60 @@ describe('a submission whose answer does not come back whole', () => {
       assert.equal(await press(page), SUCCES);
       await waitForRoute(page, '/demande-rdv');
       assert.equal(await storedFor(nom), 1);
+    });
+  });
+});
+
+/**
+ * Moves the arrival to 10 June 2020 at 09:35, before every request of the doctor: the list,
+ * newest appointment first, puts the request last.
+ */
+async function arriveLongAgo(page: Page): Promise<void> {
+  await combobox(page, "Date d'arrivée").click();
+  const calendar = page.getByRole('dialog');
+  await calendar.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
+  await calendar.getByRole('button', { name: '2020', exact: true }).click();
+  await calendar.getByRole('button', { name: '10', exact: true }).click();
+  await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
+  const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
+  await clock.waitFor();
+  await clock.getByRole('button', { name: 'OK', exact: true }).click();
+  await clock.waitFor({ state: 'detached' });
+}
+
+describe('the request just stored', () => {
+  // A short window: the list holds more rows than it shows.
+  const shortWindow = () => atForm({ viewport: { width: 400, height: 560 } });
+
+  it('is brought into view in the list and marked for a few seconds; its details show what was booked', async () => {
+    await withApp(shortWindow, async ({ page }) => {
+      const { nom } = await filled(page);
+      await arriveLongAgo(page);
+      const total = (await totalAmount(page).textContent()) ?? '';
+      assert.equal(await press(page), SUCCES);
+      await waitForRoute(page, '/demande-rdv');
+
+      const row = rows(page).filter({ hasText: `${nom} Réponse` });
+      await row.getByTestId('nouvelle-demande').waitFor();
+      const height = page.viewportSize()?.height ?? 0;
+      await waitUntil('the new request is in view', async () => {
+        const box = await row.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= height;
+      });
+      assert.equal(await page.getByTestId('nouvelle-demande').count(), 1, 'one request marked');
+      await page.clock.runFor(7_000);
+      await row.getByTestId('nouvelle-demande').waitFor({ state: 'detached' });
+
+      await row.click();
+      const details = page.getByTestId('details-examens');
+      await details.getByText('001 / ANGIOGRAPHIE NUM', { exact: true }).waitFor();
+      const text = (await details.innerText()).replace(/\s+/g, ' ');
+      assert.match(text, /001 \/ ANGIOGRAPHIE NUM 175\.700 TND/);
+      assert.match(text, /002 \/ OCT 249\.693 TND/);
+      assert.ok(text.includes(`Total ${total}`), `"${text}" shows the total ${total}`);
+      assert.ok(text.includes('dont timbre fiscal 1.000 TND'), text);
+      const dialog = (await page.getByTestId('demande-details').innerText()).replace(/\s+/g, ' ');
+      assert.ok(dialog.includes(`Médecin ${DOCTOR_CODE}`), dialog);
     });
   });
 });
