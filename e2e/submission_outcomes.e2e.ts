@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { apiUrl, closeBrowser, notificationText, routeOf, waitForRoute } from './harness';
 import {
   atForm,
+  badgeCount,
   button,
   combobox,
   differences,
@@ -160,15 +161,19 @@ describe('a submission whose answer does not come back whole', () => {
  */
 async function arriveLongAgo(page: Page): Promise<void> {
   await combobox(page, "Date d'arrivée").click();
-  const calendar = page.getByRole('dialog');
-  await calendar.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).click();
-  await calendar.getByRole('button', { name: '2020', exact: true }).click();
-  await calendar.getByRole('button', { name: '10', exact: true }).click();
+  const calendar = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+  await button(calendar, 'Entrer la date').click();
+  const box = calendar.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA', exact: true });
+  await box.fill('');
+  await box.pressSequentially('10062020', { delay: 20 });
   await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
-  const clock = page.getByRole('dialog').filter({ hasText: "Choisir l'heure" });
+  const clock = page.getByRole('dialog', { name: "Heure d'arrivée", exact: true });
   await clock.waitFor();
-  await clock.getByRole('button', { name: 'OK', exact: true }).click();
+  await button(clock, 'OK').click();
   await clock.waitFor({ state: 'detached' });
+  await waitUntil('the arrival is 10/06/2020', async () =>
+    ((await combobox(page, "Date d'arrivée").textContent()) ?? '').includes('10/06/2020'),
+  );
 }
 
 describe('the request just stored', () => {
@@ -183,6 +188,9 @@ describe('the request just stored', () => {
       assert.equal(await press(page), SUCCES);
       await waitForRoute(page, '/demande-rdv');
 
+      // Its arrival is the oldest: the list puts it last, below what the window shows.
+      await waitUntil('the list is loaded', async () => (await badgeCount(page)) > 0);
+      assert.ok((await badgeCount(page)) >= 5, 'the list holds more rows than the window shows');
       const row = rows(page).filter({ hasText: `${nom} Réponse` });
       await row.getByTestId('nouvelle-demande').waitFor();
       const height = page.viewportSize()?.height ?? 0;
