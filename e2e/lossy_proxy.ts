@@ -19,13 +19,20 @@ export type Loss =
   /** Reaches the back-end, which stores it; its answer is dropped, the connection closed. */
   | 'lost after storing'
   /** Reaches the back-end; its answer's status and headers arrive, then half of the body. */
-  | 'body cut';
+  | 'body cut'
+  /**
+   * The connection closes at once, but the request goes on to the back-end later, when
+   * `deliverLate` is called: a request held up on the way while the app already looks for it.
+   */
+  | 'delivered late';
 
 export interface LossyProxy {
   /** Scheme, address and port, no trailing slash. */
   readonly url: string;
   /** Makes the next POST meet `loss`; the ones after it pass unharmed. */
   next(loss: Loss): void;
+  /** Hands the request held by 'delivered late' to the back-end, and waits until it answered. */
+  deliverLate(): Promise<void>;
   /** How many POSTs reached the proxy, and how many of them the back-end was given. */
   readonly posts: () => { received: number; forwarded: number };
   close(): Promise<void>;
@@ -52,7 +59,15 @@ export async function startLossyProxy(origin: string): Promise<LossyProxy> {
   let pending: Loss | null = null;
   let received = 0;
   let forwarded = 0;
+  let held: (() => Promise<void>) | null = null;
   const sockets = new Set<Socket>();
+
+  const forward = (request: IncomingMessage, body: Buffer) =>
+    fetch(`${origin}${request.url ?? ''}`, {
+      method: request.method,
+      headers: { 'Content-Type': request.headers['content-type'] ?? 'application/json' },
+      body: request.method === 'POST' ? new Uint8Array(body) : undefined,
+    });
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     if (request.method === 'OPTIONS') {
@@ -66,16 +81,18 @@ export async function startLossyProxy(origin: string): Promise<LossyProxy> {
       received++;
       pending = null;
     }
-    if (loss === 'lost before storing') {
+    if (loss === 'lost before storing' || loss === 'delivered late') {
       request.socket.destroy();
+      if (loss === 'delivered late') {
+        held = async () => {
+          forwarded++;
+          await (await forward(request, body)).arrayBuffer();
+        };
+      }
       return;
     }
     if (request.method === 'POST') forwarded++;
-    const answer = await fetch(`${origin}${request.url ?? ''}`, {
-      method: request.method,
-      headers: { 'Content-Type': request.headers['content-type'] ?? 'application/json' },
-      body: request.method === 'POST' ? new Uint8Array(body) : undefined,
-    });
+    const answer = await forward(request, body);
     const bytes = Buffer.from(await answer.arrayBuffer());
     if (loss === 'lost after storing') {
       request.socket.destroy();
@@ -109,6 +126,12 @@ export async function startLossyProxy(origin: string): Promise<LossyProxy> {
     url: `http://127.0.0.1:${port}`,
     next(loss) {
       pending = loss;
+    },
+    async deliverLate() {
+      const deliver = held;
+      held = null;
+      if (!deliver) throw new Error('no request is held');
+      await deliver();
     },
     posts: () => ({ received, forwarded }),
     close: () =>

@@ -176,6 +176,25 @@ async function arriveLongAgo(page: Page): Promise<void> {
   );
 }
 
+describe('a submission held up on the way', () => {
+  it('reaching the back-end after the look that called it refused, is found by the next press: one stored', async () => {
+    await withApp(atForm, async ({ page }) => {
+      const { nom } = await filled(page);
+      const sentBefore = proxy.posts().received;
+      await loseNext(page, 'delivered late');
+      assert.equal(await press(page), REFUSEE);
+      assert.equal(await storedFor(nom), 0);
+      await proxy.deliverLate();
+      assert.equal(await storedFor(nom), 1);
+
+      assert.equal(await press(page), DEJA);
+      await waitForRoute(page, '/demande-rdv');
+      assert.equal(await storedFor(nom), 1);
+      assert.equal(proxy.posts().received - sentBefore, 1, 'the second press sent nothing');
+    });
+  });
+});
+
 describe('the request just stored', () => {
   // A short window: the list holds more rows than it shows.
   const shortWindow = () => atForm({ viewport: { width: 400, height: 560 } });
