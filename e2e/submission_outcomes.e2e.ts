@@ -15,6 +15,7 @@ import {
   button,
   combobox,
   differences,
+  field,
   fillForm,
   formContent,
   rows,
@@ -30,6 +31,8 @@ const SUBMIT = `${contextPath}/api/demanderdvs`;
 const LIST = `${contextPath}/api/demanderdvs/byCodeMed`;
 
 const SUCCES = 'Succès Validation effectuée avec succès';
+const RESUME = 'Reprendre la demande en cours ?';
+const ENVOI_REPRIS = 'Cette demande a été envoyée sans réponse';
 const DEJA = 'Succès Cette demande est déjà enregistrée.';
 const REFUSEE = 'Erreur Connection refusée';
 const PEUT_ETRE =
@@ -191,6 +194,39 @@ describe('a submission held up on the way', () => {
       await waitForRoute(page, '/demande-rdv');
       assert.equal(await storedFor(nom), 1);
       assert.equal(proxy.posts().received - sentBefore, 1, 'the second press sent nothing');
+    });
+  });
+});
+
+describe('a kept form whose submission had no answer', () => {
+  it('is not offered as unsent after a reload: it comes back marked, and the press finds it stored', async () => {
+    await withApp(atForm, async ({ page }) => {
+      const { nom } = await filled(page);
+      await loseNext(page, 'delivered late');
+      assert.equal(await press(page), REFUSEE);
+      await proxy.deliverLate();
+
+      await page.reload();
+      await waitForRoute(page, '/demande-rdv');
+      await rows(page).first().waitFor();
+      await button(page, 'Nouvelle demande').click();
+      await waitForRoute(page, '/ajout-demande');
+      await notificationText(page).filter({ hasText: ENVOI_REPRIS }).waitFor();
+      assert.equal(await page.getByText(RESUME, { exact: true }).count(), 0, 'not offered');
+      await waitUntil(
+        'the form is back',
+        async () => (await field(page, 'Nom').inputValue()) === nom,
+      );
+      await waitUntil('its exams are back', async () =>
+        ((await combobox(page, 'Examens').textContent()) ?? '').includes('ANGIOGRAPHIE NUM'),
+      );
+      await notificationText(page).waitFor({ state: 'detached', timeout: 20_000 });
+
+      // The page's route to the proxy outlives the reload.
+      const sentBefore = proxy.posts().received;
+      assert.equal(await press(page), DEJA);
+      assert.equal(await storedFor(nom), 1);
+      assert.equal(proxy.posts().received, sentBefore, 'nothing was sent again');
     });
   });
 });
