@@ -37,6 +37,7 @@ const platformTests = {
     'src/app/modules/ajout-demande/views/leave_guard.test.tsx',
     'src/app/modules/shell/controllers/lock_restart.test.ts',
     'src/app/modules/shell/views/shell_view.test.tsx',
+    'src/app/modules/ajout-demande/controllers/lost_answer.test.ts',
   ],
   /** Tests that hold on every platform, each with its own variant. */
   all: ['src/app/locale_watch.test.tsx', 'src/app/web_service/host_header.test.ts'],

@@ -15,6 +15,11 @@ export interface KeptFields {
   codeCentre: string | null;
   /** The multi-selection's item texts, in the order of the choice. */
   examens: string[];
+  /**
+   * When a submission of this form, whose outcome is not known, was pressed (ms): the form may
+   * be stored already, and is looked for before it is sent again. Absent or null: never sent.
+   */
+  envoiIncertain?: number | null;
 }
 
 const TEXT_FIELDS = [
@@ -119,6 +124,8 @@ function readFields(json: unknown): KeptFields {
     throw new TypeError('bad kept exams');
   }
   fields.examens = examens as string[];
+  const sent = record.envoiIncertain;
+  if (typeof sent === 'number' && Number.isFinite(sent)) fields.envoiIncertain = sent;
   return fields;
 }
 

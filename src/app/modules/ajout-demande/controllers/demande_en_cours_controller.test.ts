@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { notifications } from '../../../../framework';
 import { navigator } from '../../../routes/app_routes';
 
 import { Centre } from '../../../data/centre';
@@ -12,6 +13,7 @@ import { AjoutDemandeController } from './ajout_demande_controller';
 import {
   DemandeEnCoursController,
   KEEP_AFTER_MS,
+  MESSAGE_ENVOI_REPRIS,
   type AskResume,
   type ResumeAnswer,
 } from './demande_en_cours_controller';
@@ -251,5 +253,37 @@ describe('taking a kept form back', () => {
     keeper.closed = true;
     asked[0]!(true);
     expect(form.nomController.text).toBe('');
+  });
+});
+
+describe('a form sent without an answer', () => {
+  beforeEach(() => runInAction(() => notifications.queue.splice(0)));
+
+  it('is kept marked sent, at once, before its request leaves', async () => {
+    const { form } = await setup();
+    form.nomController.setText('Ben Salah');
+    form.setEnvoiIncertain(1_700_000_000_000);
+    // No pause of typing is waited for: the mark is on the device before the request leaves.
+    await form.garderAvantEnvoi?.();
+    expect(await keptNow()).toMatchObject({ nom: 'Ben Salah', envoiIncertain: 1_700_000_000_000 });
+  });
+
+  it('is not offered as an unsent form: it comes back marked, for the press to look for it', async () => {
+    await keep({ ...KEPT, envoiIncertain: 1_700_000_000_000 });
+    const { form, asked } = await setup();
+    expect(asked).toHaveLength(0);
+    expect(form.nomController.text).toBe(KEPT.nom);
+    expect(form.envoiIncertain).toBe(1_700_000_000_000);
+    expect(notifications.queue.map((n) => n.message)).toEqual([MESSAGE_ENVOI_REPRIS]);
+  });
+
+  it('is offered as any kept form once the doubt has gone', async () => {
+    await keep({ ...KEPT, envoiIncertain: 1_700_000_000_000 });
+    const { form, clock } = await setup();
+    form.setEnvoiIncertain(null);
+    clock.advance(KEEP_AFTER_MS);
+    await settle();
+    const second = await setup({ answer: 'later' });
+    expect(second.asked).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, log } from '../../../../framework';
+import { Controller, log, notifications } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import {
   isEmptyForm,
@@ -11,7 +11,11 @@ import {
 import type { User } from '../../../data/user';
 import { Dialogs, dialogs, navigator } from '../../../routes/app_routes';
 import { signedInUser } from '../../../web_service/signed_in_user';
-import { estCentreChoisi, type AjoutDemandeController } from './ajout_demande_controller';
+import {
+  estCentreChoisi,
+  type AjoutDemandeController,
+  type Notifier,
+} from './ajout_demande_controller';
 import { demandeGardee, summarize, type DemandeGardee, type KeptSummary } from './demande_gardee';
 
 /** A change is kept once typing has paused this long, and at once when the app leaves sight. */
@@ -23,6 +27,10 @@ export const KEEP_AFTER_MS = 800;
  * form and keeps its copy for later.
  */
 export type ResumeAnswer = boolean | null | 'back';
+
+/** What the doctor is told when a form whose answer never arrived is taken back. */
+export const MESSAGE_ENVOI_REPRIS =
+  "Cette demande a été envoyée sans réponse : « Valider demande » vérifiera d'abord si elle est déjà enregistrée.";
 
 /**
  * The question asked when a kept form is found, telling whose it is and when it was begun;
@@ -49,6 +57,7 @@ export function fieldsOf(form: AjoutDemandeController): KeptFields {
     observation: form.observationController.text,
     codeCentre: estCentreChoisi(form.centreSelectionne) ? form.centreSelectionne.codeCentre : null,
     examens: [...form.examensChoisis],
+    ...(form.envoiIncertain !== null ? { envoiIncertain: form.envoiIncertain } : {}),
   };
 }
 
@@ -86,6 +95,7 @@ export class DemandeEnCoursController extends Controller {
     private readonly clock: Clock = realClock,
     private readonly offer: DemandeGardee = demandeGardee,
     private readonly back: () => void = () => navigator.back(),
+    private readonly notifier: Notifier = notifications,
   ) {
     super();
   }
@@ -111,6 +121,8 @@ export class DemandeEnCoursController extends Controller {
         },
       ),
     );
+    // The kept copy is marked sent before a request leaves, and written at once.
+    this.form.garderAvantEnvoi = () => this.keepNow();
     // The list offers the kept form only while no form is open.
     this.offer.retirer();
     const atOnce = this.offer.prendreRepriseImmediate();
@@ -124,6 +136,22 @@ export class DemandeEnCoursController extends Controller {
     if (kept === null) {
       this.waiting = false;
       this.watch();
+      return;
+    }
+    const incertain = kept.fields.envoiIncertain;
+    if (typeof incertain === 'number') {
+      // Sent before, and never answered: not an unsent form to offer, but one to look for in
+      // the list before it is sent again, which the next press does.
+      this.waiting = false;
+      this.begunAt = kept.begunAt;
+      this.restore(kept.fields);
+      this.form.setEnvoiIncertain(incertain);
+      this.notifier.show({
+        title: 'Demande en cours',
+        message: MESSAGE_ENVOI_REPRIS,
+        role: 'error',
+      });
+      this.watch(true);
       return;
     }
     if (atOnce) {
@@ -226,6 +254,16 @@ export class DemandeEnCoursController extends Controller {
     this.pending = this.clock.setTimeout(() => this.flush(), KEEP_AFTER_MS);
   }
 
+  /** Writes the form now, whether a change waits or not. */
+  private async keepNow(): Promise<void> {
+    if (this.pending !== null) this.clock.clearTimeout(this.pending);
+    this.pending = null;
+    const owner = this.owner();
+    if (owner === null || this.closed) return;
+    this.begunAt ??= this.clock.now();
+    await this.store.save(owner, this.snapshot(), this.begunAt);
+  }
+
   /** Writes a change that waits, now. */
   flush(): void {
     if (this.pending === null) return;
@@ -241,6 +279,7 @@ export class DemandeEnCoursController extends Controller {
   }
 
   override onClose(): void {
+    this.form.garderAvantEnvoi = null;
     this.watching?.();
     this.watching = null;
     for (const dispose of this.restoring) dispose();

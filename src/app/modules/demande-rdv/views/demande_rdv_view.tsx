@@ -36,6 +36,7 @@ import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
+import { NouvelleDemandeController } from '../controllers/nouvelle_demande_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
@@ -465,6 +466,7 @@ const Rows = observer(function Rows({
   onRefresh,
 }: Props & { onRefresh: () => Promise<void> }) {
   const open = useCallback((demande: Demande) => controller.showDetails(demande), [controller]);
+  const nouvelle = useController(NouvelleDemandeController);
   // The same element from one keystroke to the next: the rows are not drawn again for it.
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />,
@@ -477,6 +479,7 @@ const Rows = observer(function Rows({
         emptyText={controller.emptyText}
         onOpen={open}
         refreshControl={refreshControl}
+        marked={nouvelle.marquee}
       />
     </View>
   );
