@@ -48,6 +48,21 @@ export const kDemandeTextLabels = [
   '}',
 ] as const;
 
+/**
+ * The codes of listed exam lines, or null: a list of lines is shown, never required, so a shape
+ * other than an array of objects with a text "codeExamen" is left aside rather than refused.
+ */
+function readExamCodes(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  const codes: string[] = [];
+  for (const line of value as unknown[]) {
+    const code = (line as { codeExamen?: unknown } | null)?.codeExamen;
+    if (typeof code !== 'string') return null;
+    codes.push(code);
+  }
+  return codes;
+}
+
 /** One admission request of a patient, as the server lists it and as the form submits it. */
 export class Demande {
   numdemandeRdv: number | null = null;
@@ -72,6 +87,12 @@ export class Demande {
   /** Only a request built by the form has exam lines; one read from the server never does. */
   examensList: ExamenDemandeRDV[] | null = null;
   duree: string | null = null;
+  /**
+   * The exam codes of the request's lines, in their order, as the server lists them under
+   * "examensList"; null when it lists none or lists them in another shape. Only read, never sent:
+   * they show what was booked.
+   */
+  codesExamensLus: string[] | null = null;
 
   static fromJson(value: unknown): Demande {
     const obj = asJsonObject(value, 'Demande');
@@ -95,6 +116,7 @@ export class Demande {
     d.etatDemande = readText(obj, 'etatDemande');
     d.nbJourControle = readInteger(obj, 'nbJourControle');
     d.duree = readText(obj, 'duree');
+    d.codesExamensLus = readExamCodes(obj.examensList);
     return d;
   }
 

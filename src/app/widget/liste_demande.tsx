@@ -1,10 +1,11 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, {
   memo,
   useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -80,15 +81,22 @@ export function listLayout(width: number): { columns: 1 | 2; contentWidth: numbe
 export const DemandeRow = memo(function DemandeRow({
   demande,
   onOpen,
+  marked = false,
 }: {
   demande: Demande;
   onOpen?: (demande: Demande) => void;
+  /** The request just stored: drawn apart, and named so. */
+  marked?: boolean;
 }) {
   const numRdv = demande.numRdv ?? '';
   const etat = etatLabel(demande.etatDemande);
   return (
     <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      style={({ pressed }) => [
+        styles.card,
+        marked && styles.cardMarked,
+        pressed && styles.cardPressed,
+      ]}
       testID="demande-row"
       onPress={onOpen && (() => onOpen(demande))}
       disabled={!onOpen}
@@ -97,6 +105,11 @@ export const DemandeRow = memo(function DemandeRow({
       role="button"
       accessibilityHint="Ouvre le détail de la demande"
     >
+      {marked ? (
+        <Text style={styles.markText} testID="nouvelle-demande" role="status">
+          Nouvelle demande
+        </Text>
+      ) : null}
       {etat !== '' ? (
         <Pressable
           style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
@@ -132,6 +145,8 @@ export interface ListeDemandeProps {
   onOpen?: (demande: Demande) => void;
   /** What the list says when it holds no row: why it is empty. */
   emptyText?: string | null;
+  /** A request to point out: brought into view and drawn apart while it is given. */
+  marked?: Demande | null;
 }
 
 /**
@@ -148,7 +163,13 @@ export interface ListeDemandeProps {
  * rows to be measured and laid out, and the rows follow at once, showing the newest list whenever
  * several come quicker than they can be drawn.
  */
-export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeDemandeProps) {
+export function ListeDemande({
+  list,
+  refreshControl,
+  onOpen,
+  emptyText,
+  marked = null,
+}: ListeDemandeProps) {
   const deferred = useDeferredValue(list);
   const { width, height } = useWindowDimensions();
   const { columns, contentWidth } = listLayout(width);
@@ -161,17 +182,18 @@ export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeD
   const renderItem = useCallback(
     ({ item }: { item: Demande }) =>
       cellSide === 0 ? (
-        <DemandeRow demande={item} onOpen={onOpen} />
+        <DemandeRow demande={item} onOpen={onOpen} marked={item === marked} />
       ) : (
         <View style={{ paddingHorizontal: cellSide }}>
-          <DemandeRow demande={item} onOpen={onOpen} />
+          <DemandeRow demande={item} onOpen={onOpen} marked={item === marked} />
         </View>
       ),
-    [onOpen, cellSide],
+    [onOpen, cellSide, marked],
   );
   return (
     <RowList
       rows={rows}
+      marked={marked}
       renderItem={renderItem}
       refreshControl={refreshControl}
       side={side}
@@ -184,6 +206,7 @@ export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeD
 /** Drawn again only when its rows, its row drawing, its refresh control or its width change. */
 const RowList = memo(function RowList({
   rows,
+  marked,
   renderItem,
   refreshControl,
   side,
@@ -191,6 +214,7 @@ const RowList = memo(function RowList({
   emptyText,
 }: {
   rows: readonly Demande[];
+  marked: Demande | null;
   renderItem: ({ item }: { item: Demande }) => ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   side: number;
@@ -207,8 +231,19 @@ const RowList = memo(function RowList({
       ),
     [emptyText],
   );
+  const listRef = useRef<FlashListRef<Demande>>(null);
+  // The marked request is brought into view wherever the order put it, once its row exists.
+  const index = marked === null ? -1 : rows.indexOf(marked);
+  useEffect(() => {
+    if (index < 0) return;
+    const frame = requestAnimationFrame(() => {
+      void listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.3 });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [index, columns]);
   return (
     <FlashList
+      ref={listRef}
       data={rows}
       renderItem={renderItem}
       refreshControl={refreshControl}
@@ -254,6 +289,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardPressed: { backgroundColor: AppColors.kLightWhite2 },
+  cardMarked: { borderWidth: 2, borderColor: AppColors.kTemplate },
+  markText: { ...jakarta(13, 700), color: AppColors.kTemplate },
   pressed: { opacity: 0.5 },
   etatText: { ...jakarta(13, 400), color: MaterialColors.red },
   patient: { marginLeft: 4, marginTop: 4 },

@@ -189,6 +189,7 @@ describe('SearchIndex', () => {
     token: pool(null, ' ', 'abc'),
     identifiant: pool(null, ' ', 'ID-1'),
     etatDemande: pool(null, '0', '1', '2'),
+    codesExamensLus: fc.option(fc.array(pool('54', '007', '70'), { maxLength: 3 })),
   });
   const needleArb = fc.oneof(
     pool('nom', 'NOM', ' ', 'null', 'ben salah', 'salah amira', 'LEILA', 'leïla', 'zoe'),

@@ -303,7 +303,8 @@ function crossingTrace(needle: string, crossing: LabelCrossing): string {
  * can do. The patient and the observation with the state and the centre, which requests often
  * share, are kept in two tables of folded texts, each text once, and each request holds their
  * numbers (`rowSearchTexts`). While the texts are made, each request's repeated text fields are
- * made to share one copy (`SHARED_FIELDS`): the same values, and far less memory.
+ * made to share one copy (`SHARED_FIELDS`, and the exam codes): the same values, and far less
+ * memory.
  *
  * The texts are made a step at a time in the background once the list is shown (`buildSome`),
  * and whatever is still missing at a search is made then (`texts`).
@@ -342,6 +343,9 @@ export class SearchIndex {
         const value = demande[field];
         if (value !== null) demande[field] = fields.shared(value);
       }
+      const codes = demande.codesExamensLus;
+      if (codes !== null)
+        for (let c = 0; c < codes.length; c++) codes[c] = fields.shared(codes[c]!);
       const [patient, when, kind] = rowSearchTexts(demande);
       this.patientIds[i] = this.patients.idOf(patient);
       this.kindIds[i] = this.kinds.idOf(kind);

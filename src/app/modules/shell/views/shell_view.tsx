@@ -17,7 +17,9 @@ export const ShellView = observer(function ShellView({ children }: { children: R
   useEffect(() => {
     shell.cover.onInit();
     shell.lock.onInit();
+    const unwatch = ShellBinding.watchSignOutElsewhere(shell.lock);
     return () => {
+      unwatch();
       shell.cover.onClose();
       shell.lock.onClose();
     };
