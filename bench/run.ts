@@ -6,9 +6,12 @@
  * - bundle: the app's web export against the bare app of `bench/bare/`, both built here;
  * - start-up: three runs of cold starts in Chromium, the app and the bare app taking turns;
  * - page: the request list of a doctor with 10,000 requests, signed in through the app, and
- *   keystrokes in its search up to the frame that paints the new count;
- * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page;
- * - lighthouse: Lighthouse's mobile preset on both exports served with gzip, three runs of each;
+ *   keystrokes in its search up to the frame that paints the new count; again with 100,000 (the
+ *   same answer ten times, handed over by request interception);
+ * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page
+ *   (at both sizes), and the page's growth by constructor from two heap snapshots;
+ * - lighthouse: Lighthouse's mobile preset on both exports served with gzip, five runs of each,
+ *   the score's lowest and its long tasks;
  * - first-row: the request list's first row after its answer, at 1,000 and 10,000 requests,
  *   beside the bare app's FlashList of the same rows.
  *

@@ -343,9 +343,9 @@ export class SearchIndex {
         const value = demande[field];
         if (value !== null) demande[field] = fields.shared(value);
       }
+      // A copy of the codes' own length: a list grown by `push` keeps room for more.
       const codes = demande.codesExamensLus;
-      if (codes !== null)
-        for (let c = 0; c < codes.length; c++) codes[c] = fields.shared(codes[c]!);
+      if (codes !== null) demande.codesExamensLus = codes.map((code) => fields.shared(code));
       const [patient, when, kind] = rowSearchTexts(demande);
       this.patientIds[i] = this.patients.idOf(patient);
       this.kindIds[i] = this.kinds.idOf(kind);
