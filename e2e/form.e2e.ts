@@ -167,13 +167,13 @@ describe('new request form', () => {
       const app = await atForm();
       const { page } = app;
       try {
-        // Blanks pass the form's own check, and a negative number of days is the doctor's to
-        // type: only the server refuses them, in one description.
+        // A number of days past the back-end's own bound passes the form's check (a whole
+        // number from 0): only the server refuses it, in its description.
         const patient: Patient = {
-          nom: '   ',
+          nom: ' Refusé ',
           prenom: uniqueName('Refus'),
           tel: '50 999 000',
-          nbJour: '-3',
+          nbJour: '4000',
           observation: 'Ne doit pas être enregistrée',
         };
         await fillForm(page, patient);
@@ -183,7 +183,6 @@ describe('new request form', () => {
         const refused = notification(page, 'Erreur');
         await refused.getByText('Erreur', { exact: true }).waitFor();
         const description =
-          'Le nom du patient est obligatoire. ' +
           'Le nombre de jours avant le contrôle doit être compris entre 0 et 3650.';
         await refused.getByText(description, { exact: true }).waitFor();
 
@@ -191,7 +190,7 @@ describe('new request form', () => {
         assert.equal(routeOf(page), '/ajout-demande');
         assert.equal(submissions(app).length, 1);
         assert.deepEqual(await formContent(page), before);
-        assert.equal(before.nom, '   ');
+        assert.equal(before.nom, ' Refusé ');
         assert.equal(before.total, TOTAL_TEXT);
         assert.deepEqual(app.pageErrors, []);
       } finally {

@@ -7,5 +7,5 @@ export { TextHolder } from './text_holder';
 export { notifications, type Notification, type NotificationRole } from './notifications';
 export { loadingOverlay, type LoadingStyle } from './loading_overlay';
 export { createDialogs, Dialogs, type DialogKinds, type OpenDialog } from './dialogs';
-export { log, logEnabled } from './log';
+export { diagnosticsEnabled, log, logDiagnostic, logEnabled } from './log';
 export { describeFailure, scrubText } from './failure_text';

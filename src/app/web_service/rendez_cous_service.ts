@@ -1,4 +1,4 @@
-import { loadingOverlay, log, logEnabled } from '../../framework';
+import { loadingOverlay, log, logDiagnostic, logEnabled } from '../../framework';
 import { Centre } from '../data/centre';
 import { Demande } from '../data/Demande';
 import { Examen } from '../data/examen';
@@ -126,7 +126,7 @@ export class RendezVousService {
       return users;
     } catch (error) {
       if (typeof error !== 'number') {
-        log('login error: ', String(error));
+        logDiagnostic('login error: ', String(error));
         HandleError.handleErrorCatch(error);
       }
       throw error;
@@ -209,7 +209,7 @@ export class RendezVousService {
       if (description === 'true') throw new TypeError('the error answer reads as a success');
       return description;
     } catch (error) {
-      log('eurrer ', String(error));
+      logDiagnostic('eurrer ', String(error));
       return 'Connection refusée';
     }
   }

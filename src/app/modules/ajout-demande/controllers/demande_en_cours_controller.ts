@@ -1,6 +1,6 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, log } from '../../../../framework';
+import { Controller, logDiagnostic } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import {
   keptForm as theKeptForm,
@@ -82,7 +82,7 @@ export class DemandeEnCoursController extends Controller {
         () => {
           if (this.pending !== null) this.clock.clearTimeout(this.pending);
           this.pending = null;
-          void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+          void this.store.remove().catch(() => logDiagnostic('keptForm: ', 'not removed'));
         },
       ),
     );
@@ -173,7 +173,7 @@ export class DemandeEnCoursController extends Controller {
     this.pending = null;
     const owner = this.owner();
     if (owner === null || this.closed) return;
-    this.store.save(owner, this.snapshot()).catch(() => log('keptForm: ', 'not kept'));
+    this.store.save(owner, this.snapshot()).catch(() => logDiagnostic('keptForm: ', 'not kept'));
   }
 
   override onClose(): void {
@@ -185,7 +185,7 @@ export class DemandeEnCoursController extends Controller {
     this.pending = null;
     this.subscription?.remove();
     this.subscription = undefined;
-    void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+    void this.store.remove().catch(() => logDiagnostic('keptForm: ', 'not removed'));
     super.onClose();
   }
 }

@@ -16,7 +16,10 @@ import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { PrimaryButton } from '../../../widget/primary_button';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { texteTotal } from '../controllers/ajout_demande_calculs';
-import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import {
+  AjoutDemandeController,
+  QUESTION_NAISSANCE_ANCIENNE,
+} from '../controllers/ajout_demande_controller';
 import { CentreDropdown } from './centre_dropdown';
 import {
   ChampDate,
@@ -28,7 +31,7 @@ import {
   type FormChecksValue,
 } from './champs';
 import { ExamensSelection } from './examens_selection';
-import { showAlertDialog } from './leave_dialog';
+import { QuestionFrame, showAlertDialog } from './leave_dialog';
 import { revealField } from './reveal_field';
 
 const PREMIER_JOUR = new Date(500, 0, 1);
@@ -163,12 +166,14 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             hint="Saisir nombre de jour pour contrôle"
             filledLabel="Nombre de jours pour contrôle"
             keyboardType="numeric"
+            champ="nbJour"
           />
           <ChampObservation holder={controller.observationController} />
           <ValidateArea controller={controller} onPress={onValider} />
         </ScrollView>
       </FormChecks.Provider>
       <NotificationSpace />
+      <NaissanceAncienne controller={controller} />
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}
@@ -221,6 +226,27 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
         />
       </View>
     </View>
+  );
+});
+
+/** Asks whether to keep a birth date more than 130 years ago, while one waits for it. */
+const NaissanceAncienne = observer(function NaissanceAncienne({
+  controller,
+}: {
+  controller: AjoutDemandeController;
+}) {
+  const date = controller.naissanceAConfirmer;
+  if (date === null) return null;
+  const drop = () => controller.abandonnerDateNaissance();
+  return (
+    <QuestionFrame
+      title="Date de naissance"
+      question={QUESTION_NAISSANCE_ANCIENNE}
+      consequence={DateFunction.getDateToString(date)}
+      close={drop}
+      non={drop}
+      oui={() => controller.confirmerDateNaissance()}
+    />
   );
 });
 

@@ -10,6 +10,8 @@ import {
   TextInput,
   View,
   type Role,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -92,9 +94,7 @@ export const ExamensSelection = observer(function ExamensSelection({
             <View style={styles.chips}>
               {chosen.map((text, i) => (
                 // Whole texts, wrapped: two exams may differ only at their end, by the price.
-                <Text key={`${i}-${text}`} style={[theme.fonts.titleSmall, styles.chip]}>
-                  {text}
-                </Text>
+                <ExamChip key={`${i}-${text}`} text={text} style={theme.fonts.titleSmall} />
               ))}
             </View>
           </Pressable>
@@ -251,6 +251,25 @@ const ExamensSheet = observer(function ExamensSheet({
 /** The widest the exam sheet grows, as the app's dialogs. */
 export const kSheetMaxWidth = 600;
 
+/**
+ * One chosen exam, wrapped between its words only: each word is a piece of its own, which goes
+ * whole to the next line, and one too long for a line by itself ends with an ellipsis rather
+ * than being broken.
+ */
+function ExamChip({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+  // Each word keeps the blanks after it: the chip's text stays the exam's text as it is.
+  const words = text.match(/\S+\s*/g) ?? [];
+  return (
+    <View style={styles.chip} testID="exam-chip">
+      {words.map((word, i) => (
+        <Text key={i} style={[style, styles.chipWord]} numberOfLines={1}>
+          {word}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // With many exams the field grows down: its buttons stay at its top, beside the first ones.
   field: {
@@ -266,7 +285,8 @@ const styles = StyleSheet.create({
   fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', minHeight: 36 },
   searchIcon: { marginRight: 6, marginTop: 7 },
   chips: { flex: 1, minWidth: 0, flexDirection: 'column', paddingVertical: 8 },
-  chip: { color: AppColors.kGrayscaleDark100 },
+  chip: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, minWidth: 0 },
+  chipWord: { color: AppColors.kGrayscaleDark100, maxWidth: '100%' },
   // The field keeps its height: the buttons reach over its inner spacing.
   iconButton: {
     width: MIN_TOUCH_TARGET,

@@ -138,6 +138,17 @@ export function sortDemandes(demandes: readonly Demande[], onCompare?: CompareHo
 /** Requests whose texts one step of `SearchIndex.buildSome` makes: a few milliseconds' work. */
 const INDEX_STEP = 250;
 
+const BLANKS = /\s+/g;
+
+/**
+ * The search text as the row's part is searched for it: folded (`foldText`), its runs of blanks
+ * made one and its blanks at either end dropped, so that "nadia  zouari " finds the row of
+ * Nadia Zouari. The textual form is still searched for the text exactly as typed.
+ */
+export function widenedQuery(text: string): string {
+  return foldText(text).replace(BLANKS, ' ').trim();
+}
+
 /**
  * The search texts of a listed load, parallel to its requests. Requests never change while they
  * are listed, so one index per load serves every keystroke. Each text is what the row shows,
@@ -182,15 +193,16 @@ export class SearchIndex {
 
   /**
    * Whether request `i` matches `text`: its lower-cased textual form holds the lower-cased text,
-   * or what its row shows holds the text with case and accents ignored. `texts()` must have run.
+   * or what its row shows holds the text with case, accents and spacing ignored
+   * (`widenedQuery`). `texts()` must have run.
    */
   matcher(text: string): (i: number) => boolean {
     const lower = text.toLowerCase();
-    const folded = foldText(text);
+    const folded = widenedQuery(text);
     const texts = this.built;
     // Without accents both needles are one, and the row's part is folded: one test covers both.
     if (lower === folded) return (i) => texts[i]!.includes(lower);
-    // A text with accents never occurs in the folded row's part, only in the textual form's.
+    // A text with accents or extra blanks may occur folded in the row's part only.
     const rowEnds = this.rowEnds;
     return (i) => {
       const entry = texts[i]!;

@@ -25,13 +25,17 @@ import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
-import { kMaxCardWidth, ListeDemande, listLayout } from '../../../widget/liste_demande';
+import {
+  kAddButtonMargin,
+  kMaxCardWidth,
+  ListeDemande,
+  listLayout,
+} from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { spacePresses } from '../../../widget/space_presses';
 import { useTitleBarFocusRing } from '../../../widget/title_bar_focus';
 import { useFocusTitle } from '../../../widget/focus_title';
-import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
@@ -151,50 +155,52 @@ const TitleBar = observer(function TitleBar({
   const title = useRef<Text>(null);
   useFocusTitle(title);
   return (
-    <Appbar.Header style={styles.appbar}>
-      <Appbar.Action
-        icon={MenuIcon}
-        onPress={onMenu}
-        accessibilityLabel="Ouvrir le menu"
-        style={kIconButtonTarget}
-      />
-      {controller.isSearching ? (
-        <>
-          <SearchField controller={controller} />
-          <Appbar.Action
-            icon={ClearIcon}
-            size={ICON_SIZE}
-            onPress={() => controller.closeSearch()}
-            accessibilityLabel="Fermer la recherche"
-            style={kIconButtonTarget}
-          />
-        </>
-      ) : (
-        <>
-          <Appbar.Content
-            title={
-              // A text of our own: the toolkit's string title is cut after one line.
-              <Text
-                ref={title}
-                style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
-                numberOfLines={2}
-                accessibilityRole="header"
-              >
-                Liste des admissions{'  '}
-              </Text>
-            }
-          />
-          <Appbar.Action
-            icon={SearchIcon}
-            size={ICON_SIZE}
-            onPress={() => controller.changeStatus(true)}
-            accessibilityLabel="Rechercher"
-            style={kIconButtonTarget}
-          />
-        </>
-      )}
-      <RefreshButton onRefresh={onRefresh} />
-    </Appbar.Header>
+    <View style={styles.appbarGround}>
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.Action
+          icon={MenuIcon}
+          onPress={onMenu}
+          accessibilityLabel="Ouvrir le menu"
+          style={kIconButtonTarget}
+        />
+        {controller.isSearching ? (
+          <>
+            <SearchField controller={controller} />
+            <Appbar.Action
+              icon={ClearIcon}
+              size={ICON_SIZE}
+              onPress={() => controller.closeSearch()}
+              accessibilityLabel="Fermer la recherche"
+              style={kIconButtonTarget}
+            />
+          </>
+        ) : (
+          <>
+            <Appbar.Content
+              title={
+                // A text of our own: the toolkit's string title is cut after one line.
+                <Text
+                  ref={title}
+                  style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
+                  numberOfLines={2}
+                  accessibilityRole="header"
+                >
+                  Liste des admissions{'  '}
+                </Text>
+              }
+            />
+            <Appbar.Action
+              icon={SearchIcon}
+              size={ICON_SIZE}
+              onPress={() => controller.changeStatus(true)}
+              accessibilityLabel="Rechercher"
+              style={kIconButtonTarget}
+            />
+          </>
+        )}
+        <RefreshButton onRefresh={onRefresh} />
+      </Appbar.Header>
+    </View>
   );
 });
 
@@ -481,7 +487,9 @@ const Rows = observer(function Rows({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.kLightWhite2 },
-  appbar: { backgroundColor: primaryColor },
+  // The brand colour of the form's title bar, over white as there: both bars look the same.
+  appbar: { backgroundColor: AppColors.kTemplate },
+  appbarGround: { backgroundColor: AppColors.kWhite },
   title: { ...jakarta(16, 700), color: WHITE },
   // The field draws its own focus: a white frame and a lighter ground, in place of the browser's
   // outline, which the indigo bar would hide.
@@ -579,6 +587,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   list: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: kAddButtonMargin, bottom: kAddButtonMargin },
   picker: { position: 'absolute', width: 0, height: 0 },
 });

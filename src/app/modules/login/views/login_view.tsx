@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { TextHolder, log } from '../../../../framework';
+import { logDiagnostic, TextHolder } from '../../../../framework';
 import { useController } from '../../../../framework/ui';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
@@ -51,7 +51,7 @@ export const LoginView = observer(function LoginView() {
     controller.loginRest(userName.text, password.text).catch((error: unknown) => {
       // Sign-in failures end inside the controller; what arrives here is the device store
       // failing to keep the session, and the screen simply stays.
-      log('session store error: ', String(error));
+      logDiagnostic('session store error: ', String(error));
     });
   };
 

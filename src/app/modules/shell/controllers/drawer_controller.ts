@@ -1,4 +1,4 @@
-import { log, registry, type Registry } from '../../../../framework';
+import { logDiagnostic, registry, type Registry } from '../../../../framework';
 import { SharedPref } from '../../../data/function/shared_pref';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { clearSignedInUser } from '../../../web_service/signed_in_user';
@@ -41,7 +41,7 @@ export class DrawerController {
     close();
     void this.session
       .clearCurrentConnexion()
-      .catch((error: unknown) => log('clearCurrentConnexion error: ', String(error)));
+      .catch((error: unknown) => logDiagnostic('clearCurrentConnexion error: ', String(error)));
     this.pages.offAllNamed(Routes.LOGIN);
     this.clearUser();
   }

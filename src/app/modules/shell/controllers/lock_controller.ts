@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller, log, notifications, TextHolder } from '../../../../framework';
+import { Controller, logDiagnostic, notifications, TextHolder } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import { deviceUnlock, type DeviceUnlock } from '../../../data/function/device_unlock';
 import { secureStore } from '../../../data/function/secure_store';
@@ -156,7 +156,7 @@ export class LockController extends Controller {
   /** Covers the signed-in part; nothing happens while no signed-in page is on the stack. */
   lock(): void {
     if (this.locked || !this.signedIn()) return;
-    log('lock: ', 'locked');
+    logDiagnostic('lock: ', 'locked');
     this.locked = true;
     this.askOnReturn = false;
     this.failures = 0;
@@ -193,7 +193,7 @@ export class LockController extends Controller {
     try {
       passed = await this.device.authenticate();
     } catch (error) {
-      log('authenticate error: ', String(error));
+      logDiagnostic('authenticate error: ', String(error));
     }
     runInAction(() => {
       this.busy = false;
@@ -219,7 +219,7 @@ export class LockController extends Controller {
     try {
       stored = await this.storedPassword();
     } catch (error) {
-      log('stored password error: ', String(error));
+      logDiagnostic('stored password error: ', String(error));
     }
     runInAction(() => {
       this.busy = false;
