@@ -39,6 +39,17 @@ function syncHiddenParts(dialog: HTMLElement): void {
   }
 }
 
+/** The button of `dialog` whose name or text is `name`, if it shows one. */
+function buttonNamed(dialog: HTMLElement | null, name: string): HTMLElement | null {
+  if (!dialog) return null;
+  const buttons = Array.from(dialog.querySelectorAll<HTMLElement>('button, [role="button"]'));
+  return (
+    buttons.find(
+      (button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === name,
+    ) ?? null
+  );
+}
+
 /**
  * Completes the accessibility of the toolkit's date and time pickers while `visible`. They take
  * no accessibility props, so in a browser their dialog has no name, their text boxes show a
@@ -58,7 +69,7 @@ export function usePickerAccessibility(
   texts: PickerTexts,
   onEnter?: (typed: string) => void,
 ): PickerHostProps {
-  const { id, name, fields } = texts;
+  const { id, name, fields, enterPresses } = texts;
   const fieldNames = fields.join('\n');
   const latestEnter = useRef(onEnter);
   useEffect(() => {
@@ -81,6 +92,14 @@ export function usePickerAccessibility(
     const onKeyDown = (event: KeyboardEvent) => {
       const target = event.target;
       if (event.key !== 'Enter' || !(target instanceof HTMLInputElement)) return;
+      const press = enterPresses === undefined ? null : buttonNamed(dialog, enterPresses);
+      if (press) {
+        event.preventDefault();
+        // The box's own change is taken first; then the button, as a click would.
+        target.blur();
+        press.click();
+        return;
+      }
       const enter = latestEnter.current;
       if (!enter) return;
       event.preventDefault();
@@ -133,6 +152,6 @@ export function usePickerAccessibility(
       dialog?.removeEventListener('keydown', onKeyDown);
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [visible, id, name, fieldNames]);
+  }, [visible, id, name, fieldNames, enterPresses]);
   return { onFocus };
 }

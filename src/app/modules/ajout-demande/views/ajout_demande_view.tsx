@@ -13,6 +13,7 @@ import { isTablet } from '../../../data/function/utils';
 import { AppColors } from '../../../widget/app_colors';
 import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
 import { usePickerAccessibility } from '../../../widget/picker_accessibility';
+import { useFocusReturn } from '../../../widget/focus_return';
 import { PrimaryButton } from '../../../widget/primary_button';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { texteTotal } from '../controllers/ajout_demande_calculs';
@@ -58,7 +59,13 @@ const PICKERS = {
     name: "Date d'arrivée",
     fields: ['Date au format JJ/MM/AAAA'],
   },
-  heure: { id: 'picker-heure', name: "Heure d'arrivée", fields: ['Heures', 'Minutes'] },
+  heure: {
+    id: 'picker-heure',
+    name: "Heure d'arrivée",
+    fields: ['Heures', 'Minutes'],
+    // Enter in the hour or the minute box confirms, as in the calendars' typed date.
+    enterPresses: 'OK',
+  },
 } as const;
 
 /** The new-request form. Every field edits a holder of the controller, never a state of its own. */
@@ -70,6 +77,8 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
+  // The arrival's two pickers give the focus back together, after the time.
+  useFocusReturn(picker !== null);
   // The system back, the gestures and the browser's history ask the back arrow's question.
   useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showAlertDialog, partir));
 

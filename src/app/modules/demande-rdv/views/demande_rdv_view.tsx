@@ -38,9 +38,12 @@ import { useTitleBarFocusRing } from '../../../widget/title_bar_focus';
 import { useFocusTitle } from '../../../widget/focus_title';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
+import { useFocusReturn } from '../../../widget/focus_return';
+import { useEscape } from '../../../widget/use_escape';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
+import { usePullToRefresh } from './pull_refresh';
 import { RefreshButton } from './refresh_button';
 
 const WHITE = '#FFFFFF';
@@ -87,6 +90,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const { width } = useWindowDimensions();
+  useFocusReturn(pickerDate !== null);
 
   const refresh = () => controller.refreshDemandes();
 
@@ -119,13 +123,15 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           />
           <EtatFilter controller={controller} />
         </View>
-        <Body controller={controller} onRefresh={refresh} />
+        {/* Before the rows in the keyboard's order, so that Tab reaches it without going
+            through every row; drawn above them. */}
         <FAB
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           style={styles.fab}
           onPress={() => navigator.toNamed(Routes.AJOUT_DEMANDE)}
           accessibilityLabel="Nouvelle demande"
         />
+        <Body controller={controller} onRefresh={refresh} />
         <DemandeDetails controller={controller} />
         {/* The picker lays an empty layer over its parent: at no size it covers nothing, and
             the contrast check can tell the list's colours again. */}
@@ -154,6 +160,8 @@ const TitleBar = observer(function TitleBar({
   useTitleBarFocusRing();
   const title = useRef<Text>(null);
   useFocusTitle(title);
+  useEscape(controller.isSearching, () => controller.closeSearch());
+  useFocusReturn(controller.isSearching);
   return (
     <View style={styles.appbarGround}>
       <Appbar.Header style={styles.appbar}>
@@ -307,6 +315,7 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
   const lastAnchor = useRef({ x: width, y: 0 });
   if (menuAnchor) lastAnchor.current = menuAnchor;
   useMenuKeys(open, menu);
+  useFocusReturn(open);
 
   const openMenu = () => {
     // Mounted and shown together, never mounted closed first (see above).
@@ -473,8 +482,15 @@ const Rows = observer(function Rows({
     () => <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />,
     [onRefresh],
   );
+  const list = useRef<View>(null);
+  const pulled = usePullToRefresh(list, () => void onRefresh());
   return (
-    <View style={styles.list}>
+    <View style={styles.list} ref={list}>
+      {pulled > 0 ? (
+        <View style={[styles.pull, { height: Math.min(pulled, 80) }]} testID="pull-to-refresh">
+          <MaterialIcons name="refresh" size={24} color={AppColors.kTemplate} />
+        </View>
+      ) : null}
       <ListeDemande
         list={controller.filteredDemandes}
         emptyText={controller.emptyText}
@@ -587,6 +603,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   list: { flex: 1 },
-  fab: { position: 'absolute', right: kAddButtonMargin, bottom: kAddButtonMargin },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fab: { position: 'absolute', right: kAddButtonMargin, bottom: kAddButtonMargin, zIndex: 1 },
   picker: { position: 'absolute', width: 0, height: 0 },
 });

@@ -38,6 +38,8 @@ export interface AuthFieldProps {
   secureTextEntry?: boolean;
   /** Drawn at the field's end, such as the password field's show/hide button. */
   trailing?: ReactNode;
+  /** Takes the keyboard focus as the field is first shown. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -58,6 +60,7 @@ export const AuthField = observer(function AuthField({
   onSubmitEditing,
   secureTextEntry = false,
   trailing,
+  autoFocus = false,
 }: AuthFieldProps) {
   const theme = useTheme();
   const message = useFormField(formKey, validator, () => holder.text);
@@ -80,6 +83,7 @@ export const AuthField = observer(function AuthField({
           onSubmitEditing={onSubmitEditing}
           underlineColorAndroid="transparent"
           accessibilityLabel={accessibilityLabel}
+          autoFocus={autoFocus}
         />
         {trailing}
       </View>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { logDiagnostic, TextHolder } from '../../../../framework';
@@ -85,6 +85,9 @@ export const LoginView = observer(function LoginView() {
         autoComplete="username"
         textContentType="username"
         onSubmitEditing={signIn}
+        // In a browser the page starts with the focus here; a phone keeps its keyboard down
+        // until the doctor taps a field.
+        autoFocus={Platform.OS === 'web'}
       />
       <View style={{ height: 16 }} />
       <PasswordField
