@@ -7,20 +7,38 @@ import { useEffect } from 'react';
  * than from the top of the page. Nothing is moved when the focus has gone somewhere of its own
  * in the meantime (a page that opened), or when that control is no longer on the page.
  */
-export function useFocusReturn(open: boolean): void {
+export function useFocusReturn(open: boolean, replacedBy?: string): void {
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return () => {
-      if (!opener) return;
-      // After the chooser's own closing work, which may focus the page's body.
+      // The opener itself, or the control drawn in its place (named `replacedBy`).
+      const target = (): HTMLElement | null => {
+        if (opener?.isConnected) return opener;
+        if (replacedBy === undefined) return null;
+        return document.querySelector<HTMLElement>(`[aria-label="${CSS.escape(replacedBy)}"]`);
+      };
+      // After the chooser's own closing work, which may leave the focus in what closes or
+      // drop it on the page's body.
       const give = () => {
         const now = document.activeElement;
-        const lost = now === null || now === document.body || !now.isConnected;
-        if (lost && opener.isConnected) opener.focus({ preventScroll: true });
+        const lost =
+          now === null ||
+          now === document.body ||
+          !now.isConnected ||
+          now.closest(POPUP) !== null ||
+          now.getClientRects().length === 0;
+        const to = target();
+        if (lost && to && to !== now) to.focus({ preventScroll: true });
       };
       give();
       requestAnimationFrame(() => requestAnimationFrame(give));
+      setTimeout(give, CLOSING_MS);
     };
-  }, [open]);
+  }, [open, replacedBy]);
 }
+
+/** What a chooser is drawn in: the focus left there once it closes is lost. */
+const POPUP = '[role="menu"], [role="dialog"], [aria-modal="true"]';
+/** How long a chooser may take to fade out. */
+const CLOSING_MS = 300;

@@ -39,6 +39,18 @@ function syncHiddenParts(dialog: HTMLElement): void {
   }
 }
 
+/**
+ * Takes out of the Tab order the stops of `dialog` that say nothing of themselves: the clock
+ * face's touch layer and the boxes drawn behind the hour and minute fields, which the pointer
+ * uses and the keyboard reaches through the named fields and buttons.
+ */
+function dropUnnamedStops(dialog: HTMLElement): void {
+  dialog.querySelectorAll<HTMLElement>('div[tabindex="0"]').forEach((stop) => {
+    const name = (stop.getAttribute('aria-label') ?? stop.textContent ?? '').trim();
+    if (name === '') stop.setAttribute('tabindex', '-1');
+  });
+}
+
 /** The button of `dialog` whose name or text is `name`, if it shows one. */
 function buttonNamed(dialog: HTMLElement | null, name: string): HTMLElement | null {
   if (!dialog) return null;
@@ -120,6 +132,7 @@ export function usePickerAccessibility(
           .forEach((element) => element.setAttribute('aria-label', french));
       }
       syncHiddenParts(found);
+      dropUnnamedStops(found);
     };
     // Animations change styles on every frame: one pass per frame is enough.
     let frame: number | null = null;

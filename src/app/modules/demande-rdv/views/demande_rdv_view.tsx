@@ -39,7 +39,6 @@ import { useFocusTitle } from '../../../widget/focus_title';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { useFocusReturn } from '../../../widget/focus_return';
-import { useEscape } from '../../../widget/use_escape';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
@@ -160,8 +159,7 @@ const TitleBar = observer(function TitleBar({
   useTitleBarFocusRing();
   const title = useRef<Text>(null);
   useFocusTitle(title);
-  useEscape(controller.isSearching, () => controller.closeSearch());
-  useFocusReturn(controller.isSearching);
+  useFocusReturn(controller.isSearching, 'Rechercher');
   return (
     <View style={styles.appbarGround}>
       <Appbar.Header style={styles.appbar}>
@@ -231,6 +229,10 @@ const SearchField = observer(function SearchField({ controller }: Props) {
         onBlur={() => setSearchFocused(false)}
         value={holder.text}
         onChangeText={(text) => controller.setSearchText(text)}
+        // A browser's Escape closes the search, as the clear button does.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') controller.closeSearch();
+        }}
         placeholder="Recherche "
         placeholderTextColor={WHITE}
         accessibilityLabel="Recherche"
