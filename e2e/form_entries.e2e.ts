@@ -44,9 +44,11 @@ async function typeBirthDate(page: Page, typed: string): Promise<void> {
   await combobox(page, 'Date de naissance').click();
   const calendar = page.getByRole('dialog', { name: 'Date de naissance', exact: true });
   await calendar.waitFor();
-  await button(calendar, 'Changer de mode de saisie').click();
-  const box = calendar.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA' });
-  await box.fill(typed);
+  await button(calendar, 'Entrer la date').click();
+  const box = calendar.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA', exact: true });
+  await box.waitFor();
+  await box.focus();
+  await box.pressSequentially(typed, { delay: 20 });
   await box.press('Enter');
   await calendar.waitFor({ state: 'detached' });
 }

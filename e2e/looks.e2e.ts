@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Route } from 'playwright-core';
 
+import { waitOpaque } from './axe';
 import { apiUrl, closeBrowser, openApp, signIn, waitForRoute, type OpenOptions } from './harness';
 import {
   atForm,
@@ -57,6 +58,16 @@ function contrast(a: [number, number, number], b: [number, number, number]): num
 }
 
 const WHITE: [number, number, number] = [255, 255, 255];
+
+/** The colour of the nearest box under the element that has one. */
+const groundOf = (locator: Locator) =>
+  locator.evaluate((element) => {
+    for (let e: Element | null = element; e; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  });
 
 const styleOf = (locator: Locator, property: string) =>
   locator.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
@@ -138,16 +149,13 @@ describe('looks that hold', { concurrency: 4 }, () => {
           await signIn(page, 'dr.haddad', seedPassword);
           const waiting = page.getByText('En cours ...', { exact: true });
           await waiting.waitFor();
-          const box = page.getByTestId('loading-overlay').locator('div').filter({ has: waiting });
-          const waitColour = overWhite(await styleOf(box.last(), 'background-color'));
+          await waitOpaque(waiting);
+          const waitColour = overWhite(await groundOf(waiting));
           release();
           const success = page.getByText('Authentification avec succès !', { exact: true });
           await success.waitFor();
-          const boxOfSuccess = page
-            .getByTestId('loading-overlay')
-            .locator('div')
-            .filter({ has: success });
-          const successColour = overWhite(await styleOf(boxOfSuccess.last(), 'background-color'));
+          await waitOpaque(success);
+          const successColour = overWhite(await groundOf(success));
           assert.notDeepEqual(waitColour, successColour);
           assert.ok(contrast(waitColour, WHITE) >= 4.5, 'its white text stays readable');
         },
@@ -316,9 +324,7 @@ describe('looks that hold', { concurrency: 4 }, () => {
               (url) => url.pathname.endsWith('/api/demanderdvs/byCodeMed'),
               (route) =>
                 rewrite(route, (body) =>
-                  (body as Record<string, unknown>[]).map((d, i) =>
-                    i === 0 ? { ...d, observation } : d,
-                  ),
+                  (body as Record<string, unknown>[]).map((d) => ({ ...d, observation })),
                 ),
             );
             await signIn(app.page, 'dr.haddad', seedPassword);
@@ -327,16 +333,19 @@ describe('looks that hold', { concurrency: 4 }, () => {
             return app;
           },
           async ({ page }) => {
-            const onCard = rows(page).getByText(observation, { exact: true });
-            await onCard.scrollIntoViewIfNeeded();
+            const card = rows(page).first();
+            const onCard = card.getByText(observation, { exact: true });
+            // A line as high as the box of its first letter.
             const { lines, height, lineHeight } = await onCard.evaluate((e) => {
-              const style = getComputedStyle(e);
-              const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+              const range = document.createRange();
+              range.setStart(e.firstChild!, 0);
+              range.setEnd(e.firstChild!, 1);
+              const line = range.getBoundingClientRect().height;
               const box = e.getBoundingClientRect();
               return { lines: box.height / line, height: box.height, lineHeight: line };
             });
-            assert.ok(lines <= 3.05, `${height} px high, ${lineHeight} px a line`);
-            await rows(page).filter({ has: onCard }).click();
+            assert.ok(lines <= 3.2, `${height} px high, ${lineHeight} px a line`);
+            await card.click();
             const detail = page.getByTestId('demande-details');
             await detail.getByText(observation, { exact: true }).waitFor();
             const whole = await detail

@@ -50,7 +50,8 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
               <AuthField
                 holder={lock.password}
                 icon={require('../../../../../assets/icons/lock.svg')}
-                iconBackground={AppColors.kPeriwinkle}
+                // The lock is drawn in the brand colour: on white it stands out.
+                iconBackground={AppColors.kWhite}
                 hint="Mot de passe"
                 secureTextEntry
                 accessibilityLabel={LOCK_PASSWORD_LABEL}
