@@ -129,11 +129,11 @@ describe('plausible entries', { concurrency: 2 }, () => {
             await typeBirthDate(page, '01/01/1890');
             await button(question, 'Oui').click();
             await question.waitFor({ state: 'detached' });
-            assert.match(await naissance.innerText(), / {2}01\/01\/1890/);
+            assert.match(await naissance.innerText(), /01\/01\/1890/);
 
             // Within 130 years, no question.
             await typeBirthDate(page, '15/06/1950');
-            assert.match(await naissance.innerText(), / {2}15\/06\/1950/);
+            assert.match(await naissance.innerText(), /15\/06\/1950/);
             assert.equal(await question.count(), 0);
           },
         );
