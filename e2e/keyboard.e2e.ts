@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+import { closeBrowser, openApp, waitForRoute, type AppPage, type OpenOptions } from './harness';
 import { atForm, atList, atSignIn, button, combobox, filterButton, withApp } from './helpers';
 
 const TEST_TIMEOUT_MS = 90_000;
@@ -235,21 +235,33 @@ describe('the keyboard keeps its place', { concurrency: 4 }, () => {
 
   for (const { name, viewport } of SIZES) {
     it(
-      `${name}: no ring around the list's title as it opens after a click`,
+      `${name}: no ring around the list's title as it opens, after a click or by itself`,
       { timeout: TEST_TIMEOUT_MS },
       async () => {
         await withApp(
           () => atList('dr.haddad', { viewport }),
           async ({ page }) => {
-            const title = page.getByRole('heading', { name: 'Liste des admissions' });
-            const ring = await title.evaluate((element) => {
-              const style = getComputedStyle(element);
-              return {
-                focused: element === document.activeElement,
-                outline: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
-              };
-            });
-            assert.deepEqual(ring, { focused: true, outline: 0 });
+            const ringAroundTitle = async () => {
+              const title = page.getByRole('heading', { name: 'Liste des admissions' });
+              await title.waitFor();
+              await page.waitForFunction(
+                () => document.activeElement?.getAttribute('role') === 'heading',
+              );
+              return title.evaluate((element) => {
+                const style = getComputedStyle(element);
+                return {
+                  focused: element === document.activeElement,
+                  outline: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+                };
+              });
+            };
+            // Signed in with a click.
+            assert.deepEqual(await ringAroundTitle(), { focused: true, outline: 0 });
+            // Opened again by the stored session, without a touch or a key.
+            await page.reload();
+            await waitForRoute(page, '/demande-rdv');
+            await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+            assert.deepEqual(await ringAroundTitle(), { focused: true, outline: 0 });
           },
         );
       },
