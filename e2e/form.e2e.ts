@@ -589,25 +589,26 @@ describe('new request form', () => {
           );
         }
 
-        // Each line: its text, how wide it is drawn, how wide it would be whole, and how wide
-        // the field's room for it is (from the line's start to the clear button).
+        // Each exam's text, drawn word by word (wrapped between words only); each word: how
+        // wide it is drawn, how wide it would be whole, and how wide the field's room for it is
+        // (from the exam's start to the clear button).
         const clear = (await button(page, 'Effacer les examens').boundingBox())!;
+        const texts = await examens
+          .getByTestId('exam-chip')
+          .evaluateAll((chips) => chips.map((chip) => chip.textContent ?? ''));
+        assert.deepEqual(texts, chosen);
         const lines = await examens.evaluate((element, room) => {
-          return Array.from(element.querySelectorAll<HTMLElement>('*'))
-            .filter((e) => e.children.length === 0 && (e.textContent ?? '').includes(' / '))
+          return Array.from(element.querySelectorAll<HTMLElement>('[data-testid="exam-chip"] *'))
+            .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
             .map((e) => ({
               text: e.textContent ?? '',
               drawn: e.clientWidth,
               whole: e.scrollWidth,
-              room: room - e.getBoundingClientRect().left,
+              room: room - e.parentElement!.getBoundingClientRect().left,
             }));
         }, clear.x);
-        assert.deepEqual(
-          lines.map((line) => line.text),
-          chosen,
-        );
         const fitting = lines.filter((line) => line.whole <= line.room);
-        assert.ok(fitting.length >= 8, `only ${fitting.length} of the texts fit in the field`);
+        assert.ok(fitting.length >= 8, `only ${fitting.length} of the words fit in the field`);
         for (const line of fitting) {
           assert.ok(
             line.drawn >= line.whole,

@@ -235,6 +235,52 @@ describe('the keyboard keeps its place', { concurrency: 4 }, () => {
 
   for (const { name, viewport } of SIZES) {
     it(
+      `${name}: the keyboard's ring follows the rounded frame of the fields`,
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        /** The rings drawn around the focused element or its frames: radius of each. */
+        const rings = (page: Page) =>
+          page.evaluate(() => {
+            const found: string[] = [];
+            for (let e = document.activeElement; e && e !== document.body; e = e.parentElement) {
+              const style = getComputedStyle(e);
+              if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+                found.push(
+                  `${e === document.activeElement ? 'itself' : 'frame'} ${style.borderTopLeftRadius}`,
+                );
+              }
+            }
+            return found;
+          });
+        const rounded = (found: string[], what: string) => {
+          assert.equal(found.length, 1, `one ring around ${what}: ${found.join(', ')}`);
+          assert.notEqual(found[0]!.split(' ')[1], '0px', `the ring around ${what} is rounded`);
+        };
+        await withApp(
+          () => atSignIn({ viewport }),
+          async ({ page }) => {
+            await page.getByLabel('Login', { exact: false }).first().focus();
+            rounded(await rings(page), 'the login');
+          },
+        );
+        await withApp(
+          () => atForm({ viewport }),
+          async ({ page }) => {
+            await page.getByRole('textbox', { name: 'Prénom', exact: true }).focus();
+            await page.keyboard.press('Shift+Tab');
+            rounded(await rings(page), 'the last name');
+            await page.getByRole('textbox', { name: 'Observation', exact: true }).focus();
+            await page.keyboard.press('Shift+Tab');
+            await page.keyboard.press('Tab');
+            rounded(await rings(page), 'the observation');
+          },
+        );
+      },
+    );
+  }
+
+  for (const { name, viewport } of SIZES) {
+    it(
       `${name}: no ring around the list's title as it opens, after a click or by itself`,
       { timeout: TEST_TIMEOUT_MS },
       async () => {

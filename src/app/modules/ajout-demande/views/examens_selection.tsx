@@ -16,6 +16,7 @@ import {
 import { Button, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../../widget/app_colors';
+import { fieldRing } from '../../../widget/field_ring';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
@@ -79,7 +80,7 @@ export const ExamensSelection = observer(function ExamensSelection({
           describedBy={check.describedBy}
         />
       ) : (
-        <View style={styles.field}>
+        <View style={styles.field} {...fieldRing}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
           <Pressable
             ref={fieldRef}

@@ -24,6 +24,7 @@ import type { Etat } from '../../../data/etat';
 import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
+import { fieldRing } from '../../../widget/field_ring';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
 import {
   kAddButtonMargin,
@@ -259,7 +260,7 @@ const DayField = observer(function DayField({
   return (
     <View style={styles.dayField}>
       <PrimaryContainer radius={10}>
-        <View style={styles.dayFrame}>
+        <View style={styles.dayFrame} {...fieldRing}>
           {/* A combo box, not a button: a button may hold no text box, and a combo box says the
             day it shows along with its name. */}
           <Pressable

@@ -13,6 +13,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { TextHolder } from '../../../../framework';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
+import { fieldRing } from '../../../widget/field_ring';
 import { useFormField, type FormKey, type Validator } from '../../../widget/form';
 import { holderInput } from '../../../widget/holder_input';
 
@@ -65,7 +66,7 @@ export const AuthField = observer(function AuthField({
   const theme = useTheme();
   const message = useFormField(formKey, validator, () => holder.text);
   return (
-    <View style={styles.box}>
+    <View style={styles.box} {...fieldRing}>
       <View style={styles.row}>
         {/* The icon only decorates: the field's name says what it holds. */}
         <View style={[styles.disc, { backgroundColor: iconBackground }]} aria-hidden>
