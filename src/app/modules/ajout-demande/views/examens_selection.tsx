@@ -255,11 +255,12 @@ export const kSheetMaxWidth = 600;
 /**
  * One chosen exam, wrapped between its words only: each word is a piece of its own, which goes
  * whole to the next line, and one too long for a line by itself ends with an ellipsis rather
- * than being broken.
+ * than being broken inside.
  */
 function ExamChip({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
-  // Each word keeps the blanks after it: the chip's text stays the exam's text as it is.
-  const words = text.match(/\S+\s*/g) ?? [];
+  // Each piece keeps the blanks after it, so that the chip's text stays the exam's text as it
+  // is; a compound name also wraps after its "+", "-" or "/" (TOPOGRAPHIE+ABERROMETRIE+…).
+  const words = text.match(/\S+?(?:[+\-/](?=\S)|\s+|$)/g) ?? [];
   return (
     <View style={styles.chip} testID="exam-chip">
       {words.map((word, i) => (
