@@ -58,6 +58,10 @@ const app = {
   ],
 };
 
+// The app's tests read the detailed log lines (the trace), which only this setting writes. Set
+// here, in the process that starts the workers, so that both the transform and the tests see it.
+process.env.EXPO_PUBLIC_DEBUG_LOG = '1';
+
 module.exports = {
   // Rendering the toolkit's pickers and the whole page stack takes seconds on a loaded machine;
   // a bound this wide still ends a test that hangs.

@@ -78,8 +78,9 @@ describe('accessibility', { concurrency: 4 }, () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await withApp(atSignIn, async ({ page }) => {
-        const order: string[] = [];
-        for (let i = 0; i < 4; i++) {
+        // The page starts in its first field.
+        const order: string[] = [await focused(page)];
+        for (let i = 0; i < 3; i++) {
           await page.keyboard.press('Tab');
           order.push(await focused(page));
         }
@@ -305,8 +306,7 @@ describe('accessibility', { concurrency: 4 }, () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await withApp(atSignIn, async ({ page }) => {
-        // Sign-in: type, Tab, and Enter on the button.
-        await page.keyboard.press('Tab');
+        // Sign-in: type (the page starts in the first field), Tab, and Enter on the button.
         await page.keyboard.type('dr.saidi');
         await page.keyboard.press('Tab');
         await page.keyboard.type(seedPassword);

@@ -167,13 +167,13 @@ describe('new request form', () => {
       const app = await atForm();
       const { page } = app;
       try {
-        // Blanks pass the form's own check, and a negative number of days is the doctor's to
-        // type: only the server refuses them, in one description.
+        // A number of days past the back-end's own bound passes the form's check (a whole
+        // number from 0): only the server refuses it, in its description.
         const patient: Patient = {
-          nom: '   ',
+          nom: ' Refusé ',
           prenom: uniqueName('Refus'),
           tel: '50 999 000',
-          nbJour: '-3',
+          nbJour: '4000',
           observation: 'Ne doit pas être enregistrée',
         };
         await fillForm(page, patient);
@@ -183,7 +183,6 @@ describe('new request form', () => {
         const refused = notification(page, 'Erreur');
         await refused.getByText('Erreur', { exact: true }).waitFor();
         const description =
-          'Le nom du patient est obligatoire. ' +
           'Le nombre de jours avant le contrôle doit être compris entre 0 et 3650.';
         await refused.getByText(description, { exact: true }).waitFor();
 
@@ -191,7 +190,7 @@ describe('new request form', () => {
         assert.equal(routeOf(page), '/ajout-demande');
         assert.equal(submissions(app).length, 1);
         assert.deepEqual(await formContent(page), before);
-        assert.equal(before.nom, '   ');
+        assert.equal(before.nom, ' Refusé ');
         assert.equal(before.total, TOTAL_TEXT);
         assert.deepEqual(app.pageErrors, []);
       } finally {
@@ -590,25 +589,26 @@ describe('new request form', () => {
           );
         }
 
-        // Each line: its text, how wide it is drawn, how wide it would be whole, and how wide
-        // the field's room for it is (from the line's start to the clear button).
+        // Each exam's text, drawn word by word (wrapped between words only); each word: how
+        // wide it is drawn, how wide it would be whole, and how wide the field's room for it is
+        // (from the exam's start to the clear button).
         const clear = (await button(page, 'Effacer les examens').boundingBox())!;
+        const texts = await examens
+          .getByTestId('exam-chip')
+          .evaluateAll((chips) => chips.map((chip) => chip.textContent ?? ''));
+        assert.deepEqual(texts, chosen);
         const lines = await examens.evaluate((element, room) => {
-          return Array.from(element.querySelectorAll<HTMLElement>('*'))
-            .filter((e) => e.children.length === 0 && (e.textContent ?? '').includes(' / '))
+          return Array.from(element.querySelectorAll<HTMLElement>('[data-testid="exam-chip"] *'))
+            .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
             .map((e) => ({
               text: e.textContent ?? '',
               drawn: e.clientWidth,
               whole: e.scrollWidth,
-              room: room - e.getBoundingClientRect().left,
+              room: room - e.parentElement!.getBoundingClientRect().left,
             }));
         }, clear.x);
-        assert.deepEqual(
-          lines.map((line) => line.text),
-          chosen,
-        );
         const fitting = lines.filter((line) => line.whole <= line.room);
-        assert.ok(fitting.length >= 8, `only ${fitting.length} of the texts fit in the field`);
+        assert.ok(fitting.length >= 8, `only ${fitting.length} of the words fit in the field`);
         for (const line of fitting) {
           assert.ok(
             line.drawn >= line.whole,

@@ -174,10 +174,12 @@ describe('labels and the total', () => {
           await chooseExams(page, long);
           await page.getByText('430.391 TND', { exact: true }).waitFor();
           const chosen = combobox(page, 'Examens');
-          const lines = await chosen.evaluate((element) =>
-            Array.from(element.querySelectorAll<HTMLElement>('*'))
-              .filter((e) => e.children.length === 0 && (e.textContent ?? '').includes(' / '))
-              .map((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth })),
+          // Each exam is drawn word by word: its text whole, and none of its words cut.
+          const lines = await chosen.getByTestId('exam-chip').evaluateAll((chips) =>
+            chips.map((chip) => ({
+              text: chip.textContent ?? '',
+              cut: Array.from(chip.children).some((word) => word.scrollWidth > word.clientWidth),
+            })),
           );
           assert.deepEqual(
             lines,

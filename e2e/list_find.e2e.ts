@@ -278,6 +278,33 @@ for (const { name, viewport } of SIZES) {
       },
     );
 
+    it(
+      'blanks repeated, before or after the words find what the words find',
+      { timeout: TEST_TIMEOUT_MS },
+      async () => {
+        await withApp(
+          () => atList('dr.haddad', { viewport }),
+          async ({ page }) => {
+            await button(page, 'Rechercher').click();
+            await searchField(page).fill('nadia zouari');
+            await waitForPatients(page, ['Zouari Nadia']);
+            for (const typed of [
+              'nadia  zouari',
+              '  nadia zouari',
+              'nadia zouari   ',
+              ' zouari   nadia ',
+            ]) {
+              await searchField(page).fill('zzzz');
+              await waitForCount(page, 0);
+              await searchField(page).fill(typed);
+              await waitForCount(page, 1);
+              await waitForPatients(page, ['Zouari Nadia']);
+            }
+          },
+        );
+      },
+    );
+
     it('Space opens the day picker as Enter does', { timeout: TEST_TIMEOUT_MS }, async () => {
       const open = () => atList('dr.haddad', { viewport, now: new Date(2024, 6, 10, 9, 0) });
       await withApp(open, async ({ page }) => {

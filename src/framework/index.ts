@@ -8,5 +8,5 @@ export { notifications, type Notification, type NotificationRole } from './notif
 export { loadingOverlay, type LoadingStyle } from './loading_overlay';
 export { overlaySuppression, OverlaySuppression } from './overlay_suppression';
 export { createDialogs, Dialogs, type DialogKinds, type OpenDialog } from './dialogs';
-export { log, logEnabled } from './log';
+export { diagnosticsEnabled, log, logDiagnostic, logEnabled } from './log';
 export { describeFailure, scrubText } from './failure_text';

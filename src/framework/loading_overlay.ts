@@ -5,6 +5,8 @@ export type LoadingForm = 'progress' | 'success' | 'error';
 export interface LoadingStyle {
   indicatorSize: number;
   backgroundColor: string;
+  /** The box's colour for one form, in place of `backgroundColor`. */
+  formBackgrounds?: Partial<Record<LoadingForm, string>>;
   indicatorColor: string;
   textColor: string;
   radius: number;

@@ -1,3 +1,4 @@
+import { logDiagnostic } from '../../framework';
 import { ConnectionError, transportError } from './transport_errors';
 
 export const CONTENT_TYPE_JSON = 'application/json; charset=UTF-8';
@@ -49,6 +50,33 @@ export async function send(
   headers: Record<string, string>,
   body?: string,
   options: SendOptions = {},
+): Promise<HttpAnswer> {
+  try {
+    const answer = await exchange(method, url, headers, body, options);
+    logDiagnostic('http: ', `${method} ${pathOf(url)} ${answer.status}, ${answer.body.length} o`);
+    return answer;
+  } catch (error) {
+    logDiagnostic('http: ', `${method} ${pathOf(url)} ${String(error)}`);
+    throw error;
+  }
+}
+
+/**
+ * The path of an address, for the diagnostics: its query (a user name, a password, a doctor's
+ * code or a day) is left out.
+ */
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  const withoutQuery = end < 0 ? url : url.slice(0, end);
+  return withoutQuery.replace(/^[a-z]+:\/\/[^/]*/i, '');
+}
+
+async function exchange(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  options: SendOptions,
 ): Promise<HttpAnswer> {
   let answered = false;
   try {

@@ -1,4 +1,4 @@
-import { loadingOverlay, log, logEnabled } from '../../framework';
+import { loadingOverlay, log, logDiagnostic, logEnabled } from '../../framework';
 import { Centre } from '../data/centre';
 import { Demande } from '../data/Demande';
 import { Examen } from '../data/examen';
@@ -155,7 +155,7 @@ export class RendezVousService {
       return users;
     } catch (error) {
       if (typeof error !== 'number') {
-        log('login error: ', String(error));
+        logDiagnostic('login error: ', String(error));
         HandleError.handleErrorCatch(error);
       }
       throw error;
@@ -260,7 +260,7 @@ export class RendezVousService {
       if (description === 'true') throw new TypeError('the error answer reads as a success');
       return { kind: 'refused', message: description };
     } catch (error) {
-      log('eurrer ', String(error));
+      logDiagnostic('eurrer ', String(error));
       // Once a status has arrived the outcome is known (a redirect, a refusal cut short): only a
       // connection that failed before any status leaves it open.
       if (sent && (error instanceof ConnectionError || error instanceof TimeoutError)) {

@@ -9,9 +9,11 @@ type AppColorName =
   | 'kLightWhite2'
   | 'kLightWhite3'
   | 'kPeriwinkle'
-  | 'kLavender';
+  | 'kLavender'
+  | 'kSansAdmission'
+  | 'kAvecAdmission';
 
-type MaterialColorName = 'green' | 'red' | 'blue400' | 'indigoAccent' | 'grey500';
+type MaterialColorName = 'green' | 'red' | 'blue400' | 'indigoAccent' | 'grey500' | 'blueGrey700';
 
 /**
  * The application's named colours, as CSS colours (#RRGGBBAA where not opaque), whatever the
@@ -30,6 +32,9 @@ export const GivenAppColors: Readonly<Record<AppColorName, string>> = {
   kLightWhite3: '#E6E6E6',
   kPeriwinkle: '#E0E9FF',
   kLavender: '#EBD9EF',
+  /** The two states of a request, told apart by hue (and by their marks), 4.5:1 on white. */
+  kSansAdmission: '#C62828',
+  kAvecAdmission: '#2E7D32',
 };
 
 /** Material palette colours used by notifications, alerts and the loading overlay. */
@@ -40,6 +45,8 @@ const kGivenMaterialColors: Readonly<Record<MaterialColorName, string>> = {
   indigoAccent: '#536DFE',
   /** Borders of the sign-in fields. */
   grey500: '#9E9E9E',
+  /** The loading overlay's box while it waits: neither success nor failure. */
+  blueGrey700: '#455A64',
 };
 
 /**
@@ -50,6 +57,8 @@ const kGivenMaterialColors: Readonly<Record<MaterialColorName, string>> = {
 const kMoreContrastAppColors: Readonly<Partial<Record<AppColorName, string>>> = {
   kTemplate: '#00708F',
   kGrayscale40: '#6C6C70',
+  kSansAdmission: '#B71C1C',
+  kAvecAdmission: '#1B5E20',
 };
 
 const kMoreContrastMaterialColors: Readonly<Partial<Record<MaterialColorName, string>>> = {

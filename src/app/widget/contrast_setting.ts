@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { log } from '../../framework';
+import { logDiagnostic } from '../../framework';
 
 /**
  * How long start-up waits for the system's answer. Each platform's query only answers on its
@@ -26,7 +26,7 @@ export function readMoreContrast(): Promise<boolean> {
   });
   return Promise.race([
     query.catch((error: unknown) => {
-      log('contrast setting unavailable: ', String(error));
+      logDiagnostic('contrast setting unavailable: ', String(error));
       return false;
     }),
     limit,

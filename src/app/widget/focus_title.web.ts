@@ -11,6 +11,9 @@ export function useFocusTitle(title: RefObject<Text | null>): void {
     const element = title.current as unknown as HTMLElement | null;
     if (!element) return;
     element.setAttribute('tabindex', '-1');
+    // The title is focused for the screen reader, never by Tab: no ring around it, for the
+    // keyboard or for a touch.
+    element.style.setProperty('outline', 'none', 'important');
     element.focus({ preventScroll: true });
   }, [title]);
 }

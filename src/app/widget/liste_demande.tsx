@@ -21,7 +21,7 @@ import {
 import type { Demande } from '../data/Demande';
 import { AppTypography, jakarta } from '../data/function/app_typography';
 import { dateHeureText, etatLabel, patient } from '../data/function/demande_texts';
-import { AppColors, MaterialColors } from './app_colors';
+import { AppColors } from './app_colors';
 
 function ignorePress(): void {}
 
@@ -112,7 +112,11 @@ export const DemandeRow = memo(function DemandeRow({
       ) : null}
       {etat !== '' ? (
         <Pressable
-          style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.etat,
+            etatBorder(demande.etatDemande),
+            pressed && styles.pressed,
+          ]}
           accessibilityRole="text"
           // It gives touch feedback and does nothing else: no stop for the Tab key, and its own
           // empty press keeps a tap on it from opening the card.
@@ -120,11 +124,15 @@ export const DemandeRow = memo(function DemandeRow({
           onPress={ignorePress}
           testID="etat-label"
         >
-          <Text style={styles.etatText}>{etat}</Text>
+          <EtatMark etatDemande={demande.etatDemande} />
+          <Text style={[styles.etatText, etatColour(demande.etatDemande)]}>{etat}</Text>
         </Pressable>
       ) : null}
       <Text style={[AppTypography.kBold16, styles.patient]}>{patient(demande)}</Text>
-      <Text style={AppTypography.kMedium12}>{demande.observation ?? ''}</Text>
+      {/* A long observation is cut after three lines here; the detail shows it whole. */}
+      <Text style={AppTypography.kMedium12} numberOfLines={3} testID="row-observation">
+        {demande.observation ?? ''}
+      </Text>
       {numRdv !== '' ? <Text style={AppTypography.kExtraLight12}>{numRdv}</Text> : null}
       <View style={styles.divider} />
       <View style={styles.bottomLine}>
@@ -136,6 +144,33 @@ export const DemandeRow = memo(function DemandeRow({
     </Pressable>
   );
 });
+
+const ADMIS = '1';
+
+/** The state's colour: one for a request without admission, another for one with. */
+function etatColour(etatDemande: string | null) {
+  return etatDemande === ADMIS ? styles.etatAvec : styles.etatSans;
+}
+
+function etatBorder(etatDemande: string | null) {
+  return etatDemande === ADMIS ? styles.etatBoxAvec : styles.etatBoxSans;
+}
+
+/**
+ * The state's mark, so that colour is not all that tells the two apart: a hollow ring for a
+ * request without admission, a filled disc for one with.
+ */
+function EtatMark({ etatDemande }: { etatDemande: string | null }) {
+  return (
+    <View
+      style={[styles.mark, etatDemande === ADMIS ? styles.markAvec : styles.markSans]}
+      testID="etat-mark"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
 
 export interface ListeDemandeProps {
   list: readonly Demande[];
@@ -257,8 +292,17 @@ const RowList = memo(function RowList({
   );
 });
 
+/** The side of the page's floating add button, and its margin from the window's edges. */
+export const kAddButtonSize = 56;
+export const kAddButtonMargin = 16;
+/**
+ * The room under the last row: the add button and its margin, and a gap above it, so that at
+ * the end of the list the button never covers a card, at any width.
+ */
+const kRoomUnderRows = kAddButtonSize + 2 * kAddButtonMargin + 8;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: kListPadding, paddingBottom: 90 },
+  content: { paddingHorizontal: kListPadding, paddingBottom: kRoomUnderRows },
   empty: {
     ...AppTypography.kMedium12,
     fontSize: 15,
@@ -284,15 +328,23 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: MaterialColors.red,
+    flexDirection: 'row',
+    gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  etatBoxSans: { borderColor: AppColors.kSansAdmission },
+  etatBoxAvec: { borderColor: AppColors.kAvecAdmission },
+  etatSans: { color: AppColors.kSansAdmission },
+  etatAvec: { color: AppColors.kAvecAdmission },
+  mark: { width: 10, height: 10, borderRadius: 5 },
+  markSans: { borderWidth: 2, borderColor: AppColors.kSansAdmission },
+  markAvec: { backgroundColor: AppColors.kAvecAdmission },
   cardPressed: { backgroundColor: AppColors.kLightWhite2 },
   cardMarked: { borderWidth: 2, borderColor: AppColors.kTemplate },
   markText: { ...jakarta(13, 700), color: AppColors.kTemplate },
   pressed: { opacity: 0.5 },
-  etatText: { ...jakarta(13, 400), color: MaterialColors.red },
+  etatText: jakarta(13, 400),
   patient: { marginLeft: 4, marginTop: 4 },
   divider: {
     height: StyleSheet.hairlineWidth,

@@ -7,6 +7,8 @@ export interface PickerTexts {
   name: string;
   /** Names of the picker's text boxes, in the order they stand. */
   fields: readonly string[];
+  /** The button that Enter in one of its text boxes presses, such as the time picker's "OK". */
+  enterPresses?: string;
 }
 
 /** What the view that holds a picker spreads on itself, so that the picker's dialog is found. */

@@ -40,6 +40,29 @@ function syncHiddenParts(dialog: HTMLElement): void {
 }
 
 /**
+ * Takes out of the Tab order the stops of `dialog` that say nothing of themselves: the clock
+ * face's touch layer and the boxes drawn behind the hour and minute fields, which the pointer
+ * uses and the keyboard reaches through the named fields and buttons.
+ */
+function dropUnnamedStops(dialog: HTMLElement): void {
+  dialog.querySelectorAll<HTMLElement>('div[tabindex="0"]').forEach((stop) => {
+    const name = (stop.getAttribute('aria-label') ?? stop.textContent ?? '').trim();
+    if (name === '') stop.setAttribute('tabindex', '-1');
+  });
+}
+
+/** The button of `dialog` whose name or text is `name`, if it shows one. */
+function buttonNamed(dialog: HTMLElement | null, name: string): HTMLElement | null {
+  if (!dialog) return null;
+  const buttons = Array.from(dialog.querySelectorAll<HTMLElement>('button, [role="button"]'));
+  return (
+    buttons.find(
+      (button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === name,
+    ) ?? null
+  );
+}
+
+/**
  * Completes the accessibility of the toolkit's date and time pickers while `visible`. They take
  * no accessibility props, so in a browser their dialog has no name, their text boxes show a
  * label that no screen reader hears, and the parts they hide stay in the Tab order: the year
@@ -58,7 +81,7 @@ export function usePickerAccessibility(
   texts: PickerTexts,
   onEnter?: (typed: string) => void,
 ): PickerHostProps {
-  const { id, name, fields } = texts;
+  const { id, name, fields, enterPresses } = texts;
   const fieldNames = fields.join('\n');
   const latestEnter = useRef(onEnter);
   useEffect(() => {
@@ -81,6 +104,14 @@ export function usePickerAccessibility(
     const onKeyDown = (event: KeyboardEvent) => {
       const target = event.target;
       if (event.key !== 'Enter' || !(target instanceof HTMLInputElement)) return;
+      const press = enterPresses === undefined ? null : buttonNamed(dialog, enterPresses);
+      if (press) {
+        event.preventDefault();
+        // The box's own change is taken first; then the button, as a click would.
+        target.blur();
+        press.click();
+        return;
+      }
       const enter = latestEnter.current;
       if (!enter) return;
       event.preventDefault();
@@ -101,6 +132,7 @@ export function usePickerAccessibility(
           .forEach((element) => element.setAttribute('aria-label', french));
       }
       syncHiddenParts(found);
+      dropUnnamedStops(found);
     };
     // Animations change styles on every frame: one pass per frame is enough.
     let frame: number | null = null;
@@ -133,6 +165,6 @@ export function usePickerAccessibility(
       dialog?.removeEventListener('keydown', onKeyDown);
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [visible, id, name, fieldNames]);
+  }, [visible, id, name, fieldNames, enterPresses]);
   return { onFocus };
 }

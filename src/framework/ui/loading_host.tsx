@@ -47,7 +47,11 @@ export const LoadingHost = observer(function LoadingHost({
         <Animated.View
           style={[
             styles.box,
-            { opacity, backgroundColor: style.backgroundColor, borderRadius: style.radius },
+            {
+              opacity,
+              backgroundColor: style.formBackgrounds?.[current.form] ?? style.backgroundColor,
+              borderRadius: style.radius,
+            },
           ]}
           accessibilityLiveRegion="polite"
         >

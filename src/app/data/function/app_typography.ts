@@ -2,7 +2,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { log } from '../../../framework/log';
+import { logDiagnostic } from '../../../framework/log';
 import { kFontFiles } from './font_files';
 
 /**
@@ -35,7 +35,7 @@ function loadOtherFonts(): void {
   );
   otherFonts = loadAsync(rest).catch((error: unknown) => {
     // The texts then show in the platform's font; the app works the same.
-    log('fonts not loaded: ', error);
+    logDiagnostic('fonts not loaded: ', error);
   });
 }
 

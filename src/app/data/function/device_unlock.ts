@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { log } from '../../../framework';
+import { logDiagnostic } from '../../../framework';
 
 /** The device's own lock (biometrics or passcode), as the lock page uses it. */
 export interface DeviceUnlock {
@@ -29,7 +29,7 @@ export function deviceUnlock(
       try {
         return (await module.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
       } catch (error) {
-        log('getEnrolledLevelAsync error: ', String(error));
+        logDiagnostic('getEnrolledLevelAsync error: ', String(error));
         return false;
       }
     },
@@ -40,7 +40,7 @@ export function deviceUnlock(
         fallbackLabel: 'Utiliser le code',
         disableDeviceFallback: false,
       });
-      if (!result.success) log('authenticateAsync: ', result.error);
+      if (!result.success) logDiagnostic('authenticateAsync: ', result.error);
       return result.success;
     },
   };

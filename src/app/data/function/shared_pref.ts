@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../../../framework';
+import { log, logDiagnostic } from '../../../framework';
 import { navigator, Routes } from '../../routes/app_routes';
 import { RendezVousService } from '../../web_service/rendez_cous_service';
 import { parseJson } from '../../web_service/http';
@@ -76,7 +76,7 @@ export class SharedPref {
     // form never holds the sign-in back: one that cannot be read goes, with a log line.
     await keptForm
       .keepOnlyFor(model.accessControl.userName ?? '')
-      .catch((error: unknown) => log('keptForm not checked: ', errorKind(error)));
+      .catch((error: unknown) => logDiagnostic('keptForm not checked: ', errorKind(error)));
     if (!list.includes(stored)) {
       list.push(stored);
       await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
@@ -171,7 +171,7 @@ export class SharedPref {
     // for a doctor who never signs in again; a failure leaves it as it was and the check goes on.
     await secureStore
       .keepOnThisDevice(PASSWORD_ENTRY)
-      .catch((error: unknown) => log('keepOnThisDevice error: ', String(error)));
+      .catch((error: unknown) => logDiagnostic('keepOnThisDevice error: ', String(error)));
     try {
       const model = SharedPrefModel.fromJson(parseJson(text));
       const user = model.accessControl;

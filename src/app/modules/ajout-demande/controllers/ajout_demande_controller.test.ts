@@ -21,6 +21,10 @@ import {
   MESSAGE_DEJA_ENREGISTREE,
   MESSAGE_PEUT_ETRE_ENREGISTREE,
   MESSAGE_EXAMENS_NON_CHARGES,
+  MESSAGE_JOURS_CONTROLE,
+  MESSAGE_NOM_SANS_LETTRE,
+  MESSAGE_PRENOM_SANS_LETTRE,
+  MESSAGE_TELEPHONE_INVALIDE,
   type AjoutDemandeApi,
   type ChampVerifie,
 } from './ajout_demande_controller';
@@ -781,7 +785,7 @@ describe('the checks', () => {
 
   it.each<[string, (c: AjoutDemandeController) => void, ChampVerifie | null]>([
     ['a last name typed', (c) => c.nomController.setText('Trabelsi'), 'prenom'],
-    ['blanks typed', (c) => c.nomController.setText('  '), 'prenom'],
+    ['a name with blanks around it', (c) => c.nomController.setText('  Ben Ali '), 'prenom'],
     ['a centre chosen', (c) => c.setCentreSelectionne(c.listeCentres[1]!), 'nom'],
     ['an exam chosen', (c) => choose(c, '001'), 'nom'],
     ['the birth date picked', (c) => c.choisirDateNaissance(new Date(1987, 2, 15)), 'nom'],
@@ -826,15 +830,45 @@ describe('the checks', () => {
     expect(c.premierRefus).toBe('dateRdv');
   });
 
-  it('pass blanks, and show nothing before the first press', async () => {
+  it('pass names with blanks around them, and show nothing before the first press', async () => {
     const c = await started();
     expect(c.messages).toEqual(NO_MESSAGE);
     fillIn(c);
     choose(c, '001');
-    c.nomController.setText('   ');
+    c.nomController.setText('  Ben Ali ');
     await c.valider();
     expect(c.messages).toEqual(NO_MESSAGE);
-    expect(sentBodies().map((b) => b.nom)).toEqual(['   ']);
+    expect(sentBodies().map((b) => b.nom)).toEqual(['  Ben Ali ']);
+  });
+
+  it.each<[string, ChampVerifie, string, string | null]>([
+    ['blanks alone as a name', 'nom', '   ', MESSAGE_NOM_SANS_LETTRE],
+    ['digits as a name', 'nom', '1234', MESSAGE_NOM_SANS_LETTRE],
+    ['a name with an accent', 'nom', 'Élan', null],
+    ['punctuation as a first name', 'prenom', '-.', MESSAGE_PRENOM_SANS_LETTRE],
+    ['a first name in Arabic letters', 'prenom', 'سامي', null],
+    ['letters in the telephone', 'telPort', '22 33A 444', MESSAGE_TELEPHONE_INVALIDE],
+    ['signs without a digit', 'telPort', '+ ( )', MESSAGE_TELEPHONE_INVALIDE],
+    ['a number written the French way', 'telPort', '+216 (71) 22.33-44', null],
+    ['a negative number of days', 'nbJour', '-3', MESSAGE_JOURS_CONTROLE],
+    ['a decimal number of days', 'nbJour', '1.5', MESSAGE_JOURS_CONTROLE],
+    ['letters as days', 'nbJour', 'abc', MESSAGE_JOURS_CONTROLE],
+    ['no days at all (sent as 0)', 'nbJour', '', null],
+    ['0 days', 'nbJour', '0', null],
+  ])('check %s', async (_, champ, typed, message) => {
+    const c = await started();
+    fillIn(c);
+    choose(c, '001');
+    const holders = {
+      nom: c.nomController,
+      prenom: c.prenomController,
+      telPort: c.telPortController,
+      nbJour: c.nbJourControleController,
+    } as Partial<Record<ChampVerifie, { setText(text: string): void }>>;
+    holders[champ]!.setText(typed);
+    await c.valider();
+    expect(c.messages).toEqual({ ...NO_MESSAGE, [champ]: message });
+    expect(server.sent).toHaveLength(message === null ? 1 : 0);
   });
 });
 
@@ -916,9 +950,27 @@ describe('the pickers', () => {
     const old = new Date(2000, 0, 1);
     old.setFullYear(812, 6, 4);
     c.choisirDateNaissance(old);
+    c.confirmerDateNaissance();
     expect(c.dateNaisController.text).toBe('  04/07/0812');
     c.choisirDateNaissance(new Date(1987, 2, 15));
     expect(c.dateNaisController.text).toBe('  15/03/1987');
+  });
+
+  it('ask before keeping a birth date more than 130 years ago', () => {
+    const c = form();
+    const today = new Date(2026, 2, 10);
+    c.choisirDateNaissance(new Date(1896, 2, 10), today);
+    expect(c.dateNaisController.text).toBe('  10/03/1896');
+    c.choisirDateNaissance(new Date(1896, 2, 9), today);
+    expect(c.naissanceAConfirmer).toEqual(new Date(1896, 2, 9));
+    expect(c.dateNaisController.text).toBe('  10/03/1896');
+    c.abandonnerDateNaissance();
+    expect(c.naissanceAConfirmer).toBeNull();
+    expect(c.dateNaisController.text).toBe('  10/03/1896');
+    c.choisirDateNaissance(new Date(1850, 0, 1), today);
+    c.confirmerDateNaissance();
+    expect(c.dateNaisController.text).toBe('  01/01/1850');
+    expect(c.naissanceAConfirmer).toBeNull();
   });
 });
 

@@ -82,6 +82,7 @@ export const CHAMPS_VERIFIES = [
   'dateRdv',
   'centre',
   'examens',
+  'nbJour',
 ] as const;
 
 export type ChampVerifie = (typeof CHAMPS_VERIFIES)[number];
@@ -97,10 +98,35 @@ const AUCUN_MESSAGE: Record<ChampVerifie, string | null> = {
   dateRdv: null,
   centre: null,
   examens: null,
+  nbJour: null,
 };
 
 function requis(text: string, message: string): string | null {
   return text === '' ? message : null;
+}
+
+/** What the checks say of a name, a telephone number or a number of days that cannot be one. */
+export const MESSAGE_NOM_SANS_LETTRE = 'Le nom doit contenir au moins une lettre';
+export const MESSAGE_PRENOM_SANS_LETTRE = 'Le prénom doit contenir au moins une lettre';
+export const MESSAGE_TELEPHONE_INVALIDE =
+  'Numéro invalide : chiffres, espaces et + - . ( ) uniquement';
+export const MESSAGE_JOURS_CONTROLE = 'Saisir un nombre entier de jours, à partir de 0';
+
+/** The question asked of a birth date more than `AGE_PLAUSIBLE` years ago. */
+export const QUESTION_NAISSANCE_ANCIENNE =
+  'Cette date de naissance remonte à plus de 130 ans. La garder ?';
+/** The oldest age the form takes without asking. */
+export const AGE_PLAUSIBLE = 130;
+
+const LETTRE = /\p{L}/u;
+/** What a telephone number holds: digits, blanks and + - . ( ), with at least one digit. */
+const TELEPHONE = /^[\d\s+\-.()]*\d[\d\s+\-.()]*$/;
+const ENTIER_POSITIF = /^\s*\d+\s*$/;
+
+/** A name: required, and holding at least one letter (blanks or digits alone are no name). */
+function nomValide(text: string, vide: string, sansLettre: string): string | null {
+  if (text === '') return vide;
+  return LETTRE.test(text) ? null : sansLettre;
 }
 
 /** What the checks say of a list that could not be loaded: it cannot be chosen from yet. */
@@ -177,6 +203,8 @@ export class AjoutDemandeController extends Controller {
    * of the form, so that a form whose answer never arrives is never offered as unsent.
    */
   garderAvantEnvoi: (() => Promise<void>) | null = null;
+  /** A birth date picked more than `AGE_PLAUSIBLE` years ago, until the doctor answers. */
+  naissanceAConfirmer: Date | null = null;
 
   constructor(
     private readonly service: () => AjoutDemandeApi = ajoutDemandeService,
@@ -213,6 +241,9 @@ export class AjoutDemandeController extends Controller {
       setCentreSelectionne: action,
       appliquerChoixExamens: action,
       choisirDateNaissance: action,
+      naissanceAConfirmer: observableRef,
+      confirmerDateNaissance: action,
+      abandonnerDateNaissance: action,
       choisirArrivee: action,
     });
   }
@@ -320,9 +351,32 @@ export class AjoutDemandeController extends Controller {
     return this.calculTotal();
   }
 
-  /** The birth date chosen in its picker, written as the field shows it. */
-  choisirDateNaissance(date: Date): void {
+  /**
+   * The birth date chosen in its picker, written as the field shows it. A date more than
+   * `AGE_PLAUSIBLE` years before `today` waits in `naissanceAConfirmer` until the doctor keeps it
+   * (`confirmerDateNaissance`) or drops it (`abandonnerDateNaissance`).
+   */
+  choisirDateNaissance(date: Date, today: Date = new Date()): void {
+    const limite = new Date(today);
+    limite.setFullYear(today.getFullYear() - AGE_PLAUSIBLE);
+    if (date < limite) {
+      this.naissanceAConfirmer = date;
+      return;
+    }
+    this.naissanceAConfirmer = null;
     this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+  }
+
+  /** The doctor keeps the old birth date that waited. */
+  confirmerDateNaissance(): void {
+    const date = this.naissanceAConfirmer;
+    this.naissanceAConfirmer = null;
+    if (date) this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+  }
+
+  /** The doctor drops the old birth date that waited: the field keeps what it held. */
+  abandonnerDateNaissance(): void {
+    this.naissanceAConfirmer = null;
   }
 
   /**
@@ -397,14 +451,16 @@ export class AjoutDemandeController extends Controller {
 
   /**
    * What every check says of the form as it is now, field by field: null where it passes.
-   * A last name made of blanks passes: it is sent as typed.
+   * Names are sent as typed, blanks around them included, once they hold a letter.
    */
   get controles(): MessagesVerification {
     return {
-      nom: requis(this.nomController.text, 'Saisir le nom'),
-      prenom: requis(this.prenomController.text, 'Saisir le prénom'),
+      nom: nomValide(this.nomController.text, 'Saisir le nom', MESSAGE_NOM_SANS_LETTRE),
+      prenom: nomValide(this.prenomController.text, 'Saisir le prénom', MESSAGE_PRENOM_SANS_LETTRE),
       dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
-      telPort: requis(this.telPortController.text, 'Saisir un numéro de téléphone'),
+      telPort:
+        requis(this.telPortController.text, 'Saisir un numéro de téléphone') ??
+        (TELEPHONE.test(this.telPortController.text) ? null : MESSAGE_TELEPHONE_INVALIDE),
       dateRdv: requis(this.dateRdvController.text, "Saisir la date d'arrivée"),
       centre: estCentreChoisi(this.centreSelectionne)
         ? null
@@ -417,6 +473,12 @@ export class AjoutDemandeController extends Controller {
           : this.erreurExamens !== null
             ? MESSAGE_EXAMENS_NON_CHARGES
             : 'champ obligatoire',
+      // Empty, the number of days is sent as 0; typed, it must be a whole number from 0.
+      nbJour:
+        this.nbJourControleController.text === '' ||
+        ENTIER_POSITIF.test(this.nbJourControleController.text)
+          ? null
+          : MESSAGE_JOURS_CONTROLE,
     };
   }
 

@@ -1,6 +1,6 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, log, notifications } from '../../../../framework';
+import { Controller, logDiagnostic, notifications } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import {
   isEmptyForm,
@@ -117,7 +117,7 @@ export class DemandeEnCoursController extends Controller {
         () => {
           if (this.pending !== null) this.clock.clearTimeout(this.pending);
           this.pending = null;
-          void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+          void this.store.remove().catch(() => logDiagnostic('keptForm: ', 'not removed'));
         },
       ),
     );
@@ -275,7 +275,7 @@ export class DemandeEnCoursController extends Controller {
     const begunAt = this.begunAt ?? this.clock.now();
     // Emptied: what is typed next begins another form.
     if (isEmptyForm(fields)) this.begunAt = null;
-    this.store.save(owner, fields, begunAt).catch(() => log('keptForm: ', 'not kept'));
+    this.store.save(owner, fields, begunAt).catch(() => logDiagnostic('keptForm: ', 'not kept'));
   }
 
   override onClose(): void {
@@ -297,7 +297,7 @@ export class DemandeEnCoursController extends Controller {
       if (this.offered !== null) this.offer.offrir(this.offered);
       else void this.offer.chercher();
     } else {
-      void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+      void this.store.remove().catch(() => logDiagnostic('keptForm: ', 'not removed'));
     }
     super.onClose();
   }

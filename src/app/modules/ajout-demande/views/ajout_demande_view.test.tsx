@@ -60,6 +60,16 @@ async function showForm(): Promise<AjoutDemandeController> {
 
 const item = (code: string) => texteExamen(byCode(code));
 
+/** The texts of the exams the field shows, each drawn word by word. */
+function chips(): string[] {
+  return screen.queryAllByTestId('exam-chip').map((chip) =>
+    within(chip)
+      .queryAllByText(/.*/)
+      .map((word) => String(word.props.children))
+      .join(''),
+  );
+}
+
 function byCode(code: string) {
   const found = registry.find(AjoutDemandeController).listeExamens.find((e) => e.codeExam === code);
   if (!found) throw new Error(`no exam ${code}`);
@@ -101,8 +111,8 @@ describe('the checks', () => {
   it('go as soon as their field passes, and only then', async () => {
     await showForm();
     fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
-    // Blanks pass the check: the name is sent as typed.
-    fireEvent.changeText(screen.getByLabelText('Nom '), '   ');
+    // A name with a letter passes the check; it is sent as typed, blanks included.
+    fireEvent.changeText(screen.getByLabelText('Nom '), ' Ben Salah ');
     expect(screen.queryByText('Saisir le nom')).toBeNull();
     expect(screen.getByText('Saisir le prénom')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Prénom '), 'L');
@@ -178,7 +188,7 @@ describe('the exam sheet', () => {
     fireEvent.press(option('001'));
     press('OK');
     expect(screen.getByText('176.700 TND')).toBeTruthy();
-    expect(screen.getByText(item('001'))).toBeTruthy();
+    expect(chips()).toEqual([item('001')]);
 
     openSheet();
     expect(option('001').props.accessibilityState).toMatchObject({ selected: true });
@@ -196,7 +206,7 @@ describe('the exam sheet', () => {
     press('OK');
     expect(screen.getByText('0.000 TND')).toBeTruthy();
     expect(controller.examensSelectionnes).toEqual([]);
-    expect(screen.queryByText(item('001'))).toBeNull();
+    expect(chips()).toEqual([]);
   });
 
   it('drops the changes when closed by the system back', async () => {
@@ -402,7 +412,7 @@ describe('the submission', () => {
       expect(screen.getByRole('button', { name: 'Valider demande ' })).toBeTruthy(),
     );
     expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
-    expect(screen.getByText(item('001'))).toBeTruthy();
+    expect(chips()).toEqual([item('001')]);
   });
 });
 

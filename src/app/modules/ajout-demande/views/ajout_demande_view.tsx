@@ -14,10 +14,14 @@ import { AppColors } from '../../../widget/app_colors';
 import { suppressedModal } from '../../../widget/app_modal';
 import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
 import { usePickerAccessibility } from '../../../widget/picker_accessibility';
+import { useFocusReturn } from '../../../widget/focus_return';
 import { PrimaryButton } from '../../../widget/primary_button';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { texteTotal } from '../controllers/ajout_demande_calculs';
-import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import {
+  AjoutDemandeController,
+  QUESTION_NAISSANCE_ANCIENNE,
+} from '../controllers/ajout_demande_controller';
 import { CentreDropdown } from './centre_dropdown';
 import {
   ChampDate,
@@ -29,7 +33,7 @@ import {
   type FormChecksValue,
 } from './champs';
 import { ExamensSelection } from './examens_selection';
-import { showAlertDialog, showLosingDialog } from './leave_dialog';
+import { QuestionFrame, showAlertDialog, showLosingDialog } from './leave_dialog';
 import { revealField } from './reveal_field';
 
 const PREMIER_JOUR = new Date(500, 0, 1);
@@ -56,7 +60,13 @@ const PICKERS = {
     name: "Date d'arrivée",
     fields: ['Date au format JJ/MM/AAAA'],
   },
-  heure: { id: 'picker-heure', name: "Heure d'arrivée", fields: ['Heures', 'Minutes'] },
+  heure: {
+    id: 'picker-heure',
+    name: "Heure d'arrivée",
+    fields: ['Heures', 'Minutes'],
+    // Enter in the hour or the minute box confirms, as in the calendars' typed date.
+    enterPresses: 'OK',
+  },
 } as const;
 
 /** The new-request form. Every field edits a holder of the controller, never a state of its own. */
@@ -68,6 +78,8 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
+  // The arrival's two pickers give the focus back together, after the time.
+  useFocusReturn(picker !== null);
   // The system back, the gestures and the browser's history ask the back arrow's question; they
   // remove the form, so the question says that what is typed is lost.
   useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showLosingDialog, partir));
@@ -165,12 +177,14 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
             hint="Saisir nombre de jour pour contrôle"
             filledLabel="Nombre de jours pour contrôle"
             keyboardType="numeric"
+            champ="nbJour"
           />
           <ChampObservation holder={controller.observationController} />
           <ValidateArea controller={controller} onPress={onValider} />
         </ScrollView>
       </FormChecks.Provider>
       <NotificationSpace />
+      <NaissanceAncienne controller={controller} />
 
       {/* Each picker lays an empty layer over its parent: at no size it covers nothing, and the
           contrast check can tell the form's colours again. */}
@@ -223,6 +237,27 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
         />
       </View>
     </View>
+  );
+});
+
+/** Asks whether to keep a birth date more than 130 years ago, while one waits for it. */
+const NaissanceAncienne = observer(function NaissanceAncienne({
+  controller,
+}: {
+  controller: AjoutDemandeController;
+}) {
+  const date = controller.naissanceAConfirmer;
+  if (date === null) return null;
+  const drop = () => controller.abandonnerDateNaissance();
+  return (
+    <QuestionFrame
+      title="Date de naissance"
+      question={QUESTION_NAISSANCE_ANCIENNE}
+      consequence={DateFunction.getDateToString(date)}
+      close={drop}
+      non={drop}
+      oui={() => controller.confirmerDateNaissance()}
+    />
   );
 });
 

@@ -25,6 +25,7 @@ import {
   styles as champ,
   useCheck,
 } from './champs';
+import { useMenuKeys } from '../../../widget/menu_keys';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -79,6 +80,9 @@ export const CentreDropdown = observer(function CentreDropdown({
   controller: AjoutDemandeController;
 }) {
   const [open, setOpen] = useState(false);
+  // The arrow keys move between the centres, as in the list's state menu.
+  const menu = useRef<View>(null);
+  useMenuKeys(open, menu);
   const close = useCallback(() => setOpen(false), []);
   const chosen = estCentreChoisi(controller.centreSelectionne);
   const field = useRef<View>(null);
@@ -148,6 +152,7 @@ export const CentreDropdown = observer(function CentreDropdown({
           <TapOutside onTap={close} />
           {/* Until the field is measured the list waits unseen, rather than showing elsewhere. */}
           <View
+            ref={menu}
             style={[styles.card, anchor ? placeList(anchor, screen, wanted) : styles.unplaced]}
             accessibilityRole="menu"
             accessibilityLabel="Centres"

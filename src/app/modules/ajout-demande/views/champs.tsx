@@ -14,6 +14,7 @@ import {
 import type { TextHolder } from '../../../../framework';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
+import { fieldRing } from '../../../widget/field_ring';
 import { holderInput } from '../../../widget/holder_input';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
@@ -167,7 +168,7 @@ export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
       {filledLabel !== undefined ? (
         <FilledLabel text={filledLabel} filled={holder.text !== ''} />
       ) : null}
-      <View style={styles.box}>
+      <View style={styles.box} {...fieldRing}>
         <TextInput
           ref={input}
           {...check.describedBy}
@@ -243,7 +244,7 @@ export const ChampObservation = observer(function ChampObservation({
   return (
     <View style={styles.group}>
       <FilledLabel text="Observation" filled={holder.text !== ''} />
-      <View style={styles.box}>
+      <View style={styles.box} {...fieldRing}>
         <TextInput
           style={[styles.input, styles.multiline]}
           {...holderInput(holder, 'Observation')}

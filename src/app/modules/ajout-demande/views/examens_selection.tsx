@@ -9,10 +9,13 @@ import {
   TextInput,
   View,
   type Role,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../../widget/app_colors';
+import { fieldRing } from '../../../widget/field_ring';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
@@ -77,7 +80,7 @@ export const ExamensSelection = observer(function ExamensSelection({
           describedBy={check.describedBy}
         />
       ) : (
-        <View style={styles.field}>
+        <View style={styles.field} {...fieldRing}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
           <Pressable
             ref={fieldRef}
@@ -92,9 +95,7 @@ export const ExamensSelection = observer(function ExamensSelection({
             <View style={styles.chips}>
               {chosen.map((text, i) => (
                 // Whole texts, wrapped: two exams may differ only at their end, by the price.
-                <Text key={`${i}-${text}`} style={[theme.fonts.titleSmall, styles.chip]}>
-                  {text}
-                </Text>
+                <ExamChip key={`${i}-${text}`} text={text} style={theme.fonts.titleSmall} />
               ))}
             </View>
           </Pressable>
@@ -251,6 +252,26 @@ const ExamensSheet = observer(function ExamensSheet({
 /** The widest the exam sheet grows, as the app's dialogs. */
 export const kSheetMaxWidth = 600;
 
+/**
+ * One chosen exam, wrapped between its words only: each word is a piece of its own, which goes
+ * whole to the next line, and one too long for a line by itself ends with an ellipsis rather
+ * than being broken inside.
+ */
+function ExamChip({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+  // Each piece keeps the blanks after it, so that the chip's text stays the exam's text as it
+  // is; a compound name also wraps after its "+", "-" or "/" (TOPOGRAPHIE+ABERROMETRIE+…).
+  const words = text.match(/\S+?(?:[+\-/](?=\S)|\s+|$)/g) ?? [];
+  return (
+    <View style={styles.chip} testID="exam-chip">
+      {words.map((word, i) => (
+        <Text key={i} style={[style, styles.chipWord]} numberOfLines={1}>
+          {word}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // With many exams the field grows down: its buttons stay at its top, beside the first ones.
   field: {
@@ -266,7 +287,8 @@ const styles = StyleSheet.create({
   fieldBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', minHeight: 36 },
   searchIcon: { marginRight: 6, marginTop: 7 },
   chips: { flex: 1, minWidth: 0, flexDirection: 'column', paddingVertical: 8 },
-  chip: { color: AppColors.kGrayscaleDark100 },
+  chip: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, minWidth: 0 },
+  chipWord: { color: AppColors.kGrayscaleDark100, maxWidth: '100%' },
   // The field keeps its height: the buttons reach over its inner spacing.
   iconButton: {
     width: MIN_TOUCH_TARGET,

@@ -291,6 +291,17 @@ function crossingTrace(needle: string, crossing: LabelCrossing): string {
   return needle.slice(0, before) + kRowTextSeparator + needle.slice(after, end);
 }
 
+const BLANKS = /\s+/g;
+
+/**
+ * The search text as the row's part is searched for it: folded (`foldText`), its runs of blanks
+ * made one and its blanks at either end dropped, so that "nadia  zouari " finds the row of
+ * Nadia Zouari. The textual form is still searched for the text exactly as typed.
+ */
+export function widenedQuery(text: string): string {
+  return foldText(text).replace(BLANKS, ' ').trim();
+}
+
 /**
  * The search texts of a listed load, parallel to its requests. Requests never change while they
  * are listed, so one index per load serves every keystroke.
@@ -374,12 +385,12 @@ export class SearchIndex {
 
   /**
    * Whether request `i` matches `text`: its lower-cased textual form holds the lower-cased text,
-   * or one of the texts its row shows holds the text with case and accents ignored. `texts()`
-   * must have run.
+   * or one of the texts its row shows holds the text with case, accents and spacing ignored
+   * (`widenedQuery`). `texts()` must have run.
    */
   matcher(text: string): (i: number) => boolean {
     const lower = text.toLowerCase();
-    const folded = foldText(text);
+    const folded = widenedQuery(text);
     const demandes = this.demandes;
     // The separator stands between two texts: a text that holds it is checked on the whole form.
     if (lower.includes(kRowTextSeparator) || folded.includes(kRowTextSeparator)) {
@@ -392,7 +403,7 @@ export class SearchIndex {
     const kinds = this.kinds.holding(folded);
     const patientIds = this.patientIds;
     const kindIds = this.kindIds;
-    // A text without accents is its own folded form: one look finds it in either part.
+    // A text without accents or extra blanks is its own folded form: one look finds it in either part.
     const accented = lower !== folded;
     const crossings = labelCrossings(lower);
     const traces = [...new Set(crossings.map((crossing) => crossingTrace(lower, crossing)))];

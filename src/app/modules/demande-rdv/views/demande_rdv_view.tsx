@@ -24,21 +24,28 @@ import type { Etat } from '../../../data/etat';
 import { navigator, Routes } from '../../../routes/app_routes';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { AppDrawer } from '../../../widget/drawer';
+import { fieldRing } from '../../../widget/field_ring';
 import { FrenchDatePicker } from '../../../widget/french_date_picker';
-import { kMaxCardWidth, ListeDemande, listLayout } from '../../../widget/liste_demande';
+import {
+  kAddButtonMargin,
+  kMaxCardWidth,
+  ListeDemande,
+  listLayout,
+} from '../../../widget/liste_demande';
 import { PrimaryContainer } from '../../../widget/primary_container';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { spacePresses } from '../../../widget/space_presses';
 import { useTitleBarFocusRing } from '../../../widget/title_bar_focus';
 import { useFocusTitle } from '../../../widget/focus_title';
-import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
+import { useFocusReturn } from '../../../widget/focus_return';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
 import { NouvelleDemandeController } from '../controllers/nouvelle_demande_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
+import { usePullToRefresh } from './pull_refresh';
 import { RefreshButton } from './refresh_button';
 
 const WHITE = '#FFFFFF';
@@ -85,6 +92,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const { width } = useWindowDimensions();
+  useFocusReturn(pickerDate !== null);
 
   const refresh = () => controller.refreshDemandes();
 
@@ -118,13 +126,15 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           <EtatFilter controller={controller} />
         </View>
         <DemandeGardeeBanner />
-        <Body controller={controller} onRefresh={refresh} />
+        {/* Before the rows in the keyboard's order, so that Tab reaches it without going
+            through every row; drawn above them. */}
         <FAB
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           style={styles.fab}
           onPress={() => navigator.toNamed(Routes.AJOUT_DEMANDE)}
           accessibilityLabel="Nouvelle demande"
         />
+        <Body controller={controller} onRefresh={refresh} />
         <DemandeDetails controller={controller} />
         {/* The picker lays an empty layer over its parent: at no size it covers nothing, and
             the contrast check can tell the list's colours again. */}
@@ -153,51 +163,54 @@ const TitleBar = observer(function TitleBar({
   useTitleBarFocusRing();
   const title = useRef<Text>(null);
   useFocusTitle(title);
+  useFocusReturn(controller.isSearching, 'Rechercher');
   return (
-    <Appbar.Header style={styles.appbar}>
-      <Appbar.Action
-        icon={MenuIcon}
-        onPress={onMenu}
-        accessibilityLabel="Ouvrir le menu"
-        style={kIconButtonTarget}
-      />
-      {controller.isSearching ? (
-        <>
-          <SearchField controller={controller} />
-          <Appbar.Action
-            icon={ClearIcon}
-            size={ICON_SIZE}
-            onPress={() => controller.closeSearch()}
-            accessibilityLabel="Fermer la recherche"
-            style={kIconButtonTarget}
-          />
-        </>
-      ) : (
-        <>
-          <Appbar.Content
-            title={
-              // A text of our own: the toolkit's string title is cut after one line.
-              <Text
-                ref={title}
-                style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
-                numberOfLines={2}
-                accessibilityRole="header"
-              >
-                Liste des admissions{'  '}
-              </Text>
-            }
-          />
-          <Appbar.Action
-            icon={SearchIcon}
-            size={ICON_SIZE}
-            onPress={() => controller.changeStatus(true)}
-            accessibilityLabel="Rechercher"
-            style={kIconButtonTarget}
-          />
-        </>
-      )}
-      <RefreshButton onRefresh={onRefresh} />
-    </Appbar.Header>
+    <View style={styles.appbarGround}>
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.Action
+          icon={MenuIcon}
+          onPress={onMenu}
+          accessibilityLabel="Ouvrir le menu"
+          style={kIconButtonTarget}
+        />
+        {controller.isSearching ? (
+          <>
+            <SearchField controller={controller} />
+            <Appbar.Action
+              icon={ClearIcon}
+              size={ICON_SIZE}
+              onPress={() => controller.closeSearch()}
+              accessibilityLabel="Fermer la recherche"
+              style={kIconButtonTarget}
+            />
+          </>
+        ) : (
+          <>
+            <Appbar.Content
+              title={
+                // A text of our own: the toolkit's string title is cut after one line.
+                <Text
+                  ref={title}
+                  style={[styles.title, { fontSize: isTablet ? 18 : 16 }]}
+                  numberOfLines={2}
+                  accessibilityRole="header"
+                >
+                  Liste des admissions{'  '}
+                </Text>
+              }
+            />
+            <Appbar.Action
+              icon={SearchIcon}
+              size={ICON_SIZE}
+              onPress={() => controller.changeStatus(true)}
+              accessibilityLabel="Rechercher"
+              style={kIconButtonTarget}
+            />
+          </>
+        )}
+        <RefreshButton onRefresh={onRefresh} />
+      </Appbar.Header>
+    </View>
   );
 });
 
@@ -220,6 +233,10 @@ const SearchField = observer(function SearchField({ controller }: Props) {
         onBlur={() => setSearchFocused(false)}
         value={holder.text}
         onChangeText={(text) => controller.setSearchText(text)}
+        // A browser's Escape closes the search, as the clear button does.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') controller.closeSearch();
+        }}
         placeholder="Recherche "
         placeholderTextColor={WHITE}
         accessibilityLabel="Recherche"
@@ -246,7 +263,7 @@ const DayField = observer(function DayField({
   return (
     <View style={styles.dayField}>
       <PrimaryContainer radius={10}>
-        <View style={styles.dayFrame}>
+        <View style={styles.dayFrame} {...fieldRing}>
           {/* A combo box, not a button: a button may hold no text box, and a combo box says the
             day it shows along with its name. */}
           <Pressable
@@ -304,6 +321,7 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
   const lastAnchor = useRef({ x: width, y: 0 });
   if (menuAnchor) lastAnchor.current = menuAnchor;
   useMenuKeys(open, menu);
+  useFocusReturn(open);
 
   const openMenu = () => {
     // Mounted and shown together, never mounted closed first (see above).
@@ -472,8 +490,15 @@ const Rows = observer(function Rows({
     () => <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />,
     [onRefresh],
   );
+  const list = useRef<View>(null);
+  const pulled = usePullToRefresh(list, () => void onRefresh());
   return (
-    <View style={styles.list}>
+    <View style={styles.list} ref={list}>
+      {pulled > 0 ? (
+        <View style={[styles.pull, { height: Math.min(pulled, 80) }]} testID="pull-to-refresh">
+          <MaterialIcons name="refresh" size={24} color={AppColors.kTemplate} />
+        </View>
+      ) : null}
       <ListeDemande
         list={controller.filteredDemandes}
         emptyText={controller.emptyText}
@@ -487,7 +512,9 @@ const Rows = observer(function Rows({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.kLightWhite2 },
-  appbar: { backgroundColor: primaryColor },
+  // The brand colour of the form's title bar, over white as there: both bars look the same.
+  appbar: { backgroundColor: AppColors.kTemplate },
+  appbarGround: { backgroundColor: AppColors.kWhite },
   title: { ...jakarta(16, 700), color: WHITE },
   // The field draws its own focus: a white frame and a lighter ground, in place of the browser's
   // outline, which the indigo bar would hide.
@@ -585,6 +612,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   list: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fab: { position: 'absolute', right: kAddButtonMargin, bottom: kAddButtonMargin, zIndex: 1 },
   picker: { position: 'absolute', width: 0, height: 0 },
 });

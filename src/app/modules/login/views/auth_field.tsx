@@ -13,6 +13,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { TextHolder } from '../../../../framework';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
+import { fieldRing } from '../../../widget/field_ring';
 import { useFormField, type FormKey, type Validator } from '../../../widget/form';
 import { holderInput } from '../../../widget/holder_input';
 
@@ -38,6 +39,8 @@ export interface AuthFieldProps {
   secureTextEntry?: boolean;
   /** Drawn at the field's end, such as the password field's show/hide button. */
   trailing?: ReactNode;
+  /** Takes the keyboard focus as the field is first shown. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -58,11 +61,12 @@ export const AuthField = observer(function AuthField({
   onSubmitEditing,
   secureTextEntry = false,
   trailing,
+  autoFocus = false,
 }: AuthFieldProps) {
   const theme = useTheme();
   const message = useFormField(formKey, validator, () => holder.text);
   return (
-    <View style={styles.box}>
+    <View style={styles.box} {...fieldRing}>
       <View style={styles.row}>
         {/* The icon only decorates: the field's name says what it holds. */}
         <View style={[styles.disc, { backgroundColor: iconBackground }]} aria-hidden>
@@ -80,6 +84,7 @@ export const AuthField = observer(function AuthField({
           onSubmitEditing={onSubmitEditing}
           underlineColorAndroid="transparent"
           accessibilityLabel={accessibilityLabel}
+          autoFocus={autoFocus}
         />
         {trailing}
       </View>

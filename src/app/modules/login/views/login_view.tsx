@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { TextHolder, log } from '../../../../framework';
+import { logDiagnostic, TextHolder } from '../../../../framework';
 import { useController } from '../../../../framework/ui';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
@@ -51,7 +51,7 @@ export const LoginView = observer(function LoginView() {
     controller.loginRest(userName.text, password.text).catch((error: unknown) => {
       // Sign-in failures end inside the controller; what arrives here is the device store
       // failing to keep the session, and the screen simply stays.
-      log('session store error: ', String(error));
+      logDiagnostic('session store error: ', String(error));
     });
   };
 
@@ -85,6 +85,9 @@ export const LoginView = observer(function LoginView() {
         autoComplete="username"
         textContentType="username"
         onSubmitEditing={signIn}
+        // In a browser the page starts with the focus here; a phone keeps its keyboard down
+        // until the doctor taps a field.
+        autoFocus={Platform.OS === 'web'}
       />
       <View style={{ height: 16 }} />
       <PasswordField

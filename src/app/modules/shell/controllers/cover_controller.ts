@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller, log, overlaySuppression } from '../../../../framework';
+import { Controller, logDiagnostic, overlaySuppression } from '../../../../framework';
 import type { AppStateSource } from '../../../data/function/app_clock';
 import { screenProtection as platformProtection } from '../../../data/function/screen_protection';
 import { shellSettings, type ShellSettings } from './shell_settings';
@@ -40,7 +40,7 @@ export class CoverController extends Controller {
     this.subscription = this.appState.addEventListener('change', (state) => this.follow(state));
     this.protection
       .start(this.settings.screenCaptureAllowed)
-      .catch((error: unknown) => log('screen protection error: ', String(error)));
+      .catch((error: unknown) => logDiagnostic('screen protection error: ', String(error)));
   }
 
   follow(state: string): void {
@@ -62,7 +62,7 @@ export class CoverController extends Controller {
     this.release();
     this.protection
       .stop()
-      .catch((error: unknown) => log('screen protection error: ', String(error)));
+      .catch((error: unknown) => logDiagnostic('screen protection error: ', String(error)));
     super.onClose();
   }
 }

@@ -1,4 +1,4 @@
-import { log, notifications, registry, type Registry } from '../../../../framework';
+import { logDiagnostic, notifications, registry, type Registry } from '../../../../framework';
 import { SharedPref } from '../../../data/function/shared_pref';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { clearSignedInUser } from '../../../web_service/signed_in_user';
@@ -43,7 +43,7 @@ export class DrawerController {
     close();
     void this.session
       .clearCurrentConnexion()
-      .catch((error: unknown) => log('clearCurrentConnexion error: ', String(error)));
+      .catch((error: unknown) => logDiagnostic('clearCurrentConnexion error: ', String(error)));
     this.pages.offAllNamed(Routes.LOGIN);
     this.clearUser();
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import {
   Controller,
-  log,
+  logDiagnostic,
   notifications,
   overlaySuppression,
   TextHolder,
@@ -142,7 +142,7 @@ export class LockController extends Controller {
    */
   private readPrevious(): Promise<LockRecord | null> {
     this.previous = this.session.records.read().catch((error: unknown) => {
-      log('lock record error: ', String(error));
+      logDiagnostic('lock record error: ', String(error));
       return null;
     });
     return this.previous;
@@ -204,7 +204,7 @@ export class LockController extends Controller {
     };
     this.session.records
       .write(record)
-      .catch((error: unknown) => log('lock record error: ', String(error)));
+      .catch((error: unknown) => logDiagnostic('lock record error: ', String(error)));
   }
 
   private follow(state: string): void {
@@ -272,7 +272,7 @@ export class LockController extends Controller {
 
   private engage(): void {
     if (this.locked) return;
-    log('lock: ', 'locked');
+    logDiagnostic('lock: ', 'locked');
     runInAction(() => {
       this.locked = true;
       this.failures = 0;
@@ -347,7 +347,7 @@ export class LockController extends Controller {
     try {
       passed = await this.device.authenticate();
     } catch (error) {
-      log('authenticate error: ', String(error));
+      logDiagnostic('authenticate error: ', String(error));
     }
     runInAction(() => {
       this.busy = false;
@@ -373,7 +373,7 @@ export class LockController extends Controller {
     try {
       matches = await this.passwordMatches(typed);
     } catch (error) {
-      log('stored password error: ', String(error));
+      logDiagnostic('stored password error: ', String(error));
     }
     runInAction(() => {
       this.busy = false;

@@ -6,6 +6,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors } from '../../../widget/app_colors';
+import { SignedInDoctor } from '../../../widget/signed_in_doctor';
 import { AuthField } from '../../login/views/auth_field';
 import type { LockController } from '../controllers/lock_controller';
 import { useIsolate } from './isolate';
@@ -40,6 +41,7 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
           <Text style={styles.title} role="heading">
             {LOCK_TITLE}
           </Text>
+          <SignedInDoctor style={styles.doctor} />
           <Text style={styles.text}>
             {lock.deviceUnlock
               ? 'Pour protéger les données de vos patients, déverrouillez avec le verrouillage de votre appareil.'
@@ -50,7 +52,8 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
               <AuthField
                 holder={lock.password}
                 icon={require('../../../../../assets/icons/lock.svg')}
-                iconBackground={AppColors.kTemplate}
+                // The lock is drawn in the brand colour: on white it stands out.
+                iconBackground={AppColors.kWhite}
                 hint="Mot de passe"
                 secureTextEntry
                 accessibilityLabel={LOCK_PASSWORD_LABEL}
@@ -113,6 +116,12 @@ const styles = StyleSheet.create({
     marginTop: 15,
   },
   text: { fontSize: 14, textAlign: 'center', marginTop: 10, color: AppColors.kGrayscaleDark100 },
+  doctor: {
+    ...jakarta(15, 500),
+    textAlign: 'center',
+    marginTop: 8,
+    color: AppColors.kGrayscaleDark100,
+  },
   field: { marginTop: 24 },
   message: { fontSize: 13, marginTop: 8, textAlign: 'center' },
   button: { marginTop: 16 },
