@@ -212,10 +212,13 @@ describe('SearchIndex', () => {
     etatLabel(d.etatDemande),
     d.codeCentre ?? '',
   ];
-  /** The rule, request by request: the textual form, or one text of the row, case and accents aside. */
+  /**
+   * The rule, request by request: the textual form as typed, or one text of the row with case,
+   * accents and the blanks' runs and ends aside.
+   */
   const ruleKeeps = (d: Demande, text: string) =>
     d.toString().toLowerCase().includes(text.toLowerCase()) ||
-    row(d).some((shown) => foldText(shown).includes(foldText(text)));
+    row(d).some((shown) => foldText(shown).includes(foldText(text).replace(/\s+/g, ' ').trim()));
 
   it('keeps the requests the search rule keeps, and changes no request', () => {
     fc.assert(
