@@ -25,7 +25,7 @@ import { withDrawFault } from './app/widget/draw_fault';
 import { FailurePage } from './app/widget/failure_page';
 import { paperSettings } from './app/widget/paper_settings';
 import { SplashBinding } from './app/modules/shell/bindings/splash_binding';
-import { SplashView } from './app/widget/splash_view';
+import { SplashPage } from './app/modules/shell/views/splash_page';
 import { appTheme } from './app/widget/theme';
 
 /** The name the operating system and the browser show for the running application. */
@@ -54,7 +54,7 @@ export function MyApp() {
           <FailureBoundary fallback={FailurePage} restart>
             <ShellView>
               <PageStack
-                home={SplashView}
+                home={SplashPage}
                 homeBinding={SplashBinding}
                 routes={routes}
                 fallback={FailurePage}

@@ -34,6 +34,7 @@ import { useFocusTitle } from '../../../widget/focus_title';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
+import { ShellBinding } from '../../shell/bindings/shell_binding';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { useNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
@@ -99,6 +100,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
+      actions={ShellBinding.drawer()}
     >
       <View style={styles.page}>
         <TitleBar

@@ -17,9 +17,10 @@ export const ShellView = observer(function ShellView({ children }: { children: R
   useEffect(() => {
     shell.cover.onInit();
     shell.lock.onInit();
+    // `close()`: the controller's `onClose`, then its timers end and it counts as closed.
     return () => {
-      shell.cover.onClose();
-      shell.lock.onClose();
+      shell.cover.close();
+      shell.lock.close();
     };
   }, [shell]);
   const { cover, lock } = shell;
