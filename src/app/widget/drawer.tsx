@@ -116,7 +116,7 @@ export interface AppDrawerProps {
  *   open={menuOpen}
  *   onOpen={() => setMenuOpen(true)}
  *   onClose={() => setMenuOpen(false)}
- *   actions={ShellBinding.drawer()}
+ *   actions={ShellFactory.drawer()}
  * >
  *   <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
  *   …

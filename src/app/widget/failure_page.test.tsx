@@ -13,7 +13,7 @@ import {
   type RouteDef,
 } from '../../framework/ui';
 import { User } from '../data/user';
-import { ShellBinding } from '../modules/shell/bindings/shell_binding';
+import { ShellFactory } from '../modules/shell/bindings/shell_factory';
 import { Routes } from '../routes/app_routes';
 import * as signedIn from '../web_service/signed_in_user';
 import { kNotificationColors } from './app_colors';
@@ -39,7 +39,7 @@ function ListPage() {
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      actions={ShellBinding.drawer()}
+      actions={ShellFactory.drawer()}
     >
       <Text onPress={() => setOpen(true)}>Liste des demandes</Text>
     </AppDrawer>

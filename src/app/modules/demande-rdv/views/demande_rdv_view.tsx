@@ -34,9 +34,9 @@ import { useFocusTitle } from '../../../widget/focus_title';
 import { primaryColor } from '../../../widget/theme';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
-import { ShellBinding } from '../../shell/bindings/shell_binding';
+import { ShellFactory } from '../../shell/bindings/shell_factory';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
-import { useNativeDriver } from '../../../widget/native_driver';
+import { kNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
 
@@ -100,7 +100,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      actions={ShellBinding.drawer()}
+      actions={ShellFactory.drawer()}
     >
       <View style={styles.page}>
         <TitleBar
@@ -189,7 +189,7 @@ const TitleBar = observer(function TitleBar({
           <Appbar.Action
             icon={SearchIcon}
             size={ICON_SIZE}
-            onPress={() => controller.changeStatus(true)}
+            onPress={() => controller.setSearching(true)}
             accessibilityLabel="Rechercher"
             style={kIconButtonTarget}
           />
@@ -418,7 +418,7 @@ function CountBadge({ count }: { count: number }) {
       toValue: 1,
       duration: 500,
       easing: Easing.elastic(1),
-      useNativeDriver,
+      useNativeDriver: kNativeDriver,
     });
     animation.start();
     return () => animation.stop();

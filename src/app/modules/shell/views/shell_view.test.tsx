@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ShellBinding, type ShellControllers } from '../bindings/shell_binding';
+import { ShellFactory, type ShellControllers } from '../bindings/shell_factory';
 import { ShellView } from './shell_view';
 
 afterEach(() => jest.restoreAllMocks());
@@ -10,8 +10,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('ShellView', () => {
   it("starts the shell's controllers, and closes them when it leaves", async () => {
     const built: ShellControllers[] = [];
-    const controllers = ShellBinding.controllers.bind(ShellBinding);
-    jest.spyOn(ShellBinding, 'controllers').mockImplementation(() => {
+    const controllers = ShellFactory.controllers.bind(ShellFactory);
+    jest.spyOn(ShellFactory, 'controllers').mockImplementation(() => {
       const shell = controllers();
       for (const controller of [shell.cover, shell.lock]) {
         jest.spyOn(controller, 'onInit');

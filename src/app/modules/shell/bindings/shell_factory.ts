@@ -13,14 +13,14 @@ export interface ShellControllers {
   lock: LockController;
 }
 
-/**
- * Builds the shell's controllers with the platform's `AppState` and the side menu's sign-out.
- * They live as long as the app, outside the registry: a sign-out empties the registry, and the
- * lock and the cover must stay for the next doctor.
- */
 let drawer: DrawerController | undefined;
 
-export const ShellBinding = {
+/**
+ * Builds the shell's controllers with the platform's `AppState` and the side menu's sign-out.
+ * Not a route's `Binding`: they live as long as the app, outside the registry, since a sign-out
+ * empties the registry and the lock and the cover must stay for the next doctor.
+ */
+export const ShellFactory = {
   /** The side menu's entries, one for the life of the app like the menu itself. */
   drawer(): DrawerController {
     drawer ??= new DrawerController(SharedPref, navigator, registry, clearSignedInUser);
@@ -30,7 +30,7 @@ export const ShellBinding = {
   controllers(): ShellControllers {
     return {
       cover: new CoverController(AppState),
-      lock: new LockController(AppState, () => ShellBinding.drawer().deconnexion(() => {})),
+      lock: new LockController(AppState, () => ShellFactory.drawer().deconnexion(() => {})),
     };
   },
 };
