@@ -237,13 +237,15 @@ describe('the page splash screen', () => {
 
       // What the screen showed: once the picture and the title are drawn whole, every frame
       // shows them whole, the page's splash screen's first, then the app's in the same places.
+      // In the order they were drawn: the recording may deliver two frames the other way round.
+      const shots = [...screen.shots].sort((a, b) => a.at - b.at);
       const boxes = [both.bootPicture!, both.bootTitle!];
-      const ink = await inkIn(screen.shots, boxes);
+      const ink = await inkIn(shots, boxes);
       const whole = boxes.map((_, i) => Math.max(...ink.map((counts) => counts[i]!)));
       const isWhole = (counts: number[]) => counts.every((count, i) => count >= 0.9 * whole[i]!);
       const first = ink.findIndex(isWhole);
       assert.ok(first >= 0, 'no frame showed the splash screen whole');
-      const partial = screen.shots
+      const partial = shots
         .map((shot, i) => ({ at: Math.round(shot.at - frames[0]!.at), ink: ink[i]! }))
         .slice(first)
         .filter((shot) => !isWhole(shot.ink));
