@@ -30,10 +30,14 @@ const platformTests = {
   native: [
     'src/app/data/function/secure_store.test.ts',
     'src/app/data/function/kept_form.test.ts',
+    'src/app/data/function/sign_out_order.test.ts',
     'src/app/data/function/device_unlock.test.ts',
     'src/app/widget/primary_button.test.tsx',
     'src/app/modules/demande-rdv/views/refresh_button.test.tsx',
     'src/app/modules/ajout-demande/views/leave_guard.test.tsx',
+    'src/app/modules/shell/controllers/lock_restart.test.ts',
+    'src/app/modules/shell/views/shell_view.test.tsx',
+    'src/app/modules/ajout-demande/controllers/lost_answer.test.ts',
   ],
   /** Tests that hold on every platform, each with its own variant. */
   all: ['src/app/locale_watch.test.tsx', 'src/app/web_service/host_header.test.ts'],

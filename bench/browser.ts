@@ -6,6 +6,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { answerWith } from './first_row';
+import { heapByConstructor, heapGrowth, takeHeapSnapshot, type HeapGroup } from './heap_snapshot';
 
 const SIGN_IN_LABEL = "S'authentifier";
 const VIEWPORT = { width: 400, height: 860 };
@@ -176,7 +178,19 @@ export interface ListRun {
   bareKeystrokeMs: number[];
   /** Keystrokes that left the count as it was, so that no frame could be timed. */
   keystrokesUnchanged: number;
+  /** The heap's growth during the load by constructor, when a snapshot was asked for. */
+  heapByConstructor?: HeapGroup[];
 }
+
+export interface ListRunOptions {
+  /** The list's answer handed to the page in place of the back-end's (another size of list). */
+  answer?: string;
+  /** Takes a heap snapshot before and after the load, for the growth by constructor. */
+  snapshot?: boolean;
+}
+
+/** Past this, the heap is taken as it is: what the page makes in its idle time is made by then. */
+const SETTLE_LIMIT_MS = 20_000;
 
 /**
  * A doctor typing the start of a last name and taking it back, a few times over. Each of these
@@ -215,6 +229,7 @@ export async function listRun(
   url: string,
   userName: string,
   password: string,
+  options: ListRunOptions = {},
 ): Promise<ListRun> {
   const { context, page } = await freshPage(browser);
   try {
@@ -225,7 +240,13 @@ export async function listRun(
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     let answerBytes = 0;
+    const { answer } = options;
+    if (answer !== undefined) {
+      answerBytes = Buffer.byteLength(answer);
+      await page.route('**/api/demanderdvs/byCodeMed*', (route) => answerWith(route, answer));
+    }
     page.on('response', (response) => {
+      if (answer !== undefined) return;
       if (!response.url().includes('/api/demanderdvs/byCodeMed')) return;
       // Chromium keeps no copy of a `no-store` answer read as a stream: ask for it again then.
       response
@@ -243,6 +264,7 @@ export async function listRun(
     await page.getByLabel('Login', { exact: false }).first().fill(userName);
     await page.getByLabel('Mot de passe', { exact: true }).fill(password);
     const before = await heapUsed();
+    const snapshotBefore = options.snapshot ? heapByConstructor(await takeHeapSnapshot(cdp)) : [];
     await page.getByRole('button', { name: SIGN_IN_LABEL }).click();
     const rows = page.locator('[data-testid="demande-row"]');
     await rows.first().waitFor({ timeout: LIST_LIMIT_MS });
@@ -254,7 +276,19 @@ export async function listRun(
           requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500))),
         ),
     );
-    const after = await heapUsed();
+    // What the page makes in its idle time once the list shows (the search texts) belongs to the
+    // load: the heap is read once it no longer grows from one reading to the next.
+    let after = await heapUsed();
+    for (const start = Date.now(); Date.now() - start < SETTLE_LIMIT_MS;) {
+      await page.waitForTimeout(500);
+      const now = await heapUsed();
+      const settled = Math.abs(now - after) < 0.005 * Math.max(1, after - before);
+      after = now;
+      if (settled) break;
+    }
+    const byConstructor = options.snapshot
+      ? heapGrowth(snapshotBefore, heapByConstructor(await takeHeapSnapshot(cdp)))
+      : undefined;
 
     // The search, in the list of 10,000, then the same keys in a plain field of the same page.
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
@@ -288,6 +322,7 @@ export async function listRun(
       rowsKeystrokeMs: timed(rowsTyped!),
       bareKeystrokeMs: timed(bareTyped!),
       keystrokesUnchanged: typed!.length - timed(typed!).length,
+      heapByConstructor: byConstructor,
     };
   } finally {
     await context.close();

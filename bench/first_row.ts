@@ -21,6 +21,9 @@ const BARE_ANSWER = '/bench-answer.json';
 
 /** Kept as text: the TypeScript loader would add helper calls that the page does not have. */
 const FIRST_ROW_PROBE = (answerPath: string) => `(() => {
+  // The browser keeps 250 resource entries by default: the app's modules and fonts may fill it
+  // before the list's answer comes.
+  performance.setResourceTimingBufferSize(100000);
   const afterFrame = (done) =>
     requestAnimationFrame(() => {
       if (window.scheduler && scheduler.postTask) {
@@ -37,11 +40,19 @@ const FIRST_ROW_PROBE = (answerPath: string) => `(() => {
       observer.disconnect();
       afterFrame(() => {
         const paintedAt = performance.now();
-        const answer = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes(${JSON.stringify(answerPath)}))
-          .pop();
-        resolve(answer ? paintedAt - answer.responseEnd : null);
+        // The answer's entry may reach the timeline after the page has read the body: it is
+        // waited for (its end time is what counts, not when it is listed).
+        const until = paintedAt + 10000;
+        const look = () => {
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes(${JSON.stringify(answerPath)}))
+            .pop();
+          if (answer) resolve(paintedAt - answer.responseEnd);
+          else if (performance.now() > until) resolve(null);
+          else setTimeout(look, 50);
+        };
+        look();
       });
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -49,7 +60,7 @@ const FIRST_ROW_PROBE = (answerPath: string) => `(() => {
 })();`;
 
 /** Answers the page's request for the list with `body` (the back-end's headers, CORS included). */
-async function answerWith(route: Route, body: string): Promise<void> {
+export async function answerWith(route: Route, body: string): Promise<void> {
   const response = await route.fetch();
   const headers: Record<string, string> = {
     ...response.headers(),
@@ -106,9 +117,16 @@ export function bareFirstRow(browser: Browser, url: string, body: string): Promi
   });
 }
 
-/** The first `n` requests of the answer, in the back-end's own JSON form. */
+/**
+ * The first `n` requests of the answer, in the back-end's own JSON form; past its length, its
+ * requests again under new numbers, so that a list of 100,000 comes from the seeded 10,000.
+ */
 export function answerOf(answer: Uint8Array, n: number): string {
-  const all = JSON.parse(new TextDecoder().decode(answer)) as unknown[];
-  if (all.length < n) throw new Error(`the answer holds ${all.length} requests, not ${n}`);
-  return JSON.stringify(all.slice(0, n));
+  const all = JSON.parse(new TextDecoder().decode(answer)) as Record<string, unknown>[];
+  if (all.length === 0) throw new Error('the answer holds no request');
+  const list = Array.from({ length: n }, (_, i) => {
+    const request = all[i % all.length]!;
+    return i < all.length ? request : { ...request, numdemandeRDV: 1_000_000 + i };
+  });
+  return JSON.stringify(list);
 }

@@ -28,11 +28,19 @@ export interface LighthouseRun {
   tbtMs: number;
   cls: number;
   speedIndexMs: number;
+  /** The main thread's long tasks as Lighthouse lists them (simulated times), longest first. */
+  longTasks: { startMs: number; durationMs: number; url: string }[];
 }
 
 interface Report {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      details?: { items?: { startTime?: number; duration?: number; url?: string }[] };
+    }
+  >;
   runtimeError?: { code: string; message: string };
 }
 
@@ -96,6 +104,13 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
       tbtMs: metric('total-blocking-time'),
       cls: metric('cumulative-layout-shift'),
       speedIndexMs: metric('speed-index'),
+      longTasks: (report.audits['long-tasks']?.details?.items ?? [])
+        .map((task) => ({
+          startMs: Math.round(task.startTime ?? 0),
+          durationMs: Math.round(task.duration ?? 0),
+          url: task.url ?? '',
+        }))
+        .sort((a, b) => b.durationMs - a.durationMs),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

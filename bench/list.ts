@@ -4,9 +4,9 @@
  *
  * - load: the answer's bytes decoded as strict UTF-8, parsed, read as `Demande` records and
  *   ordered newest first — against `JSON.parse` of the same body;
- * - first search: the search index made (the lower-cased textual forms, made when the search
- *   opens rather than at the load) and searched once — against an `includes` loop over texts
- *   already made;
+ * - first search: the search index made (the texts of `SearchIndex`, made in the idle time after
+ *   the load) at the keystroke and searched once — against an `includes` loop over texts already
+ *   made;
  * - search keystroke: the controller's search over its index — against an `includes` loop over
  *   the same texts;
  * - search keystroke, wider match: the same search (the textual form, and what the rows show with
@@ -48,8 +48,11 @@ export interface Row {
 }
 
 const SIZES = [1_000, 10_000, 100_000];
-/** A doctor typing the start of a last name: the keystroke that matches a few rows in a dozen. */
-const KEYSTROKE = 'tra';
+/**
+ * A doctor typing the start of a last name: the keystroke that matches a row in sixteen. (Not
+ * "tra", which the label "traiter" of every textual form holds: a search that keeps every request.)
+ */
+const KEYSTROKE = 'zou';
 /** A doctor typing the start of an observation with its accent ("Contrôle après chirurgie"). */
 const ACCENTED_KEYSTROKE = 'contrô';
 /** Loads whose first keystroke is timed, at 100,000, for its 95th percentile. */

@@ -1,8 +1,9 @@
 /**
  * Run by `bench/memory.ts` as `node --expose-gc --import tsx bench/memory_node.ts <answer file>`:
  * the JavaScript heap that 10,000 loaded requests hold, read as the list controller reads them
- * (strict UTF-8, JSON, `Demande` records, ordered, with a search index not made yet: it is made
- * when the search opens). Prints one JSON line: the heap growth of each run and the answer's size.
+ * (strict UTF-8, JSON, `Demande` records, ordered, with the search index that the controller makes
+ * in the idle time after the load). Prints one JSON line: the heap growth of each run and the
+ * answer's size.
  */
 import { readFileSync } from 'node:fs';
 
@@ -31,7 +32,11 @@ const growth: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   kept = null;
   const before = settledHeap();
-  kept = prepareDemandes(parseArrayOfObjects(decodeUtf8(body)).map((o) => Demande.fromJson(o)));
+  const loaded = prepareDemandes(
+    parseArrayOfObjects(decodeUtf8(body)).map((o) => Demande.fromJson(o)),
+  );
+  loaded.searchIndex.texts();
+  kept = loaded;
   growth.push(settledHeap() - before);
 }
 const { demandes } = kept as ReturnType<typeof prepareDemandes>;

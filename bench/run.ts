@@ -6,9 +6,12 @@
  * - bundle: the app's web export against the bare app of `bench/bare/`, both built here;
  * - start-up: three runs of cold starts in Chromium, the app and the bare app taking turns;
  * - page: the request list of a doctor with 10,000 requests, signed in through the app, and
- *   keystrokes in its search up to the frame that paints the new count;
- * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page;
- * - lighthouse: Lighthouse's mobile preset on both exports served with gzip, three runs of each;
+ *   keystrokes in its search up to the frame that paints the new count; again with 100,000 (the
+ *   same answer ten times, handed over by request interception);
+ * - memory: the heap those requests hold, in Node for the controller and in Chromium for the page
+ *   (at both sizes), and the page's growth by constructor from two heap snapshots;
+ * - lighthouse: Lighthouse's mobile preset on both exports served with gzip, five runs of each,
+ *   the score's lowest and its long tasks;
  * - first-row: the request list's first row after its answer, at 1,000 and 10,000 requests,
  *   beside the bare app's FlashList of the same rows.
  *
@@ -46,18 +49,24 @@ const START_RUNS = 3;
 /** One frame at 60 Hz: the keystroke's goal. */
 const FRAME_MS = 1000 / 60;
 const LIST_RUNS = 3;
+/** The larger list of the page and memory rows, its answer made from the seeded one. */
+const LARGE_LIST = 100_000;
+const LARGE_LIST_RUNS = 2;
+/** Groups of the heap snapshot's growth by constructor shown in the report. */
+const HEAP_GROUPS = 8;
 const VOLUME_USER = 'dr.volume';
 /** The splash screen's deliberate wait before the sign-in screen (`SPLASH_WAIT_MS`). */
 const SPLASH_WAIT_MS = 5_000;
 const OVERALL_LIMIT_MS = 20 * 60_000;
 /** Lighthouse runs of each export, taking turns; the figures are their medians. */
-const LIGHTHOUSE_RUNS = 3;
-const LIGHTHOUSE_SCORE_GOAL = 90;
+const LIGHTHOUSE_RUNS = 5;
+/** The performance score every one of the runs is to reach. */
+const LIGHTHOUSE_SCORE_GOAL = 95;
 const LIGHTHOUSE_FCP_GOAL_MS = 1800;
 /** First-row runs of each app and size, taking turns. */
 const FIRST_ROW_RUNS = 5;
 const FIRST_ROW_SIZES = [1_000, 10_000];
-const FIRST_ROW_GOAL = 1.2;
+const FIRST_ROW_GOAL = 1;
 
 const SECTIONS = ['list', 'bundle', 'start-up', 'page', 'lighthouse', 'first-row'];
 const only = process.argv.slice(2);
@@ -177,7 +186,7 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
-function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): Figure[] {
+function pageFigures(runs: ListRun[], n: number): Figure[] {
   const rows = median(runs.map((run) => run.rowElements));
   const pageGrowth = median(runs.map((run) => run.heapGrowth));
   const answer = median(runs.map((run) => run.answerBytes));
@@ -188,7 +197,7 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
   const keyFigure = (name: string, value: number, baselineValue: number): Figure => ({
     section: 'page',
     name,
-    n: REQUESTS,
+    n,
     value,
     baseline: 'plain field, same page',
     baselineValue,
@@ -212,7 +221,7 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
     {
       section: 'page',
       name: 'row elements in the page',
-      n: REQUESTS,
+      n,
       value: rows,
       baseline: 'rows in the window',
       baselineValue: median(runs.map((run) => run.visibleRows)),
@@ -221,18 +230,8 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
     },
     {
       section: 'memory',
-      name: 'controller heap (Node)',
-      n: REQUESTS,
-      value: nodeGrowth,
-      baseline: 'answer JSON size',
-      baselineValue: nodeAnswer,
-      unit: 'bytes',
-      goal: ratioGoal(nodeGrowth, nodeAnswer, 3),
-    },
-    {
-      section: 'memory',
-      name: 'page heap growth during the load (Chromium)',
-      n: REQUESTS,
+      name: 'page heap growth during the load, search texts made (Chromium)',
+      n,
       value: pageGrowth,
       baseline: 'answer JSON size',
       baselineValue: answer,
@@ -241,8 +240,8 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
     },
     {
       section: 'memory',
-      name: 'page heap growth after the search (index made)',
-      n: REQUESTS,
+      name: 'page heap growth after the search',
+      n,
       value: median(runs.map((run) => run.heapAfterSearch)),
       baseline: 'answer JSON size',
       baselineValue: answer,
@@ -251,11 +250,42 @@ function pageFigures(runs: ListRun[], nodeGrowth: number, nodeAnswer: number): F
   ];
 }
 
+function nodeHeapFigure(nodeGrowth: number, nodeAnswer: number): Figure {
+  return {
+    section: 'memory',
+    name: 'controller heap (Node)',
+    n: REQUESTS,
+    value: nodeGrowth,
+    baseline: 'answer JSON size',
+    baselineValue: nodeAnswer,
+    unit: 'bytes',
+    goal: ratioGoal(nodeGrowth, nodeAnswer, 3),
+  };
+}
+
+/** The largest parts of the heap's growth during a load, from a run with heap snapshots. */
+function heapGroupFigures(run: ListRun, n: number): Figure[] {
+  return (run.heapByConstructor ?? []).slice(0, HEAP_GROUPS).map((group) => ({
+    section: 'memory',
+    name: `snapshot growth: ${group.name}, ${group.count.toLocaleString('en-US')} objects`,
+    n,
+    value: group.bytes,
+    baseline: 'answer JSON size',
+    baselineValue: run.answerBytes,
+    unit: 'bytes' as const,
+  }));
+}
+
+const longestTask = (run: LighthouseRun) => run.longTasks[0]?.durationMs ?? 0;
+
+/** The figures of a Lighthouse run, its list of long tasks aside. */
+type LighthouseKey = Exclude<keyof LighthouseRun, 'longTasks'>;
+
 function lighthouseFigures(app: LighthouseRun[], bare: LighthouseRun[]): Figure[] {
-  const of = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
+  const of = (runs: LighthouseRun[], key: LighthouseKey) => median(runs.map((r) => r[key]));
   const figure = (
     name: string,
-    key: keyof LighthouseRun,
+    key: LighthouseKey,
     unit: Figure['unit'],
     goal?: Figure['goal'],
   ): Figure => ({
@@ -267,19 +297,52 @@ function lighthouseFigures(app: LighthouseRun[], bare: LighthouseRun[]): Figure[
     unit,
     goal,
   });
-  const score = of(app, 'performance');
+  const lowest = Math.min(...app.map((run) => run.performance));
   const fcp = of(app, 'fcpMs');
   return [
-    figure('performance score', 'performance', 'score', {
-      text: `>= ${LIGHTHOUSE_SCORE_GOAL}`,
-      met: score >= LIGHTHOUSE_SCORE_GOAL,
-    }),
+    {
+      section: 'lighthouse',
+      name: `performance score, mobile, lowest of ${app.length} (${app.map((r) => r.performance).join(', ')})`,
+      value: lowest,
+      baseline: 'bare app, same run',
+      baselineValue: Math.min(...bare.map((run) => run.performance)),
+      unit: 'score',
+      goal: {
+        text: `>= ${LIGHTHOUSE_SCORE_GOAL} in every run`,
+        met: lowest >= LIGHTHOUSE_SCORE_GOAL,
+      },
+    },
+    figure('performance score', 'performance', 'score'),
     figure('first contentful paint', 'fcpMs', 'ms', {
       text: `<= ${LIGHTHOUSE_FCP_GOAL_MS} ms`,
       met: fcp <= LIGHTHOUSE_FCP_GOAL_MS,
     }),
     figure('largest contentful paint', 'lcpMs', 'ms'),
     figure('total blocking time', 'tbtMs', 'ms'),
+    {
+      section: 'lighthouse',
+      name: `total blocking time, mobile, highest of ${app.length}`,
+      value: Math.max(...app.map((run) => run.tbtMs)),
+      baseline: 'bare app, same run',
+      baselineValue: Math.max(...bare.map((run) => run.tbtMs)),
+      unit: 'ms',
+    },
+    {
+      section: 'lighthouse',
+      name: `longest main-thread task, mobile, median of ${app.length}`,
+      value: median(app.map(longestTask)),
+      baseline: 'bare app, same run',
+      baselineValue: median(bare.map(longestTask)),
+      unit: 'ms',
+    },
+    {
+      section: 'lighthouse',
+      name: `main-thread tasks of 50 ms or more, mobile, median of ${app.length}`,
+      value: median(app.map((run) => run.longTasks.length)),
+      baseline: 'bare app, same run',
+      baselineValue: median(bare.map((run) => run.longTasks.length)),
+      unit: 'rows',
+    },
     figure('speed index', 'speedIndexMs', 'ms'),
     figure('accessibility score', 'accessibility', 'score'),
     figure('best practices score', 'bestPractices', 'score'),
@@ -296,10 +359,12 @@ async function fetchAnswer(apiUrl: string, doctorCode: string): Promise<Uint8Arr
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/** Every figure measured so far: printed also when a later section fails. */
+const figures: Figure[] = [];
+
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(work, { recursive: true });
-  const figures: Figure[] = [];
 
   if (wants('list')) {
     step('request list in Node…');
@@ -383,11 +448,28 @@ async function main(): Promise<void> {
     }
 
     if (wants('page')) {
-      step(`request list of ${REQUESTS} in Chromium (${LIST_RUNS} runs)…`);
+      step(`request list of ${REQUESTS} in Chromium (${LIST_RUNS} runs, and one with snapshots)…`);
       for (let run = 0; run < LIST_RUNS; run++) {
         listRuns.push(await listRun(browser, appUrl, VOLUME_USER, seedPassword));
       }
-      figures.push(...pageFigures(listRuns, median(nodeHeap!.growth), nodeHeap!.answerBytes));
+      const snapshotRun = await listRun(browser, appUrl, VOLUME_USER, seedPassword, {
+        snapshot: true,
+      });
+      figures.push(
+        ...pageFigures(listRuns, REQUESTS),
+        nodeHeapFigure(median(nodeHeap!.growth), nodeHeap!.answerBytes),
+        ...heapGroupFigures(snapshotRun, REQUESTS),
+      );
+      step(`request list of ${LARGE_LIST} in Chromium (${LARGE_LIST_RUNS} runs)…`);
+      const large = answerOf(answer, LARGE_LIST);
+      const largeRuns: ListRun[] = [];
+      for (let run = 0; run < LARGE_LIST_RUNS; run++) {
+        largeRuns.push(
+          await listRun(browser, appUrl, VOLUME_USER, seedPassword, { answer: large }),
+        );
+      }
+      listRuns.push(...largeRuns);
+      figures.push(...pageFigures(largeRuns, LARGE_LIST));
     }
 
     if (wants('lighthouse')) {
@@ -465,6 +547,7 @@ overall.unref();
 main().then(
   () => process.exit(0),
   (error: unknown) => {
+    if (figures.length > 0) console.log(`${textTable(figures)}\n\nbench: stopped by a failure:`);
     console.error(error);
     process.exit(1);
   },

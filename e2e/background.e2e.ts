@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  registerPatientText,
-  routeOf,
-  signIn,
-  waitForRoute,
-  type AppPage,
-} from './harness';
+import { closeBrowser, routeOf, signIn, waitForRoute, type AppPage } from './harness';
 import {
   atForm,
   atList,
@@ -19,61 +11,25 @@ import {
   combobox,
   field,
   filterButton,
+  lockPage,
+  lockPassword,
   rows,
   seedPassword,
+  setHidden,
   shown,
   waitUntil,
   withApp,
 } from './helpers';
+import { backAtList, fillSome, keptEntries, openForm, uniqueName } from './kept_form_steps';
 
 /** Sign-in, the splash's wait and a reload or two: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
 
 after(closeBrowser);
 
-const lockPage = (page: Page) => page.getByTestId('lock-page');
 const cover = (page: Page) => page.getByTestId('app-cover');
-const lockPassword = (page: Page) => lockPage(page).getByLabel('Mot de passe', { exact: true });
 const RESUME = 'Reprendre la demande en cours ?';
 
-/** What the browser reports when the person switches to another tab or app, and back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Sent as text: the TypeScript loader would name the getters with a helper the page lacks.
-  await page.evaluate(`(() => {
-    const hidden = ${hidden};
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
-
-/** The names of the entries of the page's protected storage (values are encrypted). */
-async function secretNames(page: Page): Promise<string[]> {
-  return (await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('orvenda-secure');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('secrets')) return resolve([]);
-      const keys = db.transaction('secrets', 'readonly').objectStore('secrets').getAllKeys();
-      keys.onsuccess = () => { resolve(keys.result.map(String)); db.close(); };
-      keys.onerror = () => reject(keys.error);
-    };
-  })`)) as string[];
-}
-
-const keptEntries = async (page: Page) =>
-  (await secretNames(page)).filter((name) => name.startsWith('keptForm.'));
-
-/** The list has drawn again, the stored session signing the doctor in by itself. */
-async function backAtList(page: Page): Promise<void> {
-  await waitForRoute(page, '/demande-rdv');
-  await filterButton(page).waitFor();
-  await rows(page).first().waitFor();
-}
 
 describe('out of sight: the cover', () => {
   it('hides the list from sight and from screen readers while the page is hidden', async () => {
@@ -196,28 +152,6 @@ describe('the lock', () => {
     );
   });
 });
-
-/** A name that no seeded request and no other run of these tests carries. */
-const uniqueName = (prefix: string) => `${prefix}${randomBytes(4).toString('hex')}`;
-
-/** Types the patient's names, a telephone and an observation, and chooses a centre. */
-async function fillSome(page: Page, nom: string): Promise<void> {
-  registerPatientText(nom);
-  await field(page, 'Nom').fill(nom);
-  await field(page, 'Prénom').fill('Amel');
-  await field(page, 'Numéro de téléphone').fill('71 222 333');
-  await combobox(page, 'Centre').click();
-  await page.getByRole('menuitem', { name: 'Ophtalmo', exact: true }).click();
-  await page.getByRole('menu').waitFor({ state: 'detached' });
-  await field(page, 'Observation').fill('Contrôle après « chirurgie » — œil gauche');
-  await waitUntil('the form is kept', async () => (await keptEntries(page)).length > 0);
-}
-
-async function openForm(page: Page): Promise<void> {
-  await button(page, 'Nouvelle demande').click();
-  await waitForRoute(page, '/ajout-demande');
-  await combobox(page, 'Centre').waitFor();
-}
 
 describe('the form kept', () => {
   it(

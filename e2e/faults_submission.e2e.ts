@@ -151,7 +151,13 @@ const submitRow: RowPlan = {
     }
 
     const { injected, said } = await press(behaviourOf(op, cell.fault));
-    if (cell.fault === 'cut') cell.expect(cut.cut().length > 0, 'the cut server was never reached');
+    if (cell.fault === 'cut') {
+      // The cut falls in the body of a 201: the status alone says the request is stored. (The
+      // cut server stores nothing: the list does not show it.)
+      cell.expect(cut.cut().length > 0, 'the cut server was never reached');
+      if (await expectStored('201 cut mid-body', said, false)) cell.note('201 cut: "Succès"');
+      return injected;
+    }
     if (await expectRefused(FAULT_TITLES[cell.fault], said)) {
       cell.note('"Connection refusée", form kept');
     }

@@ -201,14 +201,16 @@ describe('labels and the total', () => {
 
 describe('the leave question', () => {
   it(
-    'says that the entries will be lost, draws "Oui" as the destructive choice, keeps margins on a phone',
+    'after the browser\'s back, says that the entries will be lost, draws "Oui" as the destructive choice, keeps margins on a phone',
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await withApp(
         () => atFormOnFixedDay({ width: 360, height: 740 }),
         async ({ page }) => {
           await field(page, 'Nom').fill('Trabelsi');
-          await button(page, 'Retour').click();
+          // The browser's back removes the form: "Oui" loses what is typed (the back arrow's
+          // "Oui" keeps it beneath the list, and its question says nothing of a loss).
+          await page.goBack();
           const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
           await question.waitFor();
           const card = await page.getByRole('dialog').evaluate((dialog) => {

@@ -215,6 +215,8 @@ export interface OpenOptions {
    * null for the real clock.
    */
   now?: Date | null;
+  /** A script run in every page of the profile before the app's own, as JavaScript text. */
+  init?: string;
 }
 
 /** Opens the app in a fresh browser profile. */
@@ -236,6 +238,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.init) await context.addInitScript({ content: options.init });
   const page = await context.newPage();
   await throttleCpu(page);
   const app: AppPage = {

@@ -322,3 +322,24 @@ export function differences(
     .filter((key) => before[key] !== after[key])
     .map((key) => `${key}: "${before[key]}" → "${after[key]}"`);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Out of sight and locked.
+
+export const lockPage = (page: Page) => page.getByTestId('lock-page');
+export const lockPassword = (page: Page) =>
+  lockPage(page).getByLabel('Mot de passe', { exact: true });
+
+/** What the browser reports when the person switches to another tab or app, and back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // Sent as text: the TypeScript loader would name the getters with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}

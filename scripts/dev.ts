@@ -59,11 +59,18 @@ async function whenReady(url: string, running: () => boolean): Promise<void> {
 
 async function main(): Promise<void> {
   const publicHost = lan ? lanAddress() : 'localhost';
+  const baseUrl =
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? `http://${publicHost}:${apiPort}/rendez-vous-core`;
   mkdirSync(path.dirname(dbPath), { recursive: true });
   const api = createServer({
     dbPath,
     port: apiPort,
     host: lan ? '0.0.0.0' : '127.0.0.1',
+    // The names the app is built against (its address, the Host its native builds send) are
+    // ones the back-end answers under, whatever they are.
+    hostNames: [new URL(baseUrl).hostname, process.env.EXPO_PUBLIC_SERVER_HOST_HEADER ?? ''].filter(
+      (name) => name !== '',
+    ),
     seedPassword: process.env.SEED_PASSWORD,
     bulkRequests: Number(process.env.BULK_REQUESTS ?? 0),
   });
@@ -76,8 +83,6 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const baseUrl =
-    process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? `http://${publicHost}:${apiPort}/rendez-vous-core`;
   // `--host localhost` makes the dev server listen on this computer only; `lan` on every
   // interface, with the network address in the QR code.
   // Expo's own command, not through npx: a stop signal then reaches the dev server itself

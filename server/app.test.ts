@@ -230,7 +230,8 @@ describe('HTTP edges', () => {
     ]);
   });
 
-  it('serves a request whatever its Host header says', async () => {
+  // Foreign names are refused (guards.test.ts); the browser tests' native setting is this one.
+  it('serves a request whose Host is the address with its port, as a native build sends it', async () => {
     const { port } = new URL(base);
     const status = await new Promise<number | undefined>((resolve, reject) => {
       const request = http.get(
@@ -238,7 +239,7 @@ describe('HTTP edges', () => {
           host: '127.0.0.1',
           port,
           path: '/rendez-vous-core/api/centres',
-          headers: { ...JSON_HEADERS, Host: 'rdv.clinique.invalid' },
+          headers: { ...JSON_HEADERS, Host: `127.0.0.1:${port}` },
         },
         (response) => {
           response.resume();

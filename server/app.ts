@@ -1,4 +1,4 @@
-import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -20,8 +20,11 @@ import {
   type DemandeJson,
   type ListFilter,
 } from './db';
+import { capConnections } from './connections';
+import { DEFAULT_HASHING_LIMITS, HashGate, type HashingLimits } from './hash_gate';
+import { hostChecker } from './hosts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
-import { hashPasswordAsync, verifyPassword } from './passwords';
+import { COST, hashPasswordAsync, verifyPassword, type ScryptCost } from './passwords';
 import { checkDemande, eurreur, type Eurreur } from './validation';
 
 export const CONTEXT_PATH = '/rendez-vous-core';
@@ -52,6 +55,12 @@ export interface ConnectionLimits {
    * connection is being answered: stalled clients cannot lock others out.
    */
   maxConnections: number;
+  /**
+   * Long lists written at once, each as fast as its client reads it; past them a long list is
+   * answered 503 with Retry-After. A quarter of `maxConnections` when unset (at least 1), and
+   * always fewer than it: clients that read nothing cannot fill the cap.
+   */
+  maxStreams?: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -74,11 +83,27 @@ export interface ServerOptions {
   seedPassword?: string;
   /** Allowed browser origins; "*" in place of a port allows every port, "*" alone every origin. */
   corsOrigins?: readonly string[];
+  /**
+   * Host names answered besides the loopback ones and the address listened on (every address
+   * of this machine when that is 0.0.0.0 or ::); other Host headers are answered 421.
+   */
+  hostNames?: readonly string[];
   /** Time-outs and the connection cap; unset fields keep `DEFAULT_CONNECTION_LIMITS`. */
   connections?: Partial<ConnectionLimits>;
   /** The slowing of repeated failed sign-ins; unset fields keep `DEFAULT_LOGIN_LIMITS`. */
   loginLimits?: Partial<LoginLimits>;
+  /** How many password checks run and wait at once; unset fields keep `DEFAULT_HASHING_LIMITS`. */
+  hashing?: Partial<HashingLimits>;
   logger?: boolean;
+  /** The clock of the sign-in limits (ms since the epoch); tests move it instead of waiting. */
+  now?: () => number;
+  /** The scrypt cost of new hashes and of the decoy; `COST`, lowered only by tests. */
+  passwordCost?: ScryptCost;
+  /**
+   * Where server errors (the 500s) are written, one line each with the method, the path and
+   * the error, never a query or a body; the standard error unless given.
+   */
+  errorLog?: (line: string) => void;
 }
 
 export interface DevServer {
@@ -93,6 +118,8 @@ export interface DevServer {
   accounts(): AccountSummary[];
   /** The database's `synchronous` setting (FULL: every accepted submission is on disk). */
   synchronous(): string;
+  /** Why the database file cannot be written (SQLite's error), or null when it can. */
+  unwritable(): string | null;
 }
 
 export class PortInUseError extends Error {
@@ -179,12 +206,37 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  const body = JSON.stringify(transportError(status));
+  answerOnSocket(socket, status, transportError(status));
+}
+
+/** A CONNECT asks for a tunnel, which this server never opens. */
+function answerConnect(_request: IncomingMessage, socket: Socket): void {
+  answerOnSocket(
+    socket,
+    405,
+    eurreur('error.method', "Ce serveur n'ouvre pas de tunnel (CONNECT)."),
+    { Allow: 'GET, POST, OPTIONS' },
+  );
+}
+
+/**
+ * Writes an answer in the server's error format straight on a connection that no route
+ * answers, then closes it.
+ */
+function answerOnSocket(
+  socket: Socket,
+  status: number,
+  error: Eurreur,
+  extra: Record<string, string> = {},
+): void {
+  if (socket.destroyed) return;
+  const body = JSON.stringify(error);
   if (socket.writable) {
     const headers = {
       'Content-Type': JSON_TYPE,
       'Content-Length': String(Buffer.byteLength(body)),
       ...COMMON_HEADERS,
+      ...extra,
       Connection: 'close',
     };
     const head = Object.entries(headers)
@@ -202,12 +254,36 @@ function mediaType(header: string | undefined): string {
 }
 
 /**
+ * The line written for a server error: the method and the path (never the query, which holds
+ * the sign-in's password), the error's kind, code and message, and where it was thrown.
+ */
+function serverErrorLine(method: string, url: string, error: unknown): string {
+  const { name, code, message, stack } = (error ?? {}) as {
+    name?: unknown;
+    code?: unknown;
+    message?: unknown;
+    stack?: unknown;
+  };
+  const kind = [name, code].filter((part) => typeof part === 'string' && part !== '').join(' ');
+  const where = typeof stack === 'string' ? stack.split('\n').filter((l) => /^\s+at /.test(l)) : [];
+  return [
+    `${new Date().toISOString()} server error on ${method} ${url.split('?')[0]}: ` +
+      `${kind || 'Error'}: ${String(message ?? error).slice(0, 300)}`,
+    ...where.slice(0, 6),
+  ].join('\n');
+}
+
+/**
  * A list as JSON: the same bytes as the whole array given to JSON.stringify. A list of one page
  * goes as one body with its length; a longer one is written a page at a time, so that the event
  * loop serves other calls between two pages and a slow reader holds at most a page or so in
  * memory (the stream is read only as fast as the socket drains).
  */
-function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
+function jsonList(
+  store: RdvStore,
+  filter: ListFilter,
+  failed: (error: unknown) => void,
+): string | Readable {
   const pages = store.listPages(filter, LIST_PAGE_ROWS);
   const page = (rows: DemandeJson[]) => rows.map((row) => JSON.stringify(row)).join(',');
   const first = pages.next();
@@ -220,48 +296,19 @@ function jsonList(store: RdvStore, filter: ListFilter): string | Readable {
     yield `[${page(firstRows)}`;
     await nextTurn();
     yield `,${page(secondRows)}`;
-    for (const rows of pages) {
-      await nextTurn();
-      yield `,${page(rows)}`;
+    try {
+      for (const rows of pages) {
+        await nextTurn();
+        yield `,${page(rows)}`;
+      }
+    } catch (error) {
+      // The answer has begun: it is cut short, and the reason written down.
+      failed(error);
+      throw error;
     }
     yield ']';
   }
   return Readable.from(chunks(), { objectMode: false, highWaterMark: 64 * 1024 });
-}
-
-/**
- * Keeps the open connections under `max`: each one is known as waiting for its request (from
- * its opening, or from the end of its last answer) or as being answered.
- */
-function capConnections(server: Server, max: number) {
-  const waitingSince = new Map<Socket, number>();
-  const open = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
-    open.add(socket);
-    waitingSince.set(socket, Date.now());
-    socket.once('close', () => {
-      open.delete(socket);
-      waitingSince.delete(socket);
-    });
-    if (open.size <= max) return;
-    let oldest: Socket | null = null;
-    let oldestSince = Infinity;
-    for (const [other, since] of waitingSince) {
-      if (other !== socket && since < oldestSince) {
-        oldest = other;
-        oldestSince = since;
-      }
-    }
-    (oldest ?? socket).destroy();
-  });
-  return {
-    answering(request: IncomingMessage) {
-      waitingSince.delete(request.socket);
-    },
-    answered(request: IncomingMessage) {
-      if (open.has(request.socket)) waitingSince.set(request.socket, Date.now());
-    },
-  };
 }
 
 function readJson(body: unknown): { ok: true; value: unknown } | { ok: false; error: Eurreur } {
@@ -291,15 +338,22 @@ function readJson(body: unknown): { ok: true; value: unknown } | { ok: false; er
 export function createServer(options: ServerOptions): DevServer {
   const host = options.host ?? DEFAULT_HOST;
   const port = options.port ?? DEFAULT_PORT;
+  const passwordCost = options.passwordCost ?? COST;
   const store = new RdvStore({
     dbPath: options.dbPath,
     // An empty password is taken as unset: an account that opens with no password is a trap.
     seedPassword: options.seedPassword || DEFAULT_SEED_PASSWORD,
     bulkRequests: options.bulkRequests ?? 0,
+    passwordCost,
   });
 
+  const logError = options.errorLog ?? ((line: string) => console.error(line));
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
-  const logins = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const hashing = new HashGate({ ...DEFAULT_HASHING_LIMITS, ...options.hashing });
+  const logins = new LoginLimiter(
+    { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    options.now ?? Date.now,
+  );
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -308,6 +362,8 @@ export function createServer(options: ServerOptions): DevServer {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     http: {
+      // A request without Host is refused by the check below, in the server's error format.
+      requireHostHeader: false,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       // Node looks for expired requests this often (30 s by default, longer than the limits).
@@ -332,7 +388,33 @@ export function createServer(options: ServerOptions): DevServer {
         );
     },
   });
-  const connections = capConnections(app.server, limits.maxConnections);
+  app.server.on('connect', answerConnect);
+  const ownHost = hostChecker(host, options.hostNames ?? []);
+  // Before anything else, preflights included: a foreign name learns nothing of this server.
+  app.addHook('onRequest', async (request, reply) => {
+    const given = request.headers.host;
+    if (given === undefined || given === '') {
+      return reply
+        .code(400)
+        .send(eurreur('error.host', "La demande ne dit pas à quel serveur elle s'adresse (Host)."));
+    }
+    if (!ownHost(given)) {
+      return reply
+        .code(421)
+        .send(eurreur('error.host', 'Ce serveur ne répond pas sous le nom demandé.'));
+    }
+  });
+  const connections = capConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    maxStreams: Math.max(
+      1,
+      Math.min(
+        limits.maxStreams ?? Math.floor(limits.maxConnections / 4),
+        limits.maxConnections - 1,
+      ),
+    ),
+    idleTimeoutMs: limits.idleTimeoutMs,
+  });
   app.addHook('preHandler', async (request) => connections.answering(request.raw));
   app.addHook('onResponse', async (request) => connections.answered(request.raw));
 
@@ -397,7 +479,7 @@ export function createServer(options: ServerOptions): DevServer {
     if (status >= 400 && status < 500) {
       return reply.code(status).send(eurreur(`error.http.${status}`, 'Requête invalide.'));
     }
-    request.log.error({ err: error }, 'request failed');
+    logError(serverErrorLine(request.method, request.url, error));
     return reply
       .code(500)
       .send(eurreur('error.internal', 'Le serveur a rencontré une erreur. Réessayez plus tard.'));
@@ -408,6 +490,26 @@ export function createServer(options: ServerOptions): DevServer {
       .code(404)
       .send(eurreur('error.notFound', "Cette adresse n'existe pas sur le serveur de rendez-vous.")),
   );
+
+  /** A list, as one body or streamed, if a place among the streamed answers is left. */
+  const sendList = (request: FastifyRequest, reply: FastifyReply, filter: ListFilter) => {
+    const list = jsonList(store, filter, (error) =>
+      logError(serverErrorLine(request.method, request.url, error)),
+    );
+    if (typeof list !== 'string' && !connections.startStream(request.raw, list)) {
+      list.destroy();
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send(
+          eurreur(
+            'error.busy',
+            'Le serveur envoie trop de longues listes à la fois : réessayez dans 1 s.',
+          ),
+        );
+    }
+    return reply.type(JSON_TYPE).send(list);
+  };
 
   void app.register(
     async (api) => {
@@ -431,16 +533,40 @@ export function createServer(options: ServerOptions): DevServer {
                 ),
               );
           }
+          const turn = hashing.enter();
+          if (turn === null) {
+            // Turned away before any password is checked: it counts as no failure.
+            admission.cancel();
+            const seconds = Math.max(1, Math.ceil(hashing.retryAfterMs() / 1000));
+            return reply
+              .code(503)
+              .header('Retry-After', String(seconds))
+              .send(
+                eurreur(
+                  'error.busy',
+                  `Le serveur traite trop de connexions à la fois : réessayez dans ${seconds} s.`,
+                ),
+              );
+          }
+          const leave = await turn;
           let valid = false;
           let user: ReturnType<RdvStore['findUser']>;
           try {
             user = userName === null ? undefined : store.findUser(userName);
-            const verdict = await verifyPassword(password ?? '', user?.password_hash ?? null);
+            const verdict = await verifyPassword(
+              password ?? '',
+              user?.password_hash ?? null,
+              passwordCost,
+            );
             valid = user !== undefined && password !== null && verdict.valid;
             if (valid && verdict.weakHash && user && password !== null) {
-              store.setPasswordHash(user.user_name, await hashPasswordAsync(password));
+              store.setPasswordHash(
+                user.user_name,
+                await hashPasswordAsync(password, passwordCost),
+              );
             }
           } finally {
+            leave();
             admission.done(valid);
           }
           if (!user || password === null || !valid) {
@@ -468,7 +594,7 @@ export function createServer(options: ServerOptions): DevServer {
         async (request, reply) => {
           const code = single(request.query, 'CodeMed');
           if (code === null) return reply.code(400).send(missingParameter('CodeMed'));
-          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctor(code)));
+          return sendList(request, reply, ofDoctor(code));
         },
       );
 
@@ -491,7 +617,7 @@ export function createServer(options: ServerOptions): DevServer {
                 ),
               );
           }
-          return reply.type(JSON_TYPE).send(jsonList(store, ofDoctorOnDay(code, day)));
+          return sendList(request, reply, ofDoctorOnDay(code, day));
         },
       );
 
@@ -566,6 +692,7 @@ export function createServer(options: ServerOptions): DevServer {
     },
     accounts: () => store.accounts(),
     synchronous: () => store.synchronous(),
+    unwritable: () => store.unwritable,
   };
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { catalogue, examDefaults } from './catalogue';
-import { hashPassword } from './passwords';
+import { COST, hashPassword, type ScryptCost } from './passwords';
 import {
   accounts,
   bulkAccount,
@@ -194,6 +194,8 @@ export interface StoreOptions {
   dbPath: string;
   seedPassword: string;
   bulkRequests: number;
+  /** The scrypt cost of the seeded hashes; `COST` unless a test lowers it. */
+  passwordCost?: ScryptCost;
 }
 
 // The listing shows the centre's designation where the table keeps its code.
@@ -230,9 +232,32 @@ interface WriteStatements {
   ligne: Database.Statement<[number, string, number]>;
 }
 
+/** Runs a write; null when it went through, SQLite's reason when the file refuses writes. */
+function unwritableReason(write: () => unknown): string | null {
+  try {
+    write();
+    return null;
+  } catch (error) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    const refused = [
+      'SQLITE_READONLY',
+      'SQLITE_FULL',
+      'SQLITE_IOERR',
+      'SQLITE_CANTOPEN',
+      'SQLITE_PERM',
+    ];
+    if (typeof code === 'string' && refused.some((kind) => code.startsWith(kind))) {
+      return `${code}: ${String(message)}`;
+    }
+    throw error;
+  }
+}
+
 /** The appointment database: one SQLite file, created and seeded the first time it is opened. */
 export class RdvStore {
   readonly created: boolean;
+  /** Why the file cannot be written (SQLite's error), or null when it can. */
+  readonly unwritable: string | null;
   private readonly db: Database.Database;
   // Prepared on first use: on a new file the tables only exist once seeding has begun.
   private writeStatements: WriteStatements | null = null;
@@ -243,7 +268,9 @@ export class RdvStore {
     }
     this.db = new Database(options.dbPath);
     try {
-      this.db.pragma('journal_mode = WAL');
+      // A file this process may not write (its mode, its owner, a read-only disk) still opens;
+      // its reads are served, and the start says it cannot be written.
+      this.unwritable = unwritableReason(() => this.db.pragma('journal_mode = WAL'));
       // A submission answered 201 must survive a power cut: with WAL, NORMAL (the build's
       // default) may lose the last commits; FULL syncs the log at every commit.
       this.db.pragma('synchronous = FULL');
@@ -258,9 +285,14 @@ export class RdvStore {
             'delete the file to start from fresh seed data',
         );
       }
+      // Writing the version it already holds: a write that changes nothing, to learn whether
+      // writes go through at all.
+      this.unwritable ??= unwritableReason(() =>
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`),
+      );
       // Lists are read a page at a time in order of number (see `listPages`); files created
       // before that get the index at their next start.
-      this.db.exec(LIST_INDEX);
+      if (this.unwritable === null) this.db.exec(LIST_INDEX);
     } catch (error) {
       this.db.close();
       throw error;
@@ -290,7 +322,9 @@ export class RdvStore {
   private createAndSeed(options: StoreOptions): void {
     const people = options.bulkRequests > 0 ? [...accounts, bulkAccount] : accounts;
     // Hash before the transaction: scrypt is the slow part and needs no lock.
-    const hashes = people.map(() => hashPassword(options.seedPassword));
+    const hashes = people.map(() =>
+      hashPassword(options.seedPassword, options.passwordCost ?? COST),
+    );
     this.db.transaction(() => {
       this.db.exec(SCHEMA);
 

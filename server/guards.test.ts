@@ -1,5 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import net from 'node:net';
+import { networkInterfaces } from 'node:os';
+
+import { hostChecker } from './hosts';
 
 import {
   JSON_HEADERS,
@@ -199,6 +202,57 @@ describe('on one server with the usual limits', () => {
     });
   });
 
+  describe('the Host header', () => {
+    const port = () => new URL(base).port;
+    const request = (hostLine: string) =>
+      `GET ${PREFIX}/api/centres HTTP/1.1\r\n${hostLine}Accept: */*\r\nConnection: close\r\n\r\n`;
+
+    it.each([
+      ['127.0.0.1 with the port', () => `127.0.0.1:${port()}`],
+      ['localhost with the port', () => `localhost:${port()}`],
+      ['[::1] with the port', () => `[::1]:${port()}`],
+      ['localhost in capitals, with a final dot', () => 'LOCALHOST.'],
+    ])('%s is answered', async (_case, host) => {
+      expect((await raw(base, [request(`Host: ${host()}\r\n`)]))?.status).toBe(200);
+    });
+
+    it.each([
+      ['another name resolving here', () => `rebind.attacker.example:${port()}`],
+      ['a look-alike of localhost', () => `localhost.attacker.example:${port()}`],
+      ['a login part before the address', () => `127.0.0.1@attacker.example:${port()}`],
+      ['an address of another machine', () => `192.0.2.200:${port()}`],
+    ])('%s is refused with 421 in the error format', async (_case, host) => {
+      const answer = await raw(base, [request(`Host: ${host()}\r\n`)]);
+      expectErrorFormat(answer, 421);
+      expect(answer?.body).toContain('error.host');
+    });
+
+    it('is refused with 421 on a preflight and a sign-in too', async () => {
+      const preflight =
+        `OPTIONS ${PREFIX}/login HTTP/1.1\r\nHost: rebind.attacker.example\r\n` +
+        'Origin: http://rebind.attacker.example\r\nAccess-Control-Request-Method: POST\r\n' +
+        'Connection: close\r\n\r\n';
+      expectErrorFormat(await raw(base, [preflight]), 421);
+      const login =
+        `POST ${PREFIX}/login?username=dr.haddad&password=x HTTP/1.1\r\n` +
+        'Host: rebind.attacker.example\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 0\r\nConnection: close\r\n\r\n';
+      expectErrorFormat(await raw(base, [login]), 421);
+    });
+
+    it('missing is answered 400 in the error format', async () => {
+      const answer = await raw(base, [request('')]);
+      expectErrorFormat(answer, 400);
+      expect(answer?.body).toContain('error.host');
+    });
+  });
+
+  it('answers CONNECT 405 in the error format and closes', async () => {
+    const answer = await raw(base, [`CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n`]);
+    expectErrorFormat(answer, 405);
+    expect(answer?.head).toMatch(/^allow: GET, POST, OPTIONS$/im);
+  });
+
   it('keeps every submission on disk at its commit (synchronous FULL)', async () => {
     const server = await startServer({ dbPath: ':memory:' });
     try {
@@ -259,6 +313,95 @@ describe('stalled and idle clients', () => {
   });
 });
 
+describe('clients that ask for long lists and read nothing', () => {
+  const limits = { maxConnections: 8, idleTimeoutMs: 500, keepAliveTimeoutMs: 5000 };
+  // About 10 MB a list: more than the system's buffers on both sides hold.
+  const BULK = 20_000;
+  let base = '';
+  serveForFile((url) => (base = url), { bulkRequests: BULK, connections: limits });
+
+  interface Reader {
+    /** The status line's code, once the first bytes came. */
+    status: Promise<number>;
+    /** Reads on; resolves with the bytes taken in all, once the server has closed. */
+    drain(): Promise<number>;
+    socket: net.Socket;
+  }
+
+  /** Asks for the volume list and, from the first bytes of the answer on, reads nothing. */
+  function slowReader(): Reader {
+    const { port } = new URL(base);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.write(
+      `GET ${PREFIX}/api/demanderdvs/byCodeMed?CodeMed=MED900 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    let bytes = 0;
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => undefined);
+    const status = new Promise<number>((resolve) => {
+      socket.once('data', (chunk: Buffer) => {
+        socket.pause();
+        resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 0));
+      });
+    });
+    socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    return {
+      status,
+      socket,
+      async drain() {
+        socket.resume();
+        await closed;
+        return bytes;
+      },
+    };
+  }
+
+  it('hold at most a quarter of the connections: past it a long list is 503, small calls go on', async () => {
+    const readers = Array.from({ length: limits.maxConnections }, slowReader);
+    try {
+      const statuses = await Promise.all(readers.map((reader) => reader.status));
+      expect(statuses.filter((status) => status === 200)).toHaveLength(limits.maxConnections / 4);
+      expect(statuses.filter((status) => status === 503)).toHaveLength(
+        (limits.maxConnections * 3) / 4,
+      );
+      // A new client, on a connection of its own, past the cap.
+      const answer = await raw(base, [
+        `GET ${PREFIX}/api/param/timbre HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      ]);
+      expect(answer?.status).toBe(200);
+    } finally {
+      for (const reader of readers) reader.socket.destroy();
+    }
+  });
+
+  it('answer a long list past the budget with 503 and Retry-After, in the error format', async () => {
+    const readers = [slowReader(), slowReader()];
+    try {
+      expect(await Promise.all(readers.map((reader) => reader.status))).toEqual([200, 200]);
+      const answer = await raw(base, [
+        `GET ${PREFIX}/api/demanderdvs/byCodeMed?CodeMed=MED900 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      ]);
+      expectErrorFormat(answer, 503);
+      expect(answer?.head).toMatch(/^retry-after: 1$/im);
+      // The short lists are one body each and need no place among the streams.
+      expect((await listOf(base, 'MED101')).length).toBe(20);
+    } finally {
+      for (const reader of readers) reader.socket.destroy();
+    }
+  });
+
+  it('are cut off once they have read nothing for the idle time-out', async () => {
+    const reader = slowReader();
+    expect(await reader.status).toBe(200);
+    // The buffers fill, then the time-out runs; the server looks a few times a second.
+    await new Promise((resolve) => setTimeout(resolve, limits.idleTimeoutMs * 2 + 1500));
+    const full = JSON.stringify(await listOf(base, 'MED900')).length;
+    const taken = await reader.drain();
+    expect(taken).toBeGreaterThan(0);
+    expect(taken).toBeLessThan(full / 2);
+  });
+});
+
 describe('a long list', () => {
   const BULK = 1234;
   let base = '';
@@ -295,5 +438,56 @@ describe('a long list', () => {
     expect(text).toBe(JSON.stringify(all.filter((d) => d.dateRDV === day)));
     const none = await fetch(`${base}/api/demanderdvs/byCodeMed?CodeMed=MED999`);
     expect(await none.text()).toBe('[]');
+  });
+});
+
+describe('the host names of a back-end', () => {
+  it('listening on every address: every address of this machine, and no other', () => {
+    const accepts = hostChecker('0.0.0.0', []);
+    const own = Object.values(networkInterfaces())
+      .flatMap((list) => list ?? [])
+      .map((entry) => (entry.family === 'IPv6' ? `[${entry.address}]` : entry.address));
+    expect(own.length).toBeGreaterThan(0);
+    for (const address of own)
+      expect([address, accepts(`${address}:5006`)]).toEqual([address, true]);
+    expect(accepts('203.0.113.9:5006')).toBe(false);
+    expect(accepts('rebind.attacker.example')).toBe(false);
+  });
+
+  it('listening on one address: that one and the loopback names only', () => {
+    const accepts = hostChecker('192.0.2.77', []);
+    expect(['192.0.2.77:5006', '127.0.0.1:5006', 'localhost', '[::1]'].map(accepts)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(accepts('192.0.2.78:5006')).toBe(false);
+  });
+
+  it('configured with a Host as a native build sends it (port included): that name', () => {
+    const accepts = hostChecker('127.0.0.1', ['rdv.clinique.test:5006', '[FD00::2]']);
+    expect(['rdv.clinique.test', 'rdv.clinique.test:8443', '[fd00::2]:5006'].map(accepts)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(accepts('clinique.test')).toBe(false);
+  });
+
+  describe('configured with a name', () => {
+    let base = '';
+    serveForFile((url) => (base = url), { hostNames: ['rdv.clinique.test'] });
+
+    it.each([
+      ['that name, as a native build sends it', 'rdv.clinique.test:5006', 200],
+      ['that name in capitals', 'RDV.Clinique.Test', 200],
+      ['a name under it', 'x.rdv.clinique.test', 421],
+    ])('answers %s (%s) with %i', async (_case, host, status) => {
+      const answer = await raw(base, [
+        `GET ${PREFIX}/api/param/timbre HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      ]);
+      expect(answer?.status).toBe(status);
+    });
   });
 });

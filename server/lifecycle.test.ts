@@ -1,6 +1,8 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DEFAULT_SEED_PASSWORD, PortInUseError, createServer, type DevServer } from './app';
 import {
@@ -206,6 +208,93 @@ describe('the entry point', () => {
       expect(run.stderr).toContain(`${name} must be a whole number`);
       expect(fs.existsSync(dbPath)).toBe(false);
     } finally {
+      removeDb(dbPath);
+    }
+  });
+});
+
+/**
+ * Makes a file unwritable for this process and its children, and returns the undoing: its mode
+ * does for a user, root needs the immutable flag (refused where the system does not allow it,
+ * which fails the test rather than letting it pass on a writable file).
+ */
+function makeUnwritable(file: string): () => void {
+  fs.chmodSync(file, 0o444);
+  const root = process.getuid?.() === 0;
+  if (root) execFileSync('chattr', ['+i', file]);
+  return () => {
+    if (root) execFileSync('chattr', ['-i', file]);
+    fs.chmodSync(file, 0o644);
+  };
+}
+
+describe('server errors', () => {
+  it('are each written down with the method and path, never a query or a body', async () => {
+    const dbPath = tempDbPath();
+    const lines: string[] = [];
+    const server = await startServer({ dbPath, errorLog: (line) => lines.push(line) });
+    try {
+      // A disk that refuses writes, as SQLite reports it; then a table gone from under the sign-in.
+      const db = new Database(dbPath);
+      db.exec(`CREATE TRIGGER plein BEFORE INSERT ON demandes
+               BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      const submitted = await submit(server.url, newDemande());
+      expect(submitted.status).toBe(500);
+      expect(await submitted.json()).toMatchObject({ message: 'error.internal' });
+      db.exec('ALTER TABLE users RENAME TO comptes');
+      db.close();
+      expect((await signIn(server.url, 'dr.haddad', TEST_PASSWORD)).status).toBe(500);
+
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(
+        /^\S+ server error on POST \/rendez-vous-core\/api\/demanderdvs: SqliteError SQLITE_CONSTRAINT_TRIGGER: database or disk is full\n\s+at /,
+      );
+      expect(lines[1]).toMatch(
+        /server error on POST \/rendez-vous-core\/login: .*no such table: users/,
+      );
+      const all = lines.join('\n');
+      for (const secret of [
+        TEST_PASSWORD,
+        encodeURIComponent(TEST_PASSWORD),
+        'username=',
+        'Mzoughi',
+        'Baisse',
+      ]) {
+        expect(all).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+      removeDb(dbPath);
+    }
+  });
+
+  it('on a file that cannot be written: said at start, and every failed submission logged', async () => {
+    const dbPath = tempDbPath();
+    const seeded = await startServer({ dbPath });
+    await seeded.close();
+    const undo = makeUnwritable(dbPath);
+    try {
+      const run = await runMain({ PORT: '0', DB_PATH: dbPath }, async (url) => {
+        expect(await listOf(url, 'MED102')).toHaveLength(4);
+        const submitted = await submit(url, newDemande());
+        expect(submitted.status).toBe(500);
+        expect(Object.keys((await submitted.json()) as object)).toEqual([
+          'message',
+          'description',
+          'fieldErrors',
+        ]);
+      });
+      expect(run.code).toBe(0);
+      expect(run.stdout).toMatch(
+        /Database: .*, CANNOT BE WRITTEN \(SQLITE_READONLY\S*: attempt to write a readonly database\)/,
+      );
+      expect(run.stdout).not.toContain('synchronous=FULL');
+      expect(run.stderr).toMatch(
+        /server error on POST \/rendez-vous-core\/api\/demanderdvs: SqliteError SQLITE_READONLY/,
+      );
+      expect(run.stderr).not.toContain('Mzoughi');
+    } finally {
+      undo();
       removeDb(dbPath);
     }
   });

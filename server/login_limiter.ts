@@ -15,6 +15,13 @@ export interface LoginLimits {
   delayMs: number;
   /** The longest wait. */
   maxDelayMs: number;
+  /**
+   * Counts kept per kind, so that a flood of names or addresses cannot fill memory. A count is
+   * never dropped before it is forgotten: past this many, the failures of a user name without a
+   * count go on its address's count only, and those of an address without one on one count
+   * shared by all such addresses.
+   */
+  maxEntries: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -23,12 +30,11 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   addressFailures: 50,
   delayMs: 1000,
   maxDelayMs: 15 * 60 * 1000,
+  maxEntries: 10_000,
 };
 
-/** A count with no failure for this long is forgotten. */
+/** A count with no failure for this long, and no wait left, is forgotten. */
 const FORGET_AFTER_MS = 60 * 60 * 1000;
-/** Counts kept per kind; the oldest are dropped beyond, so a flood of names cannot fill memory. */
-const MAX_ENTRIES = 10_000;
 
 interface Entry {
   failures: number;
@@ -39,34 +45,69 @@ interface Entry {
   lastFailure: number;
 }
 
+const freshEntry = (now: number): Entry => ({
+  failures: 0,
+  inFlight: 0,
+  lockedUntil: 0,
+  lastFailure: now,
+});
+
+/** Where an attempt is counted: a key's own entry, the shared one, or nowhere. */
+interface Slot {
+  key: string | null;
+  entry: Entry;
+}
+
 class Counter {
   private readonly entries = new Map<string, Entry>();
+  /** The count of every key that found the table full; null: such keys are not counted here. */
+  private readonly shared: Entry | null;
+  private sweptAt = -Infinity;
 
   constructor(
     private readonly free: number,
     private readonly limits: LoginLimits,
-  ) {}
-
-  private entry(key: string, now: number): Entry {
-    let entry = this.entries.get(key);
-    if (entry && entry.inFlight === 0 && now - entry.lastFailure > FORGET_AFTER_MS) {
-      this.entries.delete(key);
-      entry = undefined;
-    }
-    if (!entry) {
-      entry = { failures: 0, inFlight: 0, lockedUntil: 0, lastFailure: now };
-      this.entries.set(key, entry);
-      if (this.entries.size > MAX_ENTRIES) this.dropOldest();
-    }
-    return entry;
+    shareWhenFull: boolean,
+  ) {
+    this.shared = shareWhenFull ? freshEntry(0) : null;
   }
 
-  private dropOldest(): void {
-    for (const [key, entry] of this.entries) {
-      if (entry.inFlight > 0) continue;
-      this.entries.delete(key);
-      if (this.entries.size <= MAX_ENTRIES) return;
+  /** Whether an entry holds nothing that matters any more: no attempt, no wait, no recent failure. */
+  private forgettable(entry: Entry, now: number): boolean {
+    if (entry.inFlight > 0 || now < entry.lockedUntil) return false;
+    return entry.failures === 0 || now - entry.lastFailure > FORGET_AFTER_MS;
+  }
+
+  /** The entry `key` is counted on, made if there is room; null when it is not counted here. */
+  slot(key: string, now: number): Slot | null {
+    const known = this.entries.get(key);
+    if (known && !this.forgettable(known, now)) return { key, entry: known };
+    if (known) this.entries.delete(key);
+    if (this.entries.size >= this.limits.maxEntries) this.sweep(now);
+    if (this.entries.size >= this.limits.maxEntries) {
+      return this.shared && { key: null, entry: this.shared };
     }
+    const entry = freshEntry(now);
+    this.entries.set(key, entry);
+    return { key, entry };
+  }
+
+  /**
+   * Drops what is forgotten; never a count that still makes anyone wait. At most once a second:
+   * a full table of live counts would otherwise be walked at every attempt.
+   */
+  private sweep(now: number): void {
+    if (now - this.sweptAt < 1000) return;
+    this.sweptAt = now;
+    for (const [key, entry] of this.entries) {
+      if (this.forgettable(entry, now)) this.entries.delete(key);
+    }
+  }
+
+  /** Drops the entry of `slot` if it counts nothing (made for an attempt that did not go on). */
+  release(slot: Slot | null): void {
+    const { key, entry } = slot ?? {};
+    if (key && entry && entry.failures === 0 && entry.inFlight === 0) this.entries.delete(key);
   }
 
   /**
@@ -74,42 +115,60 @@ class Counter {
    * failures, attempts run side by side as long as they could all fail within them; past them,
    * one at a time, so that parallel guesses do not slip through before the first one fails.
    */
-  wait(key: string, now: number): number {
-    const entry = this.entries.get(key);
-    if (!entry) return 0;
+  wait(slot: Slot | null, now: number): number {
+    if (!slot) return 0;
+    const { entry } = slot;
     if (now < entry.lockedUntil) return entry.lockedUntil - now;
     const room = entry.failures < this.free ? this.free - entry.failures : 1;
     return entry.inFlight < room ? 0 : this.limits.delayMs;
   }
 
-  admit(key: string, now: number): void {
-    this.entry(key, now).inFlight += 1;
+  admit(slot: Slot | null): void {
+    if (slot) slot.entry.inFlight += 1;
   }
 
-  settle(key: string, now: number, failed: boolean, clear: boolean): void {
-    const entry = this.entry(key, now);
+  /** Ends an admitted attempt; `failed` counts it, `clear` (a success) wipes its key's count. */
+  settle(slot: Slot | null, now: number, failed: boolean, clear: boolean): void {
+    if (!slot) return;
+    const { key, entry } = slot;
     entry.inFlight = Math.max(0, entry.inFlight - 1);
-    if (clear) {
+    // The shared count is no one's: one name's success does not wipe it.
+    if (clear && key !== null) {
       if (entry.inFlight === 0) this.entries.delete(key);
       else Object.assign(entry, { failures: 0, lockedUntil: 0 });
       return;
     }
-    if (!failed) return;
+    if (!failed) {
+      this.release(slot);
+      return;
+    }
     entry.failures += 1;
     entry.lastFailure = now;
-    // Re-inserted so that the map's order stays the order of the last failures.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    if (key !== null && this.entries.get(key) === entry) {
+      // Re-inserted so that the map's order stays the order of the last failures.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
     const past = entry.failures - this.free;
     if (past >= 0) {
       const delay = this.limits.delayMs * 2 ** Math.min(past, 30);
-      entry.lockedUntil = now + Math.min(delay, this.limits.maxDelayMs);
+      entry.lockedUntil = Math.max(
+        entry.lockedUntil,
+        now + Math.min(delay, this.limits.maxDelayMs),
+      );
     }
   }
 }
 
 export type Admission =
-  { admitted: true; done: (valid: boolean) => void } | { admitted: false; retryAfterMs: number };
+  | {
+      admitted: true;
+      /** Ends the attempt with the password's verdict. */
+      done: (valid: boolean) => void;
+      /** Ends an attempt that checked no password (it was turned away): it counts for nothing. */
+      cancel: () => void;
+    }
+  | { admitted: false; retryAfterMs: number };
 
 export class LoginLimiter {
   private readonly accounts: Counter;
@@ -119,8 +178,10 @@ export class LoginLimiter {
     limits: LoginLimits = DEFAULT_LOGIN_LIMITS,
     private readonly now: () => number = Date.now,
   ) {
-    this.accounts = new Counter(limits.accountFailures, limits);
-    this.addresses = new Counter(limits.addressFailures, limits);
+    // A name the table has no room for is counted on its address alone; an address, on the
+    // count shared by all such addresses: every failure is counted somewhere.
+    this.accounts = new Counter(limits.accountFailures, limits, false);
+    this.addresses = new Counter(limits.addressFailures, limits, true);
   }
 
   /**
@@ -129,22 +190,30 @@ export class LoginLimiter {
    */
   attempt(userName: string, address: string): Admission {
     const now = this.now();
-    const wait = Math.max(this.accounts.wait(userName, now), this.addresses.wait(address, now));
-    if (wait > 0) return { admitted: false, retryAfterMs: wait };
-    this.accounts.admit(userName, now);
-    this.addresses.admit(address, now);
+    const account = this.accounts.slot(userName, now);
+    const origin = this.addresses.slot(address, now);
+    const wait = Math.max(this.accounts.wait(account, now), this.addresses.wait(origin, now));
+    if (wait > 0) {
+      this.accounts.release(account);
+      this.addresses.release(origin);
+      return { admitted: false, retryAfterMs: wait };
+    }
+    this.accounts.admit(account);
+    this.addresses.admit(origin);
     let settled = false;
+    const settle = (failed: boolean, valid: boolean) => {
+      if (settled) return;
+      settled = true;
+      const at = this.now();
+      this.accounts.settle(account, at, failed, valid);
+      // A success does not clear the address: one valid account must not buy more guesses at
+      // the others.
+      this.addresses.settle(origin, at, failed, false);
+    };
     return {
       admitted: true,
-      done: (valid) => {
-        if (settled) return;
-        settled = true;
-        const at = this.now();
-        this.accounts.settle(userName, at, !valid, valid);
-        // A success does not clear the address: one valid account must not buy more guesses at
-        // the others.
-        this.addresses.settle(address, at, !valid, false);
-      },
+      done: (valid) => settle(!valid, valid),
+      cancel: () => settle(false, false),
     };
   }
 }

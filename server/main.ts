@@ -9,6 +9,7 @@ import {
   createServer,
   type DevServer,
 } from './app';
+import { DEFAULT_HASHING_LIMITS } from './hash_gate';
 import { DEFAULT_LOGIN_LIMITS } from './login_limiter';
 
 /** Runs the development back-end with settings from the environment (see server/README.md). */
@@ -37,9 +38,12 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 
 }
 
 function readSettings(env: NodeJS.ProcessEnv) {
-  const corsOrigins = env.CORS_ORIGINS?.split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const list = (text: string | undefined) =>
+    text
+      ?.split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  const corsOrigins = list(env.CORS_ORIGINS);
   return {
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 65535),
     host: env.HOST?.trim() || DEFAULT_HOST,
@@ -47,6 +51,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     bulkRequests: integerSetting(env, 'BULK_REQUESTS', 0, 1_000_000),
     seedPassword: env.SEED_PASSWORD || undefined,
     corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : DEFAULT_CORS_ORIGINS,
+    hostNames: list(env.HOST_NAMES) ?? [],
     logger: env.LOG_REQUESTS === '1',
     connections: {
       headersTimeoutMs: duration(
@@ -66,6 +71,12 @@ function readSettings(env: NodeJS.ProcessEnv) {
       ),
       idleTimeoutMs: duration(env, 'IDLE_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
       maxConnections: positive(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+      // Unset: a quarter of the connections.
+      maxStreams: env.MAX_STREAMS?.trim() ? positive(env, 'MAX_STREAMS', 1) : undefined,
+    },
+    hashing: {
+      atOnce: positive(env, 'LOGIN_HASHES_AT_ONCE', DEFAULT_HASHING_LIMITS.atOnce, 64),
+      queued: integerSetting(env, 'LOGIN_HASH_QUEUE', DEFAULT_HASHING_LIMITS.queued, 10_000),
     },
     loginLimits: {
       accountFailures: integerSetting(
@@ -87,10 +98,13 @@ function readSettings(env: NodeJS.ProcessEnv) {
 }
 
 function startupReport(server: DevServer, dbPath: string, customPassword: boolean): string {
+  const unwritable = server.unwritable();
   const lines = [
     `Appointment back-end listening on ${server.url}`,
     `Database: ${dbPath}${server.created ? ' (created and seeded now)' : ''}, ` +
-      `synchronous=${server.synchronous()}`,
+      (unwritable === null
+        ? `synchronous=${server.synchronous()}`
+        : `CANNOT BE WRITTEN (${unwritable}): the lists are served, every submission fails`),
     'Sign-ins:',
   ];
   for (const account of server.accounts()) {

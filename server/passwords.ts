@@ -10,7 +10,13 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
  * r = 8, p = 1, which takes 128 MiB and most of a second per check. Databases created before it
  * hold N = 2^14.
  */
-export const COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
@@ -27,25 +33,28 @@ function maxmemFor(hash: { N: number; r: number }): number {
   return 256 * hash.N * hash.r;
 }
 
-/** Synchronous on purpose: it only runs while a new database is seeded, before listening. */
-export function hashPassword(password: string): string {
+/**
+ * Synchronous on purpose: it only runs while a new database is seeded, before listening.
+ * `cost` is lowered only by tests, which would otherwise spend most of their time hashing.
+ */
+export function hashPassword(password: string, cost: ScryptCost = COST): string {
   const salt = randomBytes(SALT_LENGTH);
-  const key = scryptSync(password, salt, KEY_LENGTH, { ...COST, maxmem: maxmemFor(COST) });
-  return formatHash(salt, key);
+  const key = scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) });
+  return formatHash(cost, salt, key);
 }
 
 /** The same as `hashPassword`, off the event loop: for hashes written while serving. */
-export function hashPasswordAsync(password: string): Promise<string> {
+export function hashPasswordAsync(password: string, cost: ScryptCost = COST): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...COST, maxmem: maxmemFor(COST) }, (error, key) =>
-      error ? reject(error) : resolve(formatHash(salt, key)),
+    scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) }, (error, key) =>
+      error ? reject(error) : resolve(formatHash(cost, salt, key)),
     );
   });
 }
 
-function formatHash(salt: Buffer, key: Buffer): string {
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
+function formatHash(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }
@@ -81,11 +90,12 @@ function derive(password: string, hash: ParsedHash): Promise<Buffer> {
 }
 
 // Only its cost and sizes matter: no password is ever checked against it successfully.
-const decoy: ParsedHash = {
-  ...COST,
-  salt: randomBytes(SALT_LENGTH),
+const decoySalt = randomBytes(SALT_LENGTH);
+const decoyFor = (cost: ScryptCost): ParsedHash => ({
+  ...cost,
+  salt: decoySalt,
   key: Buffer.alloc(KEY_LENGTH),
-};
+});
 
 export interface Verdict {
   valid: boolean;
@@ -95,16 +105,21 @@ export interface Verdict {
 
 /**
  * Checks a password against a stored hash, off the event loop. With no stored hash (unknown user
- * name) it still derives a key against a decoy of the current cost, so that the answer takes as
+ * name) it still derives a key against a decoy of the current cost (`cost`), so that the answer takes as
  * long as for a known user and does not tell which user names exist.
  */
-export async function verifyPassword(password: string, stored: string | null): Promise<Verdict> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: ScryptCost = COST,
+): Promise<Verdict> {
   const parsed = stored === null ? null : parseHash(stored);
+  const decoy = decoyFor(cost);
   if (parsed === null) {
     await derive(password, decoy);
     return { valid: false, weakHash: false };
   }
-  const weakHash = parsed.N < COST.N || parsed.r < COST.r || parsed.p < COST.p;
+  const weakHash = parsed.N < cost.N || parsed.r < cost.r || parsed.p < cost.p;
   // A hash of a lower cost is checked in a fraction of the time: the decoy runs beside it, so
   // that the answer still takes as long as for an unknown name.
   const [key] = await Promise.all([

@@ -141,6 +141,37 @@ const refused: Case[] = [
   ],
   ['with an RLM in nom', withField('nom', 'Mzoughi\u200F'), 'error.validation', /contrôle/],
   ['with an ALM in nom', withField('nom', 'Mzoughi\u061C'), 'error.validation', /contrôle/],
+  [
+    'with a line separator in nom',
+    withField('nom', 'Mzou\u2028ghi'),
+    'error.validation',
+    /contrôle/,
+  ],
+  [
+    'with a paragraph separator',
+    withField('prenom', 'Ra\u2029nia'),
+    'error.validation',
+    /contrôle/,
+  ],
+  // Reads "Mzoughi" and is not "Mzoughi".
+  [
+    'with a zero-width space in nom',
+    withField('nom', 'Mzou\u200Bghi'),
+    'error.validation',
+    /contrôle/,
+  ],
+  [
+    'with a byte-order mark in nom',
+    withField('nom', 'Mzoughi\uFEFF'),
+    'error.validation',
+    /contrôle/,
+  ],
+  [
+    'with tags in nom',
+    withField('nom', 'Mzoughi\u{E0041}\u{E007F}'),
+    'error.validation',
+    /contrôle/,
+  ],
   ['with nom as a number', withField('nom', 12), 'error.validation', /nom doit être un texte/],
   ['that is not JSON', '{"nom": "Mzoughi",', 'error.json', /JSON valide/],
   ['with an empty body', '', 'error.json', /JSON valide/],
@@ -154,9 +185,40 @@ const refused: Case[] = [
   ],
 ];
 
+describe('a name that looks empty', () => {
+  it.each([
+    ['a line separator', '\u2028'],
+    ['a paragraph separator and blanks', ' \u2029 '],
+    ['zero-width characters', '\u200B\u200C\u200D\u2060'],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['combining marks', '\u0301\u0308\u0327'],
+    ['a byte-order mark', '\uFEFF'],
+    ['tag characters', '\u{E0041}\u{E0042}'],
+    ['digits and punctuation', '12-34.'],
+    ['emoji', '😀👁'],
+  ])('%s: refused as an empty name, nothing stored', async (_case, name) => {
+    const before = await listOf(base, 'MED101');
+    for (const [field, missing] of [
+      ['nom', 'Le nom du patient est obligatoire.'],
+      ['prenom', 'Le prénom du patient est obligatoire.'],
+    ] as const) {
+      const response = await submit(base, { ...newDemande(), [field]: name });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({
+        message: 'error.validation',
+        description: missing,
+        fieldErrors: [{ objectName: 'demandeRdv', field, message: missing }],
+      });
+    }
+    expect(await listOf(base, 'MED101')).toEqual(before);
+  });
+});
+
 describe('text lengths and characters', () => {
   it.each([
-    ['100 emoji as nom (200 UTF-16 units)', { nom: '😀'.repeat(100) }],
+    ['a letter and 99 emoji as nom (199 UTF-16 units)', { nom: `A${'😀'.repeat(99)}` }],
+    ['names of letters with combining marks', { nom: 'Mzoughi\u0301', prenom: 'Rânia' }],
+    ['a name with the joiners that shape a script', { nom: 'می\u200Cخواهم' }],
     ['100 letters with accents as prenom', { prenom: 'é'.repeat(100) }],
     [
       '1000 regional indicators as the observation (2000 UTF-16 units)',

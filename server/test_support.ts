@@ -3,10 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer, type DevServer, type ServerOptions } from './app';
+import type { ScryptCost } from './passwords';
 
 /** Helpers shared by the back-end's tests: a real server on 127.0.0.1 over a throwaway file. */
 
 export const TEST_PASSWORD = 'p&ss=w#rd+ é';
+
+/**
+ * The scrypt cost of the test servers' hashes: at the real cost every seeding and sign-in takes
+ * most of a second. The hashes' own tests pass `COST`.
+ */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export const JSON_HEADERS = { 'Content-Type': 'application/json; charset=UTF-8', Accept: '*/*' };
 
@@ -41,11 +48,19 @@ export function serveForFile(
   });
 }
 
-/** A server on a free port of 127.0.0.1; the caller removes `dbPath` when done. */
+/**
+ * A server on a free port of 127.0.0.1, hashing at `TEST_PASSWORD_COST` unless told otherwise;
+ * the caller removes `dbPath` when done.
+ */
 export async function startServer(
   options: Partial<ServerOptions> & { dbPath: string },
 ): Promise<DevServer> {
-  const server = createServer({ port: 0, seedPassword: TEST_PASSWORD, ...options });
+  const server = createServer({
+    port: 0,
+    seedPassword: TEST_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
   await server.listen();
   return server;
 }

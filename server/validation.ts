@@ -41,10 +41,25 @@ const MAX_CONTROL_DAYS = 3650;
 
 /**
  * What no patient name holds: control characters (NUL among them, which cuts the text short in
- * C-based readers of the table) and the bidirectional controls, which make a name display in
- * another order than it is stored, e.g. so that it reads as someone else's.
+ * C-based readers of the table), the line and paragraph separators, the bidirectional controls,
+ * which make a name display in another order than it is stored, e.g. so that it reads as someone
+ * else's, and the characters that show nothing and join nothing (zero-width space, word joiner
+ * and invisible operators, byte-order mark, interlinear annotations, tags), which make two names
+ * that read the same differ. The joiners that shape scripts (U+200C, U+200D) stay allowed.
  */
-const NOT_IN_NAMES = /[\p{Cc}\p{Bidi_Control}]/u;
+const NOT_IN_NAMES =
+  /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}\u180E\u200B\u2060-\u2064\uFEFF\uFFF9-\uFFFB\u{E0000}-\u{E007F}]/u;
+
+/** Letters that draw nothing: the Hangul fillers. */
+const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0]/gu;
+
+/**
+ * Whether a name shows at least one letter; one made of marks, fillers, digits or emoji alone
+ * looks empty on the list and is refused as an empty one.
+ */
+function holdsVisibleLetter(value: string): boolean {
+  return /\p{L}/u.test(value.replace(BLANK_LETTERS, ''));
+}
 
 /** Length in characters (code points), as the clinic's tables count it: not UTF-16 units. */
 function characters(value: string): number {
@@ -145,16 +160,20 @@ export function checkDemande(body: unknown, refs: References, today: string): Ch
   const r = new FieldReader(body);
 
   r.integer('numdemandeRDV');
-  const prenom = r.required('prenom', 'Le prénom du patient est obligatoire.');
-  const nom = r.required('nom', 'Le nom du patient est obligatoire.');
-  for (const [field, value, what] of [
-    ['prenom', prenom, 'prénom'],
-    ['nom', nom, 'nom'],
-  ] as const) {
-    if (value !== null && NOT_IN_NAMES.test(value)) {
+  const names = [
+    ['prenom', 'prénom'],
+    ['nom', 'nom'],
+  ] as const;
+  const [prenom, nom] = names.map(([field, what]) => {
+    const missing = `Le ${what} du patient est obligatoire.`;
+    const value = r.required(field, missing);
+    if (value !== null && !holdsVisibleLetter(value)) {
+      r.fail(field, missing);
+    } else if (value !== null && NOT_IN_NAMES.test(value)) {
       r.fail(field, `Le ${what} du patient contient un caractère de contrôle non autorisé.`);
     }
-  }
+    return value;
+  });
 
   const medecin = r.required('medecin', 'Le code médecin est obligatoire.');
   if (medecin !== null && !refs.isDoctor(medecin)) {

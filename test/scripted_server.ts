@@ -53,6 +53,8 @@ export interface Answer {
    * bytes, only `body` is written, then the socket is destroyed.
    */
   cutAt?: { declaredLength: number };
+  /** Closes the connection without writing anything: the request arrived, no status leaves. */
+  hangUp?: boolean;
 }
 
 export type Script = (request: ReceivedRequest) => Answer | Promise<Answer>;
@@ -313,6 +315,10 @@ export class AppServer {
 async function write(res: ServerResponse, answer: Answer): Promise<void> {
   if (answer.after) await answer.after;
   if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  if (answer.hangUp) {
+    res.socket?.destroy();
+    return;
+  }
   const body = answer.body === undefined ? Buffer.alloc(0) : Buffer.from(answer.body);
   if (answer.cutAt) {
     res.writeHead(answer.status, {
@@ -384,6 +390,11 @@ export function cutMidBody(status: number, body: string, contentType = JSON_UTF8
     body: bytes.subarray(0, Math.floor(bytes.length / 2)),
     cutAt: { declaredLength: bytes.length },
   };
+}
+
+/** The request is read whole, then the connection closes without any answer. */
+export function hangUp(): Answer {
+  return { status: 0, hangUp: true };
 }
 
 /** A redirect to `location` (any address, absolute or relative), with a short page as body. */

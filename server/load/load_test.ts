@@ -1,15 +1,19 @@
 /**
  * Drives the development back-end from another process: a burst of submissions mixed with list
  * reads, a hard kill and a restart on the same file, then bodies that must be refused and bodies
- * that carry SQL as plain text; then, on a back-end with short time-outs and a volume account,
+ * that carry SQL as plain text, then a flood of wrong sign-ins from several loopback addresses
+ * beside a doctor signing in; then, on a back-end with short time-outs and a volume account,
  * hundreds of stalled clients beside normal ones, and long lists read side by side while small
- * calls go on. Prints its figures; exits 0 when every check holds.
+ * calls go on; then, on a low cap, as many clients asking for the long list and reading none of
+ * it beside small calls. All traffic goes to 127.0.0.1. Prints its figures; exits 0 when every
+ * check holds.
  *
  *   node --import tsx server/load/load_test.ts
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -30,7 +34,7 @@ const HOST = '127.0.0.1';
 const DOCTOR = 'MED101';
 const SUBMISSIONS = 200;
 const READS_PER_SUBMISSION = 5;
-const OVERALL_TIMEOUT_MS = 180_000;
+const OVERALL_TIMEOUT_MS = 300_000;
 const START_TIMEOUT_MS = 20_000;
 /** Seeding the volume account (and hashing at full scrypt cost) takes a while on a busy machine. */
 const BULK_START_TIMEOUT_MS = 90_000;
@@ -53,6 +57,20 @@ const LONG_LISTS = 5;
 const SMALL_CALL_BOUND_MS = 500;
 /** How much the back-end's memory may grow while the long lists are read. */
 const LIST_MEMORY_BOUND_MB = 250;
+/** Wrong sign-ins sent at once, from this many loopback addresses, each within its free failures. */
+const FLOOD_ADDRESSES = 10;
+const FLOOD_PER_ADDRESS = 50;
+/** A real sign-in beside the flood: each answer within this, signed in within the other. */
+const REAL_ANSWER_BOUND_MS = 5000;
+const REAL_SIGNED_IN_BOUND_MS = 15_000;
+/** How much the back-end's memory may grow while it checks the flood's passwords. */
+const FLOOD_MEMORY_BOUND_MB = 450;
+/** The fourth back-end: the long list again, a cap that slow readers alone could fill. */
+const SLOW = { maxConnections: 50, idleTimeoutMs: 3000, keepAliveTimeoutMs: 1000 };
+/** Connections that ask for the long list and read none of it, as many as the cap. */
+const SLOW_READERS = SLOW.maxConnections;
+/** Small calls made one after another while they sit; each must answer within the bound. */
+const CALLS_BESIDE_SLOW_READERS = 30;
 const TEXT_FIELDS = ['prenom', 'nom', 'telPort', 'userCre', 'observation', 'token', 'identifiant'];
 
 type Body = Record<string, unknown>;
@@ -559,6 +577,246 @@ async function longLists(base: string, pid: number | undefined): Promise<LongLis
   return { bytes: lists[0]?.length ?? 0, smallCallMaxMs, memoryGrowthMb };
 }
 
+interface Answered {
+  status: number;
+  retryAfter: string | null;
+}
+
+/** A sign-in sent from `localAddress` (a loopback address), timed and counted under `kind`. */
+function signInFrom(
+  base: string,
+  localAddress: string,
+  user: string,
+  password: string,
+  kind: string,
+): Promise<Answered> {
+  const query = new URLSearchParams({ username: user, password }).toString();
+  const url = `${base}/login?${query}`;
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': JSON_HEADERS['Content-Type'], 'Content-Length': '0' },
+        timeout: 120_000,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          record(kind, String(status), performance.now() - started);
+          const retryAfter = response.headers['retry-after'];
+          resolve({ status, retryAfter: typeof retryAfter === 'string' ? retryAfter : null });
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', (error) => {
+      record(kind, 'no answer', performance.now() - started);
+      check(
+        false,
+        `${kind}: no answer (${(error as NodeJS.ErrnoException).code ?? error.message})`,
+      );
+      resolve({ status: 0, retryAfter: null });
+    });
+    request.end();
+  });
+}
+
+interface FloodFigures {
+  signedInMs: number | null;
+  attempts: number;
+  memoryGrowthMb: number | null;
+}
+
+/**
+ * Wrong passwords from several loopback addresses at once, each address within its free
+ * failures and each name its own, and a doctor signing in with the right one meanwhile (from
+ * 127.0.0.1, again after each Retry-After): the doctor must be answered within a few seconds
+ * each time and signed in soon, and the back-end's memory must stay within its bound.
+ */
+async function signInFlood(
+  base: string,
+  pid: number | undefined,
+  password: string,
+): Promise<FloodFigures> {
+  const before = residentMb(pid);
+  let peak = before;
+  const sampler = setInterval(() => {
+    const now = residentMb(pid);
+    if (now !== null && peak !== null) peak = Math.max(peak, now);
+  }, 50);
+  const flood = Array.from({ length: FLOOD_ADDRESSES * FLOOD_PER_ADDRESS }, (_, i) =>
+    signInFrom(
+      base,
+      `127.0.0.${2 + (i % FLOOD_ADDRESSES)}`,
+      `inconnu-${i}`,
+      `faux-${i}`,
+      'sign-in flood (wrong passwords)',
+    ),
+  );
+  await sleep(300);
+  const started = performance.now();
+  let attempts = 0;
+  let signedInMs: number | null = null;
+  while (performance.now() - started < REAL_SIGNED_IN_BOUND_MS) {
+    attempts += 1;
+    const asked = performance.now();
+    const answer = await signInFrom(base, HOST, 'dr.haddad', password, 'sign-in beside the flood');
+    const tookMs = performance.now() - asked;
+    check(
+      tookMs < REAL_ANSWER_BOUND_MS,
+      `a sign-in beside the flood waited ${(tookMs / 1000).toFixed(1)} s for its answer`,
+    );
+    if (answer.status === 200) {
+      signedInMs = performance.now() - started;
+      break;
+    }
+    if (!check(answer.status === 503, `a sign-in beside the flood answered ${answer.status}`)) {
+      break;
+    }
+    await sleep(Math.max(1, Number(answer.retryAfter)) * 1000);
+  }
+  check(signedInMs !== null, `the doctor was not signed in within ${REAL_SIGNED_IN_BOUND_MS} ms`);
+  const floodAnswers = await Promise.all(flood);
+  clearInterval(sampler);
+  check(
+    floodAnswers.every((answer) => [401, 503].includes(answer.status)),
+    'a wrong sign-in of the flood was answered neither 401 nor 503',
+  );
+  const memoryGrowthMb = before === null || peak === null ? null : peak - before;
+  check(
+    memoryGrowthMb === null || memoryGrowthMb < FLOOD_MEMORY_BOUND_MB,
+    `the back-end grew by ${memoryGrowthMb?.toFixed(0)} MiB during the sign-in flood`,
+  );
+  return { signedInMs, attempts, memoryGrowthMb };
+}
+
+/** A GET on a new connection, timed and counted under `kind`; 0 when no answer came in time. */
+function freshGet(url: string, kind: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = http.get(
+      url,
+      { agent: false, headers: JSON_HEADERS, timeout: NORMAL_ANSWER_BOUND_MS },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          record(kind, String(response.statusCode), performance.now() - started);
+          resolve(response.statusCode ?? 0);
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('no answer in time')));
+    request.on('error', (error) => {
+      record(kind, 'no answer', performance.now() - started);
+      check(
+        false,
+        `${kind}: no answer (${(error as NodeJS.ErrnoException).code ?? error.message})`,
+      );
+      resolve(0);
+    });
+  });
+}
+
+interface SlowReading {
+  /** The status of the answer, 0 when none came. */
+  status: number;
+  /** Whether the server had ended the connection when the reader looked. */
+  ended: boolean;
+  /** Bytes the reader took in, all of them read once it looked. */
+  bytes: number;
+}
+
+/**
+ * A connection that asks for the long list and reads nothing of it for `stallMs`; what the server
+ * writes fills the buffers and stays there. Then it reads what is there: a connection the server
+ * has ended gives its last bytes and closes at once, one it still serves goes on flowing (and is
+ * then dropped after `drainMs`). A paused socket cannot see the end of the connection until it
+ * reads, hence the look.
+ */
+function slowReader(port: number, stallMs: number, drainMs: number): Promise<SlowReading> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let head = '';
+    let bytes = 0;
+    const socket = net.connect(port, HOST, () => {
+      socket.write(
+        `GET /rendez-vous-core/api/demanderdvs/byCodeMed?CodeMed=MED900 HTTP/1.1\r\n` +
+          `Host: ${HOST}:${port}\r\nAccept: */*\r\n\r\n`,
+      );
+      socket.pause();
+    });
+    let done = false;
+    const finish = (ended: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(look);
+      clearTimeout(drop);
+      socket.destroy();
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      record(
+        'slow reader of the long list',
+        `${status} ${ended ? 'ended' : 'open'}`,
+        performance.now() - started,
+      );
+      resolve({ status, ended, bytes });
+    };
+    const look = setTimeout(() => socket.resume(), stallMs);
+    // Still flowing after the look: the server was still writing to it.
+    const drop = setTimeout(() => finish(false), stallMs + drainMs);
+    socket.on('data', (chunk: Buffer) => {
+      if (head.length < 20) head += chunk.toString('latin1', 0, 20);
+      bytes += chunk.length;
+    });
+    socket.on('error', () => undefined);
+    // Closed, at the look or before it (a reset): the server ended it.
+    socket.on('close', () => finish(true));
+  });
+}
+
+/**
+ * As many connections as the cap ask for the long list and never read it, while small calls go
+ * on one after another: every small call must be answered, and every slow reader must have been
+ * ended by the server once its idle time-out (and a little) has passed.
+ */
+async function slowReaders(
+  base: string,
+): Promise<{ ended: number; streamed: number; busy: number; maxBytes: number }> {
+  const port = Number(new URL(base).port);
+  // The buffers on both sides fill first (a few MB, a second or so), then the idle time-out runs,
+  // seen at the server's next look: twice the time-out gives it room on a busy machine.
+  const stallMs = SLOW.idleTimeoutMs * 2 + 2000;
+  const readers = Array.from({ length: SLOW_READERS }, () => slowReader(port, stallMs, 3000));
+  await sleep(500);
+  // Each on a connection of its own, as a new client's: one kept alive from before the readers
+  // came would be served whatever the cap.
+  for (let i = 0; i < CALLS_BESIDE_SLOW_READERS; i++) {
+    const status = await freshGet(`${base}/api/param/timbre`, 'small call (beside slow readers)');
+    check(status === 200, `a small call beside slow readers answered ${status}`);
+    await sleep(20);
+  }
+  const readings = await Promise.all(readers);
+  const open = readings.filter((reading) => !reading.ended).length;
+  check(
+    open === 0,
+    `${open} of ${SLOW_READERS} slow readers were still served after ${stallMs} ms`,
+  );
+  check(
+    readings.every((reading) => [200, 503].includes(reading.status)),
+    'a slow reader was answered neither 200 nor 503',
+  );
+  return {
+    ended: SLOW_READERS - open,
+    streamed: readings.filter((reading) => reading.status === 200).length,
+    busy: readings.filter((reading) => reading.status === 503).length,
+    maxBytes: Math.max(0, ...readings.map((reading) => reading.bytes)),
+  };
+}
+
 const dbPath = tempDbPath();
 const pressureDbPath = tempDbPath();
 
@@ -568,6 +826,8 @@ async function main(): Promise<number> {
   const counts = { seeded: 0, beforeKill: 0, afterRestart: 0 };
   let stalls: Awaited<ReturnType<typeof stalledClients>> | null = null;
   let lists: LongListFigures | null = null;
+  let flood: FloodFigures | null = null;
+  let slow: Awaited<ReturnType<typeof slowReaders>> | null = null;
   try {
     const port = await freePort();
     const first = await startBackEnd(port, dbPath, password);
@@ -591,6 +851,8 @@ async function main(): Promise<number> {
 
     phase = 'the hostile bodies';
     await hostileBodies(second.base, password);
+    phase = 'the sign-in flood';
+    flood = await signInFlood(second.base, second.child.pid, password);
     second.child.kill('SIGKILL');
     await second.exited;
 
@@ -612,6 +874,17 @@ async function main(): Promise<number> {
     stalls = await stalledClients(third.base);
     phase = 'the long lists';
     lists = await longLists(third.base, third.child.pid);
+    third.child.kill('SIGKILL');
+    await third.exited;
+
+    phase = 'the start of the back-end for slow readers';
+    const fourth = await startBackEnd(await freePort(), pressureDbPath, password, {
+      MAX_CONNECTIONS: String(SLOW.maxConnections),
+      IDLE_TIMEOUT_MS: String(SLOW.idleTimeoutMs),
+      KEEP_ALIVE_TIMEOUT_MS: String(SLOW.keepAliveTimeoutMs),
+    });
+    phase = 'the slow readers';
+    slow = await slowReaders(fourth.base);
   } catch (error) {
     check(false, `stopped early: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
@@ -648,6 +921,28 @@ async function main(): Promise<number> {
     console.log(
       `long lists: ${LONG_LISTS} × ${(lists.bytes / 1e6).toFixed(1)} MB at once; slowest small ` +
         `call beside them ${lists.smallCallMaxMs.toFixed(0)} ms; back-end memory growth ${growth}`,
+    );
+  }
+
+  if (flood) {
+    const growth = flood.memoryGrowthMb === null ? 'n/a' : `${flood.memoryGrowthMb.toFixed(0)} MiB`;
+    const signedIn =
+      flood.signedInMs === null
+        ? 'not signed in'
+        : `signed in after ${(flood.signedInMs / 1000).toFixed(1)} s`;
+    console.log(
+      `sign-in flood: ${FLOOD_ADDRESSES * FLOOD_PER_ADDRESS} wrong passwords from ` +
+        `${FLOOD_ADDRESSES} addresses at once; the doctor beside it ${signedIn} ` +
+        `(${flood.attempts} attempts); back-end memory growth ${growth}`,
+    );
+  }
+  if (slow) {
+    console.log(
+      `slow readers: ${SLOW_READERS} long lists asked and never read (cap ` +
+        `${SLOW.maxConnections}, idle time-out ${SLOW.idleTimeoutMs / 1000} s): ${slow.streamed} ` +
+        `streamed, ${slow.busy} answered 503; ${slow.ended} ended by the server after ` +
+        `${(SLOW.idleTimeoutMs * 2 + 2000) / 1000} s, each having written at most ` +
+        `${(slow.maxBytes / 1e6).toFixed(1)} MB of ${((lists?.bytes ?? 0) / 1e6).toFixed(1)}`,
     );
   }
 

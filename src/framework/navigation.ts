@@ -10,6 +10,8 @@ import { registry, type Registry } from './registry';
 
 interface Overlay {
   close: () => void;
+  /** The key of the page it was opened over, or null when no page was shown. */
+  page: string | null;
 }
 
 /**
@@ -18,7 +20,7 @@ interface Overlay {
  */
 export interface NavigationContainerHandle {
   isReady(): boolean;
-  getCurrentRoute(): { name: string } | undefined;
+  getCurrentRoute(): { name: string; key?: string } | undefined;
   getRootState(): NavigationState | undefined;
   canGoBack(): boolean;
   goBack(): void;
@@ -75,6 +77,8 @@ export class Navigator<Name extends string = string> {
   private knownKeys = new Set<string>();
   private pending: (() => void)[] = [];
   private singleEntry = new Set<string>();
+  private holds = 0;
+  private heldBack: (() => void)[] = [];
 
   constructor(private readonly controllers: Registry) {}
 
@@ -98,14 +102,14 @@ export class Navigator<Name extends string = string> {
   }
 
   toNamed(name: Name): void {
-    this.whenReady(() => {
+    this.unlessHeld(() => {
       if (this.currentRouteName() === name) return;
       this.pushFresh(name);
     });
   }
 
   offNamed(name: Name): void {
-    this.whenReady(() => {
+    this.unlessHeld(() => {
       const overlay = this.overlays.pop();
       if (overlay) {
         overlay.close();
@@ -124,11 +128,11 @@ export class Navigator<Name extends string = string> {
   }
 
   offAllNamed(name: Name): void {
-    this.whenReady(() => {
+    this.unlessHeld(() => {
       this.closeOverlays();
       this.release(this.rootRoutes().map((r) => r.key));
       this.ref.dispatch(own(CommonActions.reset({ index: 0, routes: [{ name }] })));
-    });
+    }, true);
   }
 
   /** Closes everything that sits above the page: the side menu, the dialogs. */
@@ -145,6 +149,7 @@ export class Navigator<Name extends string = string> {
   }
 
   back(): void {
+    if (this.isHeld()) return;
     const overlay = this.overlays.pop();
     if (overlay) {
       overlay.close();
@@ -155,10 +160,14 @@ export class Navigator<Name extends string = string> {
 
   /**
    * Registers something that sits above the page (a side menu, a dialog) so that `back` and
-   * `offNamed` close it first. Returns the function to call when it closes by itself.
+   * `offNamed` close it first. It belongs to the page shown when it opens: when that page leaves
+   * the stack, however it leaves (the browser's history, a gesture, a replacement), the overlay
+   * closes with it and never stays over another page. Returns the function to call when it
+   * closes by itself.
    */
   openOverlay(close: () => void): () => void {
-    const overlay: Overlay = { close };
+    const page = this.ref.isReady() ? (this.ref.getCurrentRoute()?.key ?? null) : null;
+    const overlay: Overlay = { close, page };
     this.overlays.push(overlay);
     return () => {
       const index = this.overlays.indexOf(overlay);
@@ -170,6 +179,31 @@ export class Navigator<Name extends string = string> {
     return this.overlays.length > 0;
   }
 
+  /**
+   * Holds every navigation back while something covers the pages: `back()` does nothing, the
+   * removals that the navigator did not decide (the system back, a gesture, the browser's back
+   * and forward) are refused by the page stack, and `toNamed`, `offNamed` and `offAllNamed` wait,
+   * in order, until the last hold ends. An `offAllNamed` that waits drops what waited before it,
+   * since it replaces the whole stack. Returns the function that ends this hold (once).
+   */
+  hold(): () => void {
+    this.holds += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.holds -= 1;
+      if (this.holds > 0) return;
+      const waiting = this.heldBack;
+      this.heldBack = [];
+      waiting.forEach((run) => this.whenReady(run));
+    };
+  }
+
+  isHeld(): boolean {
+    return this.holds > 0;
+  }
+
   /** Follows every change of the stack, whoever made it (a gesture, the browser's buttons). */
   handleStateChange = (
     state: NavigationState | PartialState<NavigationState> | undefined,
@@ -178,7 +212,24 @@ export class Navigator<Name extends string = string> {
     const gone = [...this.knownKeys].filter((key) => !keys.has(key));
     this.knownKeys = keys;
     this.release(gone);
+    // A page covered by another (the browser's forward over it) takes its overlays along too.
+    const routes = state?.routes ?? [];
+    const shown = routes[state?.index ?? routes.length - 1]?.key;
+    if (shown) this.closeOverlaysOfOtherPages(shown);
   };
+
+  /** Closes the overlays opened over a page other than `shown`, the latest first. */
+  private closeOverlaysOfOtherPages(shown: string): void {
+    const others = this.overlays.filter(
+      (overlay) => overlay.page !== null && overlay.page !== shown,
+    );
+    this.closeEach(others);
+  }
+
+  private closeEach(overlays: Overlay[]): void {
+    for (const overlay of overlays) this.overlays.splice(this.overlays.indexOf(overlay), 1);
+    for (const overlay of overlays.reverse()) overlay.close();
+  }
 
   handleReady = (): void => {
     this.handleStateChange(this.ref.getRootState());
@@ -216,10 +267,24 @@ export class Navigator<Name extends string = string> {
   }
 
   private release(keys: string[]): void {
+    if (keys.length === 0) return;
+    const gone = new Set(keys);
+    this.closeEach(
+      this.overlays.filter((overlay) => overlay.page !== null && gone.has(overlay.page)),
+    );
     for (const key of keys) {
       this.knownKeys.delete(key);
       this.controllers.routeRemoved(key);
     }
+  }
+
+  private unlessHeld(run: () => void, replacesStack = false): void {
+    if (!this.isHeld()) {
+      this.whenReady(run);
+      return;
+    }
+    if (replacesStack) this.heldBack = [];
+    this.heldBack.push(run);
   }
 
   private whenReady(run: () => void): void {

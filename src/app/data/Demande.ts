@@ -24,6 +24,45 @@ export type DemandeJson = {
   duree: string | null;
 };
 
+/**
+ * The fixed texts of a request's textual form: the one before each of its values
+ * (`Demande.textualValues`), then its end.
+ */
+export const kDemandeTextLabels = [
+  'Demande{numdemandeRdv: ',
+  ', prenom: ',
+  ', nom: ',
+  ', medecin: ',
+  ', datenais: ',
+  ', telPort: ',
+  ', dateRdv: ',
+  ', heureRdv: ',
+  ', userCre: ',
+  ', dateCre: ',
+  ', codeCentre: ',
+  ', observation: ',
+  ', traiter: ',
+  ', numRdv: ',
+  ', token: ',
+  ', identifiant: ',
+  '}',
+] as const;
+
+/**
+ * The codes of listed exam lines, or null: a list of lines is shown, never required, so a shape
+ * other than an array of objects with a text "codeExamen" is left aside rather than refused.
+ */
+function readExamCodes(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  const codes: string[] = [];
+  for (const line of value as unknown[]) {
+    const code = (line as { codeExamen?: unknown } | null)?.codeExamen;
+    if (typeof code !== 'string') return null;
+    codes.push(code);
+  }
+  return codes;
+}
+
 /** One admission request of a patient, as the server lists it and as the form submits it. */
 export class Demande {
   numdemandeRdv: number | null = null;
@@ -48,6 +87,12 @@ export class Demande {
   /** Only a request built by the form has exam lines; one read from the server never does. */
   examensList: ExamenDemandeRDV[] | null = null;
   duree: string | null = null;
+  /**
+   * The exam codes of the request's lines, in their order, as the server lists them under
+   * "examensList"; null when it lists none or lists them in another shape. Only read, never sent:
+   * they show what was booked.
+   */
+  codesExamensLus: string[] | null = null;
 
   static fromJson(value: unknown): Demande {
     const obj = asJsonObject(value, 'Demande');
@@ -71,6 +116,7 @@ export class Demande {
     d.etatDemande = readText(obj, 'etatDemande');
     d.nbJourControle = readInteger(obj, 'nbJourControle');
     d.duree = readText(obj, 'duree');
+    d.codesExamensLus = readExamCodes(obj.examensList);
     return d;
   }
 
@@ -104,23 +150,31 @@ export class Demande {
 
   /** The request list searches this text, so its labels and its nulls are part of what matches. */
   toString(): string {
-    return (
-      `Demande{numdemandeRdv: ${showValue(this.numdemandeRdv)}` +
-      `, prenom: ${showValue(this.prenom)}` +
-      `, nom: ${showValue(this.nom)}` +
-      `, medecin: ${showValue(this.medecin)}` +
-      `, datenais: ${showValue(this.datenais)}` +
-      `, telPort: ${showValue(this.telPort)}` +
-      `, dateRdv: ${showValue(this.dateRdv)}` +
-      `, heureRdv: ${showValue(this.heureRdv)}` +
-      `, userCre: ${showValue(this.userCre)}` +
-      `, dateCre: ${showValue(this.dateCre)}` +
-      `, codeCentre: ${showValue(this.codeCentre)}` +
-      `, observation: ${showValue(this.observation)}` +
-      `, traiter: ${showValue(this.traiter)}` +
-      `, numRdv: ${showValue(this.numRdv)}` +
-      `, token: ${showValue(this.token)}` +
-      `, identifiant: ${showValue(this.identifiant)}}`
-    );
+    const values = this.textualValues();
+    let text = kDemandeTextLabels[0];
+    for (let i = 0; i < values.length; i++) text += values[i]! + kDemandeTextLabels[i + 1]!;
+    return text;
+  }
+
+  /** The values of the textual form as it shows them, each after its label in `kDemandeTextLabels`. */
+  textualValues(): string[] {
+    return [
+      showValue(this.numdemandeRdv),
+      showValue(this.prenom),
+      showValue(this.nom),
+      showValue(this.medecin),
+      showValue(this.datenais),
+      showValue(this.telPort),
+      showValue(this.dateRdv),
+      showValue(this.heureRdv),
+      showValue(this.userCre),
+      showValue(this.dateCre),
+      showValue(this.codeCentre),
+      showValue(this.observation),
+      showValue(this.traiter),
+      showValue(this.numRdv),
+      showValue(this.token),
+      showValue(this.identifiant),
+    ];
   }
 }

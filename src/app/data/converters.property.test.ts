@@ -25,6 +25,8 @@ type Converter = {
   /** In the order in which `toJson` writes the keys. */
   readonly fields: readonly Field[];
   readonly toJson?: (record: object) => unknown;
+  /** Fields read from the JSON but never written back, and what they hold for a value. */
+  readonly readOnly?: (value: Record<string, unknown>) => Record<string, unknown>;
 };
 
 type Outcome = 'TypeError' | Record<string, unknown>;
@@ -84,6 +86,18 @@ const demande: Converter = {
     const d = record as Demande;
     d.examensList = writtenLines();
     return d.toJson();
+  },
+  // The lines' codes, to show: any other shape than lines with a text code is left aside.
+  readOnly: (value) => {
+    const lines = own(value, 'examensList');
+    const codes =
+      Array.isArray(lines) &&
+      lines.every(
+        (line) => typeof (line as { codeExamen?: unknown } | null)?.codeExamen === 'string',
+      )
+        ? lines.map((line) => (line as { codeExamen: string }).codeExamen)
+        : null;
+    return { codesExamensLus: codes };
   },
 };
 
@@ -185,7 +199,7 @@ function expectedRecord(conv: Converter, value: unknown): Outcome {
     if (!accepts(kind, v)) return 'TypeError';
     fields[field] = kind === 'unread' ? null : (v ?? null);
   }
-  return fields;
+  return conv.readOnly ? { ...fields, ...conv.readOnly(value) } : fields;
 }
 
 function expectedSession(value: unknown): Outcome {
@@ -245,7 +259,15 @@ function expectCompleteOrRefused(conv: Converter, result: Run): void {
   }
   expect(result.value).toBeInstanceOf(conv.type);
   const record = result.value as Record<string, unknown>;
-  expect(Object.keys(record).sort()).toEqual(conv.fields.map((x) => x.field).sort());
+  const readOnly = Object.keys(conv.readOnly?.({}) ?? {});
+  expect(Object.keys(record).sort()).toEqual(
+    [...conv.fields.map((x) => x.field), ...readOnly].sort(),
+  );
+  for (const field of readOnly) {
+    const value = record[field];
+    const codes = Array.isArray(value) && value.every((code) => typeof code === 'string');
+    if (value !== null && !codes) throw new Error(`${conv.name}.${field} holds ${String(value)}`);
+  }
   for (const { field, kind } of conv.fields) {
     if (!wellTyped(kind, record[field])) {
       throw new Error(`${conv.name}.${field} holds ${String(record[field])}, not a ${kind}`);

@@ -91,10 +91,23 @@ const acceptances: Acceptance[] = [
   },
   {
     record: 'Demande',
-    what: 'no exam list, whatever the key holds',
-    input: wireDemande({ examensList: [{ codeExamen: '001' }] }),
-    fields: { examensList: null },
+    what: 'no exam list, whatever the key holds, but the codes of its lines to show',
+    input: wireDemande({ examensList: [{ codeExamen: '001' }, { codeExamen: '043', id: '7' }] }),
+    fields: { examensList: null, codesExamensLus: ['001', '043'] },
   },
+  ...[
+    ['null', null],
+    ['a text', 'x'],
+    ['a line without code', [{ codeExamen: '001' }, { id: '7' }]],
+    ['a numeric code', [{ codeExamen: 1 }]],
+  ].map(
+    ([shape, examensList]): Acceptance => ({
+      record: 'Demande',
+      what: `exam lines as ${String(shape)}, left aside`,
+      input: wireDemande({ examensList }),
+      fields: { examensList: null, codesExamensLus: null },
+    }),
+  ),
   ...(
     [
       [42, '42'],

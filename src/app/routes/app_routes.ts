@@ -29,10 +29,21 @@ export const Dialogs = {
 
 /** What each of the app's dialogs is shown with; its renderer is given these and `close`. */
 export type AppDialogKinds = {
-  /** "Oui" runs `partir`, which the form's controller gives. */
-  [Dialogs.LEAVE_FORM]: { partir: () => void };
-  /** Takes true for "Oui", false for "Non", `null` when the dialog is dismissed. */
-  [Dialogs.RESUME_FORM]: { answer: (resume: boolean | null) => void };
+  /**
+   * "Oui" runs `partir`, which the form's controller gives; `perdues` says that what is typed
+   * is then lost, which the dialog tells.
+   */
+  [Dialogs.LEAVE_FORM]: { partir: () => void; perdues: boolean };
+  /**
+   * Tells whose form it is (`patient`, null when no name is typed) and when it was begun;
+   * `answer` takes true for "Oui", false for "Non", `null` when the dialog is dismissed and
+   * 'back' for the system back.
+   */
+  [Dialogs.RESUME_FORM]: {
+    patient: string | null;
+    commencee: string;
+    answer: (resume: boolean | null | 'back') => void;
+  };
 };
 
 /** The app's dialogs, drawn by the `DialogHost` that `main.tsx` places above every page. */

@@ -11,6 +11,19 @@ export interface HttpAnswer {
   charset: string | null;
   /** A short description of the answer for the log (status and content type; no body). */
   description: string;
+  /**
+   * Whether the body was lost on the way (cut short, or its reading failed) for a status whose
+   * body the caller said it can do without; `body` then holds nothing.
+   */
+  bodyLost?: boolean;
+}
+
+export interface SendOptions {
+  /**
+   * The statuses whose body the caller does not need: for them a body lost on the way still
+   * gives the answer (with `bodyLost`), since the status alone says what happened.
+   */
+  bodyOptional?: (status: number) => boolean;
 }
 
 /** The statuses with which an answer sends the client to the address in its `Location`. */
@@ -22,7 +35,8 @@ const MAX_REDIRECTS = 5;
 /**
  * Sends one request and reads the whole answer. Each call stands alone: no time limit, no
  * retry, no shared connection state, no cookies. Whatever `fetch` or the reading of the body
- * throws becomes a `ConnectionError` or a `TimeoutError`.
+ * throws becomes a `ConnectionError` or a `TimeoutError`, with `afterStatus` set when an answer's
+ * status had arrived first (whoever sent it had the request and answered it).
  *
  * Redirects are never left to the platform (`redirect: 'manual'`): a POST that is answered with
  * one was not taken by the back-end itself, whatever the page it leads to says, so it fails as a
@@ -34,7 +48,9 @@ export async function send(
   url: string,
   headers: Record<string, string>,
   body?: string,
+  options: SendOptions = {},
 ): Promise<HttpAnswer> {
+  let answered = false;
   try {
     let target = url;
     for (let redirects = 0; ; redirects++) {
@@ -45,8 +61,9 @@ export async function send(
         credentials: 'omit',
         redirect: 'manual',
       });
+      answered = true;
       const next = redirectTarget(method, target, response);
-      if (next === null) return await readAnswer(response);
+      if (next === null) return await readAnswer(response, options);
       // The page of a redirect is never read: drop it, and its connection with it.
       await response.body?.cancel().catch(() => undefined);
       if (next instanceof ConnectionError) throw next;
@@ -54,18 +71,29 @@ export async function send(
       target = next;
     }
   } catch (error) {
-    throw transportError(error);
+    const failure = transportError(error);
+    failure.afterStatus ||= answered;
+    throw failure;
   }
 }
 
-async function readAnswer(response: Response): Promise<HttpAnswer> {
-  const bytes = await readBody(response);
+async function readAnswer(response: Response, options: SendOptions): Promise<HttpAnswer> {
   const contentType = response.headers.get('content-type');
+  let bytes: Uint8Array;
+  let bodyLost = false;
+  try {
+    bytes = await readBody(response);
+  } catch (error) {
+    if (!options.bodyOptional?.(response.status)) throw error;
+    bytes = new Uint8Array(0);
+    bodyLost = true;
+  }
   return {
     status: response.status,
     body: bytes,
     charset: charsetOf(contentType),
-    description: `status: ${response.status}, content-type: ${contentType ?? 'none'}, length: ${bytes.length}`,
+    description: `status: ${response.status}, content-type: ${contentType ?? 'none'}, length: ${bodyLost ? 'lost' : bytes.length}`,
+    ...(bodyLost ? { bodyLost } : {}),
   };
 }
 

@@ -7,6 +7,7 @@ import {
   cutMidBody,
   gate,
   gzipped,
+  hangUp,
   html,
   json,
   latin1,
@@ -835,6 +836,16 @@ describe('ajouterDemandeRdv', () => {
       cutMidBody(400, JSON.stringify({ description: 'Le centre est inconnu.' })),
       'Connection refusée',
     ],
+    // The status says the request is stored: a body lost after it changes nothing.
+    ['201 cut in the middle of the body', cutMidBody(201, JSON.stringify(wireDemande())), 'true'],
+    ['200 cut in the middle of the body', cutMidBody(200, '{"numdemandeRDV": 42}'), 'true'],
+    [
+      '201 cut in the middle of a compressed body',
+      gzipped(json(201, wireDemande()), true),
+      'true',
+    ],
+    // Whether the back-end stored it is not known: `envoyerDemandeRdv` tells it apart.
+    ['a connection closed before any status', hangUp(), 'Connection refusée'],
   ];
 
   it.each(submissions.map(([situation, answer, expected]) => ({ situation, answer, expected })))(
@@ -881,6 +892,52 @@ describe('ajouterDemandeRdv', () => {
     expect(await submit(demande)).toBe('Connection refusée');
     expect(server.requests).toHaveLength(0);
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  describe('envoyerDemandeRdv', () => {
+    const send = (demande = nouvelleDemande()) =>
+      new RendezVousService().envoyerDemandeRdv(demande);
+
+    it('gives the stored request of a 201, or none when its body is cut or unreadable', async () => {
+      server.answer(json(201, wireDemande({ numdemandeRDV: 4711, nom: 'Ben Salah' })));
+      const outcome = await send();
+      expect(outcome.kind === 'stored' && outcome.stored?.numdemandeRdv).toBe(4711);
+
+      for (const answer of [
+        cutMidBody(201, JSON.stringify(wireDemande())),
+        text(201, '<p>créée</p>', 'text/html'),
+      ]) {
+        server.answer(answer);
+        expect(await send()).toEqual({ kind: 'stored', stored: null });
+      }
+    });
+
+    it.each([
+      ['a connection closed before any status', () => server.answer(hangUp())],
+      ['no server listening', async () => useBaseUrl(await closedPortUrl())],
+    ])('calls %s an unknown outcome, sent once', async (_situation, arrange) => {
+      await arrange();
+      const outcome = await send();
+      expect(outcome.kind).toBe('unknown');
+      expect(outcome.kind === 'unknown' && outcome.error.name).toBe('ConnectionError');
+      expect(server.requests.length).toBeLessThanOrEqual(1);
+    });
+
+    it.each([
+      ['a refusal cut in the middle', cutMidBody(400, '{"description": "Le centre"}')],
+      ['a redirect', redirect(302, '/ailleurs')],
+      ['a 500 page', html(500)],
+    ])('calls %s a refusal: an answer came', async (_situation, answer) => {
+      server.answer(answer);
+      expect(await send()).toEqual({ kind: 'refused', message: 'Connection refusée' });
+    });
+
+    it('calls a request that cannot be written a refusal, sending nothing', async () => {
+      const demande = nouvelleDemande();
+      demande.examensList = null;
+      expect(await send(demande)).toEqual({ kind: 'refused', message: 'Connection refusée' });
+      expect(fetchSpy).not.toHaveBeenCalled();
+    });
   });
 
   it('still sends in demo mode', async () => {

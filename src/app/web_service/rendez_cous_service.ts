@@ -28,6 +28,35 @@ import {
   type HttpAnswer,
 } from './http';
 import { isDemoMode, setSignedInUser, signedInUser } from './signed_in_user';
+import { ConnectionError, TimeoutError } from './transport_errors';
+
+/**
+ * What became of a submission:
+ * - `stored`: the back-end answered 201 or 200; `stored` is the request as it answered it, or null
+ *   when its body could not be read (a stored request all the same);
+ * - `refused`: the back-end answered something else, or nothing was sent; `message` is its
+ *   description for the doctor, or "Connection refusée";
+ * - `unknown`: the connection failed once the request may have left (no status was read): the
+ *   back-end may have stored it or not.
+ */
+export type SubmissionOutcome =
+  | { kind: 'stored'; stored: Demande | null }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown'; error: ConnectionError | TimeoutError };
+
+export const CONNECTION_REFUSEE = 'Connection refusée';
+
+const isStoredStatus = (status: number) => status === 201 || status === 200;
+
+/** The request that a 201 answer holds, when it holds one that reads; null otherwise. */
+function storedOf(answer: HttpAnswer): Demande | null {
+  if (answer.bodyLost || answer.body.length === 0) return null;
+  try {
+    return Demande.fromJson(parseObject(decodeUtf8(answer.body)));
+  } catch {
+    return null;
+  }
+}
 
 /** Rejection value of an operation whose answer had an unexpected HTTP status. */
 export type StatusFailure = number;
@@ -190,27 +219,54 @@ export class RendezVousService {
 
   /**
    * Submits a new request. Never rejects: "true" when the server stored it, otherwise the
-   * server's description of the refusal, or "Connection refusée".
+   * server's description of the refusal, or "Connection refusée" (also when the outcome is
+   * unknown: `envoyerDemandeRdv` tells that case apart).
    */
   async ajouterDemandeRdv(demande: Demande): Promise<string> {
+    const outcome = await this.envoyerDemandeRdv(demande);
+    switch (outcome.kind) {
+      case 'stored':
+        return 'true';
+      case 'refused':
+        return outcome.message;
+      case 'unknown':
+        return CONNECTION_REFUSEE;
+    }
+  }
+
+  /**
+   * Submits a new request and says what became of it. Never rejects. A 201 or 200 is a stored
+   * request whatever its body, also one cut short on the way. A failure of the connection is an
+   * unknown outcome: the request may have reached the back-end before the answer was lost.
+   */
+  async envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome> {
+    let sent = false;
     try {
       const body = JSON.stringify(demande.toJson());
       log('Test::');
       log(body);
       const url = `${settings().serverBaseUrl}/api/demanderdvs`;
       log('url ajout: ', url);
-      const answer = await send('POST', url, { 'Content-Type': CONTENT_TYPE_JSON }, body);
+      sent = true;
+      const answer = await send('POST', url, { 'Content-Type': CONTENT_TYPE_JSON }, body, {
+        bodyOptional: isStoredStatus,
+      });
       log('Status::: ', String(answer.status));
-      if (answer.status === 201 || answer.status === 200) return 'true';
+      if (isStoredStatus(answer.status)) return { kind: 'stored', stored: storedOf(answer) };
       log('Response::: ', decodeDeclared(answer));
       const description = eurreurFromJson(decodeUtf8(answer.body)).description;
       if (description === null) throw new TypeError('the error answer has no description');
       // "true" means a stored request to the caller: a refusal must never read as one.
       if (description === 'true') throw new TypeError('the error answer reads as a success');
-      return description;
+      return { kind: 'refused', message: description };
     } catch (error) {
       log('eurrer ', String(error));
-      return 'Connection refusée';
+      // Once a status has arrived the outcome is known (a redirect, a refusal cut short): only a
+      // connection that failed before any status leaves it open.
+      if (sent && (error instanceof ConnectionError || error instanceof TimeoutError)) {
+        if (!error.afterStatus) return { kind: 'unknown', error };
+      }
+      return { kind: 'refused', message: CONNECTION_REFUSEE };
     }
   }
 }

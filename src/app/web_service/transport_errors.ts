@@ -1,5 +1,8 @@
 /** The connection itself failed: refused, reset, unreachable network, failed name lookup. */
 export class ConnectionError extends Error {
+  /** True when an answer's status had arrived before the failure (a body lost, a redirect). */
+  afterStatus = false;
+
   constructor(message = 'connection failed') {
     super(message);
     this.name = 'ConnectionError';
@@ -8,6 +11,9 @@ export class ConnectionError extends Error {
 
 /** The network layer gave up waiting. */
 export class TimeoutError extends Error {
+  /** True when an answer's status had arrived before the time-out (a body that never ended). */
+  afterStatus = false;
+
   constructor(message = 'connection timed out') {
     super(message);
     this.name = 'TimeoutError';

@@ -1,8 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
 
+import { overlaySuppression } from '../../framework';
 import { DateFunction } from '../data/function/dateFunction';
+import { suppressedModal } from './app_modal';
 import { usePickerAccessibility, type PickerTexts } from './picker_accessibility';
 
 /** The locale of every calendar of the app: French, whatever the device's language. */
@@ -45,7 +48,7 @@ export interface FrenchDatePickerProps {
  * that mode taking the typed day. The picker lays an empty layer over its parent; at no size it
  * covers nothing.
  */
-export function FrenchDatePicker(props: FrenchDatePickerProps) {
+export const FrenchDatePicker = observer(function FrenchDatePicker(props: FrenchDatePickerProps) {
   const { visible, date, startDate, endDate, label, texts, onDismiss, onConfirm } = props;
   // The day the picker holds now: the opening day, then every day chosen or typed in it.
   // The frame registers the toolkit's own French at start-up; these texts take its place.
@@ -67,7 +70,7 @@ export function FrenchDatePicker(props: FrenchDatePickerProps) {
       <DatePickerModal
         locale={FRENCH_DATE_LOCALE}
         mode="single"
-        visible={visible}
+        {...suppressedModal({ visible }, overlaySuppression.active)}
         date={date}
         validRange={{ startDate, endDate }}
         startWeekOnMonday
@@ -91,7 +94,7 @@ export function FrenchDatePicker(props: FrenchDatePickerProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', width: 0, height: 0 },

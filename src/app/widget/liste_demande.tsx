@@ -1,5 +1,14 @@
-import { FlashList } from '@shopify/flash-list';
-import React, { memo, useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -25,6 +34,34 @@ const kTwoColumnsWidth = 1100;
 const kMaxTwoColumnsWidth = 1200;
 /** Between two cards side by side. */
 const kColumnGap = 12;
+/** No card is lower than this: a window of this height shows at most one more. */
+const kMinCardHeight = 100;
+
+/** The rows of the list's first frame: at least a whole window of them, in one or two columns. */
+export function firstScreenRows(height: number, columns: 1 | 2): number {
+  return (Math.ceil(height / kMinCardHeight) + 1) * columns;
+}
+
+/**
+ * Whether the list is drawn whole yet: false for the first frame of a list, true from the next
+ * task after it. The list's first frame then holds a window of rows only, so that a long list's
+ * first rows are painted without waiting for the layout of all the others.
+ */
+function useWholeAfterFirstFrame(): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [whole]);
+  return whole;
+}
 
 /**
  * How the list lays its cards out in a window `width` wide: one column up to 1,100 pixels, two
@@ -44,15 +81,22 @@ export function listLayout(width: number): { columns: 1 | 2; contentWidth: numbe
 export const DemandeRow = memo(function DemandeRow({
   demande,
   onOpen,
+  marked = false,
 }: {
   demande: Demande;
   onOpen?: (demande: Demande) => void;
+  /** The request just stored: drawn apart, and named so. */
+  marked?: boolean;
 }) {
   const numRdv = demande.numRdv ?? '';
   const etat = etatLabel(demande.etatDemande);
   return (
     <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      style={({ pressed }) => [
+        styles.card,
+        marked && styles.cardMarked,
+        pressed && styles.cardPressed,
+      ]}
       testID="demande-row"
       onPress={onOpen && (() => onOpen(demande))}
       disabled={!onOpen}
@@ -61,6 +105,11 @@ export const DemandeRow = memo(function DemandeRow({
       role="button"
       accessibilityHint="Ouvre le détail de la demande"
     >
+      {marked ? (
+        <Text style={styles.markText} testID="nouvelle-demande" role="status">
+          Nouvelle demande
+        </Text>
+      ) : null}
       {etat !== '' ? (
         <Pressable
           style={({ pressed }) => [styles.etat, pressed && styles.pressed]}
@@ -96,6 +145,8 @@ export interface ListeDemandeProps {
   onOpen?: (demande: Demande) => void;
   /** What the list says when it holds no row: why it is empty. */
   emptyText?: string | null;
+  /** A request to point out: brought into view and drawn apart while it is given. */
+  marked?: Demande | null;
 }
 
 /**
@@ -104,32 +155,45 @@ export interface ListeDemandeProps {
  * whole window scrolls it, also beside the centred column of a wide window; from 1,100 pixels
  * wide the cards stand in two columns.
  *
+ * The first frame of the list draws a window of its first rows only, and the whole list follows in
+ * the next task: the first rows of 10,000 are painted as soon as those of 100 would be.
+ *
  * A new list reaches the rows in a render of its own, after the one that shows what the page says
  * of it (the count): at each keystroke of a search the count is painted without waiting for the
  * rows to be measured and laid out, and the rows follow at once, showing the newest list whenever
  * several come quicker than they can be drawn.
  */
-export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeDemandeProps) {
-  const rows = useDeferredValue(list);
-  const { width } = useWindowDimensions();
+export function ListeDemande({
+  list,
+  refreshControl,
+  onOpen,
+  emptyText,
+  marked = null,
+}: ListeDemandeProps) {
+  const deferred = useDeferredValue(list);
+  const { width, height } = useWindowDimensions();
   const { columns, contentWidth } = listLayout(width);
+  const whole = useWholeAfterFirstFrame();
+  const firstRows = firstScreenRows(height, columns);
+  const rows = whole || deferred.length <= firstRows ? deferred : deferred.slice(0, firstRows);
   // In two columns each card keeps half the gap on either side; the block stays centred.
   const cellSide = columns === 2 ? kColumnGap / 2 : 0;
   const side = (width - contentWidth) / 2 - cellSide;
   const renderItem = useCallback(
     ({ item }: { item: Demande }) =>
       cellSide === 0 ? (
-        <DemandeRow demande={item} onOpen={onOpen} />
+        <DemandeRow demande={item} onOpen={onOpen} marked={item === marked} />
       ) : (
         <View style={{ paddingHorizontal: cellSide }}>
-          <DemandeRow demande={item} onOpen={onOpen} />
+          <DemandeRow demande={item} onOpen={onOpen} marked={item === marked} />
         </View>
       ),
-    [onOpen, cellSide],
+    [onOpen, cellSide, marked],
   );
   return (
     <RowList
       rows={rows}
+      marked={marked}
       renderItem={renderItem}
       refreshControl={refreshControl}
       side={side}
@@ -142,6 +206,7 @@ export function ListeDemande({ list, refreshControl, onOpen, emptyText }: ListeD
 /** Drawn again only when its rows, its row drawing, its refresh control or its width change. */
 const RowList = memo(function RowList({
   rows,
+  marked,
   renderItem,
   refreshControl,
   side,
@@ -149,6 +214,7 @@ const RowList = memo(function RowList({
   emptyText,
 }: {
   rows: readonly Demande[];
+  marked: Demande | null;
   renderItem: ({ item }: { item: Demande }) => ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   side: number;
@@ -165,8 +231,19 @@ const RowList = memo(function RowList({
       ),
     [emptyText],
   );
+  const listRef = useRef<FlashListRef<Demande>>(null);
+  // The marked request is brought into view wherever the order put it, once its row exists.
+  const index = marked === null ? -1 : rows.indexOf(marked);
+  useEffect(() => {
+    if (index < 0) return;
+    const frame = requestAnimationFrame(() => {
+      void listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.3 });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [index, columns]);
   return (
     <FlashList
+      ref={listRef}
       data={rows}
       renderItem={renderItem}
       refreshControl={refreshControl}
@@ -212,6 +289,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardPressed: { backgroundColor: AppColors.kLightWhite2 },
+  cardMarked: { borderWidth: 2, borderColor: AppColors.kTemplate },
+  markText: { ...jakarta(13, 700), color: AppColors.kTemplate },
   pressed: { opacity: 0.5 },
   etatText: { ...jakarta(13, 400), color: MaterialColors.red },
   patient: { marginLeft: 4, marginTop: 4 },

@@ -1,9 +1,10 @@
 import React, { useId, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TapOutside } from './tap_outside';
+import { AppModal } from './app_modal';
 
 /**
  * A dialog in a modal of the platform's own, over the toolkit's backdrop. The toolkit's dialog
@@ -14,27 +15,30 @@ import { TapOutside } from './tap_outside';
  */
 export function ModalFrame({
   close,
+  back,
   children,
 }: {
   close: () => void;
+  /** The system back (Android's button, Escape on the web) when it does more than `close`. */
+  back?: () => void;
   children: (titleId: string) => ReactNode;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const titleId = useId();
   return (
-    <Modal
+    <AppModal
       visible
       transparent
       animationType="fade"
-      onRequestClose={close}
+      onRequestClose={back ?? close}
       aria-labelledby={titleId}
     >
       <View style={[styles.wrapper, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <TapOutside onTap={close} color={theme.colors.backdrop} />
         {children(titleId)}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

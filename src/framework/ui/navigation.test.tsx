@@ -289,6 +289,47 @@ describe('a page that guards its leaving', () => {
     expect(events).toContain('close form#1');
   });
 
+  describe('while the navigator is held', () => {
+    it.each<[string, boolean, () => void]>([
+      ['the system back (goBack)', true, () => navigator.back()],
+      ['a gesture (pop)', true, () => pageNavigation!.dispatch(StackActions.pop())],
+      ['the system back on an unguarded page', false, () => navigator.back()],
+      ['a gesture on an unguarded page', false, () => pageNavigation!.dispatch(StackActions.pop())],
+    ])('%s removes nothing and asks nothing', async (_, guarded, leave) => {
+      await go(() => runInAction(() => filled.set(guarded)));
+      const end = navigator.hold();
+      await go(leave);
+      expect(held).toEqual([]);
+      expect(navigator.stackNames()).toEqual(['/list', '/form']);
+      end();
+      // Held back, not kept for later: nothing happens at the end of the hold.
+      await go(() => {});
+      expect(navigator.stackNames()).toEqual(['/list', '/form']);
+    });
+
+    it("the navigator's own operations wait, and a replaced stack drops what waited", async () => {
+      const first = navigator.hold();
+      const second = navigator.hold();
+      await go(() => navigator.offNamed('/list'));
+      expect(navigator.stackNames()).toEqual(['/list', '/form']);
+      first();
+      first();
+      await go(() => {});
+      expect(navigator.stackNames()).toEqual(['/list', '/form']);
+      second();
+      await go(() => {});
+      expect(navigator.stackNames()).toEqual(['/list', '/list']);
+
+      const end = navigator.hold();
+      navigator.toNamed('/form');
+      navigator.offAllNamed('/list');
+      end();
+      await go(() => {});
+      expect(navigator.stackNames()).toEqual(['/list']);
+      expect(held).toEqual([]);
+    });
+  });
+
   it('a route whose redirect answers is turned away before its binding runs', async () => {
     await go(() => runInAction(() => allowed.set(false)));
     await go(() => navigator.offAllNamed('/list'));

@@ -111,11 +111,22 @@ function routePage(
     }, [elsewhere]);
     const [guard, setGuard] = useState<LeaveGuard | null>(null);
     const navigation = useNavigation();
+    // While the navigator is held, a back press or the browser's history removes no page.
+    useEffect(
+      () =>
+        navigation.addListener('beforeRemove', (event) => {
+          if (navigator.isHeld() && !navigator.isOwnAction(event.data.action)) {
+            event.preventDefault();
+          }
+        }),
+      [navigation],
+    );
     usePreventRemove(guard?.active === true, ({ data }) => {
       if (navigator.isOwnAction(data.action)) {
         navigation.dispatch(data.action);
         return;
       }
+      if (navigator.isHeld()) return;
       guard?.confirm(() => {
         navigator.closeOverlays();
         navigation.dispatch(data.action);

@@ -91,20 +91,16 @@ export function foldText(text: string): string {
 export const kRowTextSeparator = '\u0001';
 
 /**
- * What the row of a request shows, folded (`foldText`), one text after the other: the patient
- * in both orders, the date and hour line, the day as dd/MM/yyyy, the observation, the state
- * label and the centre.
+ * What the row of a request shows, folded (`foldText`), in three groups of texts, each joined by
+ * the separator: the patient in both orders; the date and hour line and the day as dd/MM/yyyy;
+ * the observation, the state label and the centre. Requests of one patient, of one hour or of
+ * one kind share a group's text, so that a list keeps each one once.
  */
-export function rowSearchText(demande: Demande): string {
-  return foldText(
-    [
-      patient(demande),
-      patientReversed(demande),
-      dateHeureText(demande.dateRdv, demande.heureRdv),
-      jourText(demande.dateRdv),
-      demande.observation ?? '',
-      etatLabel(demande.etatDemande),
-      demande.codeCentre ?? '',
-    ].join(kRowTextSeparator),
-  );
+export function rowSearchTexts(demande: Demande): [patient: string, when: string, kind: string] {
+  const join = (...texts: string[]) => foldText(texts.join(kRowTextSeparator));
+  return [
+    join(patient(demande), patientReversed(demande)),
+    join(dateHeureText(demande.dateRdv, demande.heureRdv), jourText(demande.dateRdv)),
+    join(demande.observation ?? '', etatLabel(demande.etatDemande), demande.codeCentre ?? ''),
+  ];
 }

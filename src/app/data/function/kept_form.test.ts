@@ -15,11 +15,16 @@ import { KEPT_FIELDS } from '../../../../test/kept_fields';
  */
 const mockKeychain = new Map<string, string>();
 let mockFailSetAfter = Infinity;
+/** Keys whose entry the platform can no longer decrypt: reading them fails. */
+const mockUndecryptable = new Set<string>();
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: {
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-    getValueWithKeyAsync: async (key: string) => mockKeychain.get(key) ?? null,
+    getValueWithKeyAsync: async (key: string) => {
+      if (mockUndecryptable.has(key)) throw new Error('Could not decrypt the value');
+      return mockKeychain.get(key) ?? null;
+    },
     setValueWithKeyAsync: async (value: string, key: string) => {
       if (mockFailSetAfter-- <= 0) throw new Error('keychain write failed');
       mockKeychain.set(key, value);
@@ -49,6 +54,7 @@ const stored = () => [...mockKeychain.values()].join('\n');
 
 beforeEach(() => {
   mockKeychain.clear();
+  mockUndecryptable.clear();
   mockFailSetAfter = Infinity;
   now = 1_000_000;
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -72,7 +78,7 @@ describe('splitUtf8', () => {
 describe('KeptForm over the secure store', () => {
   it("gives the owner's form back, and only to its owner", async () => {
     await kept().save('dr.saidi', FIELDS);
-    expect(await kept().take('dr.saidi')).toEqual({ fields: FIELDS, savedAt: now });
+    expect(await kept().take('dr.saidi')).toEqual({ fields: FIELDS, savedAt: now, begunAt: now });
     // Another doctor gets nothing, and the form is gone for everyone.
     expect(await kept().take('dr.haddad')).toBeNull();
     expect(await kept().take('dr.saidi')).toBeNull();
@@ -131,6 +137,31 @@ describe('KeptForm over the secure store', () => {
     mockKeychain.set('keptForm.head', head);
     expect(await kept().take('dr.saidi')).toBeNull();
     expect(mockKeychain.size).toBe(0);
+  });
+
+  it.each(['keptForm.head', 'keptForm.part.0'])(
+    'drops a form whose entry %s no longer decrypts, and never fails its caller',
+    async (key) => {
+      const log = jest.spyOn(console, 'log');
+      await kept().save('dr.saidi', FIELDS);
+      mockUndecryptable.add(key);
+      await expect(kept().keepOnlyFor('dr.saidi')).resolves.toBeUndefined();
+      expect(await kept().take('dr.saidi')).toBeNull();
+      expect(mockKeychain.size).toBe(0);
+      expect(log.mock.calls.map((call) => call.join(''))).toContain('keptForm unreadable: Error');
+    },
+  );
+
+  it('keeps when the form was begun across its writes, and reads older heads as saved then', async () => {
+    const store = kept();
+    await store.save('dr.saidi', FIELDS, 400_000);
+    now += 60_000;
+    await store.save('dr.saidi', { ...FIELDS, nom: 'Ben Salah' }, 400_000);
+    expect(await kept().take('dr.saidi')).toMatchObject({ savedAt: now, begunAt: 400_000 });
+    const head = JSON.parse(mockKeychain.get('keptForm.head')!) as Record<string, unknown>;
+    delete head.begunAt;
+    mockKeychain.set('keptForm.head', JSON.stringify(head));
+    expect(await kept().take('dr.saidi')).toMatchObject({ savedAt: now, begunAt: now });
   });
 
   it('an empty form removes the kept one', async () => {

@@ -15,6 +15,11 @@ export interface KeptFields {
   codeCentre: string | null;
   /** The multi-selection's item texts, in the order of the choice. */
   examens: string[];
+  /**
+   * When a submission of this form, whose outcome is not known, was pressed (ms): the form may
+   * be stored already, and is looked for before it is sent again. Absent or null: never sent.
+   */
+  envoiIncertain?: number | null;
 }
 
 const TEXT_FIELDS = [
@@ -46,9 +51,20 @@ const part = (index: number) => `keptForm.part.${index}`;
 interface Head {
   owner: string;
   savedAt: number;
+  /** When the form was begun (read as `savedAt` from heads that did not keep it). */
+  begunAt: number;
   /** Written into every part too: parts of another write never pass for this one's. */
   id: string;
   parts: number;
+}
+
+/** A kept form as it is read back. */
+export interface TakenForm {
+  fields: KeptFields;
+  /** When it was last kept. */
+  savedAt: number;
+  /** When it was begun. */
+  begunAt: number;
 }
 
 export interface SecretStore {
@@ -108,6 +124,8 @@ function readFields(json: unknown): KeptFields {
     throw new TypeError('bad kept exams');
   }
   fields.examens = examens as string[];
+  const sent = record.envoiIncertain;
+  if (typeof sent === 'number' && Number.isFinite(sent)) fields.envoiIncertain = sent;
   return fields;
 }
 
@@ -116,7 +134,7 @@ function readHead(text: string): Head {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError('the kept form head is not a JSON object');
   }
-  const { owner, savedAt, id, parts } = json as Record<string, unknown>;
+  const { owner, savedAt, id, parts, begunAt } = json as Record<string, unknown>;
   if (
     typeof owner !== 'string' ||
     typeof savedAt !== 'number' ||
@@ -128,7 +146,7 @@ function readHead(text: string): Head {
   ) {
     throw new TypeError('the kept form head is not readable');
   }
-  return { owner, savedAt, id, parts };
+  return { owner, savedAt, id, parts, begunAt: typeof begunAt === 'number' ? begunAt : savedAt };
 }
 
 /**
@@ -153,8 +171,11 @@ export class KeptForm {
     return result;
   }
 
-  /** Keeps `fields` as `owner`'s form; an empty form removes the kept one instead. */
-  save(owner: string, fields: KeptFields): Promise<void> {
+  /**
+   * Keeps `fields` as `owner`'s form, begun at `begunAt` (now by default); an empty form removes
+   * the kept one instead.
+   */
+  save(owner: string, fields: KeptFields, begunAt?: number): Promise<void> {
     return this.serial(async () => {
       if (isEmptyForm(fields)) {
         await this.removeNow();
@@ -176,7 +197,8 @@ export class KeptForm {
       for (const [index, piece] of pieces.entries()) {
         await this.store.set(part(index), `${id}:${piece}`);
       }
-      const head: Head = { owner, savedAt: this.now(), id, parts: pieces.length };
+      const savedAt = this.now();
+      const head: Head = { owner, savedAt, begunAt: begunAt ?? savedAt, id, parts: pieces.length };
       await this.store.set(HEAD, JSON.stringify(head));
       // A shorter form than the last leaves no older text behind.
       for (let index = pieces.length; index < this.storedParts; index++) {
@@ -190,11 +212,12 @@ export class KeptForm {
    * `owner`'s kept form, or null. A form of another user, one older than a day, or one that
    * cannot be read is removed on the way.
    */
-  take(owner: string): Promise<{ fields: KeptFields; savedAt: number } | null> {
+  take(owner: string): Promise<TakenForm | null> {
     return this.serial(async () => {
-      const text = await this.store.get(HEAD);
-      if (text === null) return null;
       try {
+        // Inside: an entry that no longer decrypts fails here, and goes like any unreadable one.
+        const text = await this.store.get(HEAD);
+        if (text === null) return null;
         const head = readHead(text);
         const age = this.now() - head.savedAt;
         if (head.owner !== owner || age > KEPT_FORM_MAX_AGE_MS || age < -KEPT_FORM_MAX_AGE_MS) {
@@ -209,10 +232,14 @@ export class KeptForm {
           }
           json += piece.slice(head.id.length + 1);
         }
-        return { fields: readFields(parseJson(json)), savedAt: head.savedAt };
+        return {
+          fields: readFields(parseJson(json)),
+          savedAt: head.savedAt,
+          begunAt: head.begunAt,
+        };
       } catch (error) {
         log('keptForm unreadable: ', describe(error));
-        await this.removeNow();
+        await this.dropUnreadable();
         return null;
       }
     });
@@ -221,20 +248,35 @@ export class KeptForm {
   /** Removes the kept form unless it is `owner`'s: another doctor never sees it. */
   keepOnlyFor(owner: string): Promise<void> {
     return this.serial(async () => {
-      const text = await this.store.get(HEAD);
-      if (text === null) return;
       let keptOwner: string | null = null;
       try {
+        const text = await this.store.get(HEAD);
+        if (text === null) return;
         keptOwner = readHead(text).owner;
-      } catch {
+      } catch (error) {
+        log('keptForm unreadable: ', describe(error));
         keptOwner = null;
       }
-      if (keptOwner !== owner) await this.removeNow();
+      if (keptOwner !== owner) await this.dropUnreadable();
     });
   }
 
   remove(): Promise<void> {
     return this.serial(() => this.removeNow());
+  }
+
+  /**
+   * Removes a kept form found unreadable or not its reader's. Every entry is tried: a failure
+   * to remove one is logged and the others still go, and nothing of it reaches the caller.
+   */
+  private async dropUnreadable(): Promise<void> {
+    this.storedParts = MAX_PARTS;
+    for (const key of [HEAD, ...Array.from({ length: MAX_PARTS }, (_, index) => part(index))]) {
+      await this.store.remove(key).catch((error: unknown) => {
+        log('keptForm not removed: ', describe(error));
+      });
+    }
+    this.storedParts = 0;
   }
 
   private async removeNow(): Promise<void> {

@@ -39,15 +39,45 @@ function run<T>(
   );
 }
 
-async function key(): Promise<CryptoKey> {
+/**
+ * The one key of this browser profile, made at its first use. Two first uses at once (two calls
+ * of this page, or two tabs) must not make two keys, the later one making what the first one
+ * sealed unreadable: a page asks once and keeps the answer, and the key is stored with `add` in
+ * the same transaction that looked for it, so that the first key stored is the only one, which
+ * every page then reads.
+ */
+let theKey: Promise<CryptoKey> | null = null;
+
+function key(): Promise<CryptoKey> {
+  theKey ??= findOrMakeKey().catch((error: unknown) => {
+    theKey = null;
+    throw error;
+  });
+  return theKey;
+}
+
+async function findOrMakeKey(): Promise<CryptoKey> {
   const existing = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
   if (existing) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await run(KEYS, 'readwrite', (s) => s.put(created, KEY_ID));
-  return created;
+  const database = await openDb();
+  return new Promise<CryptoKey>((resolve, reject) => {
+    const transaction = database.transaction(KEYS, 'readwrite');
+    const keys = transaction.objectStore(KEYS);
+    let kept: CryptoKey = created;
+    const lookup = keys.get(KEY_ID);
+    lookup.onsuccess = () => {
+      const stored = lookup.result as CryptoKey | undefined;
+      if (stored) kept = stored;
+      else keys.add(created, KEY_ID);
+    };
+    transaction.oncomplete = () => resolve(kept);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
 }
 
 interface Sealed {

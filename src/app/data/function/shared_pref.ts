@@ -6,7 +6,10 @@ import { RendezVousService } from '../../web_service/rendez_cous_service';
 import { parseJson } from '../../web_service/http';
 import { SharedPrefModel } from '../shared_pref_model';
 import { keptForm } from './kept_form';
+import { lockRecord } from './lock_record';
+import { passwordProof } from './password_proof';
 import { secureStore } from './secure_store';
+import { announceSignOut, watchSignOutElsewhere } from './sign_out_signal';
 
 const CURRENT_CONNEXION = 'CurrentConnexion';
 const SESSION_LIST = 'keySharedPrefCR';
@@ -44,6 +47,11 @@ function loggable(text: string): string {
   return withoutPassword(text) ?? '<illisible>';
 }
 
+/** Only the kind of a failure: a message might quote stored text. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 function logList(label: string, list: string[]): void {
   log(label, `[${list.map(loggable).join(', ')}]`);
 }
@@ -63,13 +71,34 @@ export class SharedPref {
     model.accessControl.passWord = '';
     const stored = JSON.stringify(model.toJson());
     await AsyncStorage.setItem(CURRENT_CONNEXION, stored);
-    // A form kept by another doctor on this device never reaches the one signing in.
-    await keptForm.keepOnlyFor(model.accessControl.userName ?? '');
+    await SharedPref.signedInWithPassword(model.accessControl.userName ?? '', password ?? '');
+    // A form kept by another doctor on this device never reaches the one signing in. The kept
+    // form never holds the sign-in back: one that cannot be read goes, with a log line.
+    await keptForm
+      .keepOnlyFor(model.accessControl.userName ?? '')
+      .catch((error: unknown) => log('keptForm not checked: ', errorKind(error)));
     if (!list.includes(stored)) {
       list.push(stored);
       await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
     }
     logList('set list: ', list);
+  }
+
+  /**
+   * Calls `onSignedOut` each time another copy of the app (another tab of the browser) signs
+   * out, removing the stored session; returns the unsubscribe.
+   */
+  static watchSignOutElsewhere(onSignedOut: () => void): () => void {
+    return watchSignOutElsewhere(onSignedOut);
+  }
+
+  /**
+   * A sign-in typed at the screen: the doctor is there, so the session starts unlocked, and this
+   * run keeps what the lock checks the doctor's password with.
+   */
+  private static async signedInWithPassword(userName: string, password: string): Promise<void> {
+    await lockRecord.signedIn(userName);
+    await passwordProof.remember(userName, password);
   }
 
   /** The current session text, or "" when nobody is signed in. */
@@ -79,19 +108,27 @@ export class SharedPref {
 
   /**
    * Forgets the current session: its text, its entry in the list, its password and the form
-   * kept for it.
+   * kept for it. The session text and the password go first, together: from then on the next
+   * start opens the sign-in screen, even if the app is stopped while the rest (the list, the
+   * flag, the kept form's many entries) is still being removed.
    */
   static async clearCurrentConnexion(): Promise<void> {
-    await keptForm.remove();
     const current = await SharedPref.get();
-    const list = await readList();
-    const index = list.indexOf(current);
-    if (index >= 0) list.splice(index, 1);
-    await AsyncStorage.removeItem(CURRENT_CONNEXION);
-    await secureStore.remove(PASSWORD_ENTRY);
-    await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
-    await AsyncStorage.setItem(UPDATE_ALERT_SHOWN, JSON.stringify(false));
-    logList('clearCurrentConnexion list: ', list);
+    await Promise.all([
+      AsyncStorage.removeItem(CURRENT_CONNEXION),
+      secureStore.remove(PASSWORD_ENTRY),
+    ]);
+    announceSignOut();
+    try {
+      const list = await readList();
+      const index = list.indexOf(current);
+      if (index >= 0) list.splice(index, 1);
+      await AsyncStorage.setItem(SESSION_LIST, JSON.stringify(list));
+      await AsyncStorage.setItem(UPDATE_ALERT_SHOWN, JSON.stringify(false));
+      logList('clearCurrentConnexion list: ', list);
+    } finally {
+      await keptForm.remove();
+    }
   }
 
   /**
@@ -119,9 +156,11 @@ export class SharedPref {
 
   /**
    * The start-up session check: signs the stored session in again and moves on to the request
-   * list, or to the sign-in screen. Returns whether a session was stored.
+   * list, or to the sign-in screen. Returns whether a session was stored. `beforeList` runs once
+   * the session is signed in, before the list is opened (the lock comes up there when the app
+   * was left locked or long enough ago).
    */
-  static async toCurrentConnexion(): Promise<boolean> {
+  static async toCurrentConnexion(beforeList?: () => Promise<void>): Promise<boolean> {
     const text = await SharedPref.get();
     if (text === '') {
       navigator.offAllNamed(Routes.LOGIN);
@@ -142,6 +181,10 @@ export class SharedPref {
       const password = (await secureStore.get(PASSWORD_ENTRY)) || (user.passWord ?? '');
       await SharedPref.upgradeOlderForm(text, model, password);
       const users = await RendezVousService.loginRest(userName ?? '', password);
+      if (users.length >= 1) {
+        await passwordProof.remember(userName ?? '', password);
+        await beforeList?.();
+      }
       navigator.offAllNamed(users.length < 1 ? Routes.LOGIN : Routes.DEMANDE_RDV);
     } catch {
       log('No connection::::');

@@ -4,8 +4,10 @@ import { notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
 import { Demande } from '../../../data/Demande';
 import { Examen } from '../../../data/examen';
+import { nouvelleDemandeEnregistree } from '../../../data/function/demande_envoyee';
 import { Param } from '../../../data/function/Param';
 import { User } from '../../../data/user';
+import type { SubmissionOutcome } from '../../../web_service/rendez_cous_service';
 import { ConnectionError } from '../../../web_service/transport_errors';
 import { CATALOGUE as WIRE_CATALOGUE } from '../../../../../test/fixtures';
 import { captureLog } from '../../../../../test/log_lines';
@@ -16,6 +18,8 @@ import {
   estCentreChoisi,
   heureDuJour,
   MESSAGE_CENTRES_NON_CHARGES,
+  MESSAGE_DEJA_ENREGISTREE,
+  MESSAGE_PEUT_ETRE_ENREGISTREE,
   MESSAGE_EXAMENS_NON_CHARGES,
   type AjoutDemandeApi,
   type ChampVerifie,
@@ -64,7 +68,13 @@ const DOCTOR = Object.assign(new User(), {
 
 /** What the service gives for one call: a value, or the failure it rejects with. */
 type Answer<T> = { value: T } | { fail: unknown };
-type Call = 'centres' | 'examens' | 'param' | 'ajout';
+type Call = 'centres' | 'examens' | 'param' | 'ajout' | 'demandes';
+
+/**
+ * What becomes of a submission: a text as the service words it ("true" for a stored request,
+ * a refusal's description), or an answer lost on the way, before or after the back-end stored it.
+ */
+type Ajout = string | 'lost before storing' | 'lost after storing';
 
 /**
  * The form's server: the answer of each call, the calls in the order asked, the requests sent;
@@ -75,9 +85,13 @@ class FakeForm implements AjoutDemandeApi {
   examens: Answer<Examen[]> = { value: catalogue() };
   param: Answer<Param> = { value: new Param('timbre', '1') };
   // The service resolves a stored request with "true" and a refusal with its words.
-  ajout: Answer<string> = { value: 'true' };
+  ajout: Answer<Ajout> = { value: 'true' };
+  /** The doctor's list fails to load while this is set. */
+  demandesFail: unknown = null;
   calls: Call[] = [];
   sent: Demande[] = [];
+  /** The doctor's requests as the back-end lists them: what it stored. */
+  stored: Demande[] = [];
   private held = new Map<Call, Promise<void>>();
 
   hold(call: Call): () => void {
@@ -106,9 +120,36 @@ class FakeForm implements AjoutDemandeApi {
     return this.give('param', this.param);
   }
 
-  ajouterDemandeRdv(demande: Demande): Promise<string> {
+  async envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome> {
     this.sent.push(demande);
-    return this.give('ajout', this.ajout);
+    const answer = await this.give('ajout', this.ajout);
+    if (answer === 'lost before storing') return { kind: 'unknown', error: new ConnectionError() };
+    if (answer !== 'true' && answer !== 'lost after storing') {
+      return { kind: 'refused', message: answer };
+    }
+    const listed = this.store(demande);
+    return answer === 'true'
+      ? { kind: 'stored', stored: listed }
+      : { kind: 'unknown', error: new ConnectionError() };
+  }
+
+  /** Stores the request as the back-end does: numbered, stamped now, listed with its centre's name. */
+  store(demande: Demande, dateCre = stamp(new Date())): Demande {
+    const listed = Demande.fromJson({
+      ...demande.toJson(),
+      numdemandeRDV: 100 + this.stored.length,
+      heureRDV: `${demande.heureRdv?.slice(0, 16) ?? ''}:00`,
+      dateCre,
+      codeCentre: centres().find((c) => c.codeCentre === demande.codeCentre)?.designCentre,
+    });
+    this.stored.push(listed);
+    return listed;
+  }
+
+  async fetchDemandes(): Promise<Demande[]> {
+    const list = await this.give('demandes', { value: [...this.stored] });
+    if (this.demandesFail !== null) throw this.demandesFail;
+    return list;
   }
 
   private async give<T>(call: Call, answer: Answer<T>): Promise<T> {
@@ -117,6 +158,15 @@ class FakeForm implements AjoutDemandeApi {
     if ('fail' in answer) throw answer.fail;
     return answer.value;
   }
+}
+
+/** The back-end's stamp of a creation time: local time, with milliseconds. */
+function stamp(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
 }
 
 const NO_MESSAGE = Object.fromEntries(CHAMPS_VERIFIES.map((champ) => [champ, null]));
@@ -171,6 +221,121 @@ function fillIn(c: AjoutDemandeController): void {
   if (!centre) throw new Error('centre 11 not loaded');
   c.setCentreSelectionne(centre);
 }
+
+describe('an answer lost on the way', () => {
+  const SUCCES = { title: 'Succès', message: 'Validation effectuée avec succès', role: 'success' };
+  const REFUSEE = { title: 'Erreur', message: 'Connection refusée', role: 'error' };
+  const PEUT_ETRE = { title: 'Erreur', message: MESSAGE_PEUT_ETRE_ENREGISTREE, role: 'error' };
+  const DEJA = { title: 'Succès', message: MESSAGE_DEJA_ENREGISTREE, role: 'success' };
+
+  async function filled(): Promise<AjoutDemandeController> {
+    const c = await started();
+    fillIn(c);
+    choose(c, '002', '003');
+    return c;
+  }
+
+  beforeEach(() => nouvelleDemandeEnregistree.take());
+
+  it('a stored request hands its number to the list, which points it out', async () => {
+    const c = await filled();
+    await c.btnValider();
+    expect(shown()).toEqual([SUCCES]);
+    expect(nouvelleDemandeEnregistree.take()?.numero).toBe(100);
+  });
+
+  it.each([
+    {
+      what: 'stored before the answer was lost',
+      ajout: 'lost after storing' as const,
+      told: [SUCCES],
+      pages: ['offAllNamed /demande-rdv'],
+      stored: 1,
+    },
+    {
+      what: 'lost before the back-end stored it',
+      ajout: 'lost before storing' as const,
+      told: [REFUSEE],
+      pages: [],
+      stored: 0,
+    },
+  ])('a request $what is looked for in the list before anything is said', async (row) => {
+    server.ajout = { value: row.ajout };
+    const c = await filled();
+    await c.btnValider();
+    expect(server.calls.slice(-2)).toEqual(['ajout', 'demandes']);
+    expect(shown()).toEqual(row.told);
+    expect(pages).toEqual(row.pages);
+    expect(server.stored).toHaveLength(row.stored);
+    expect(server.sent).toHaveLength(1);
+  });
+
+  it('a second press after a lost answer sends only once it has not found the request', async () => {
+    server.ajout = { value: 'lost before storing' };
+    const c = await filled();
+    await c.btnValider();
+    server.ajout = { value: 'true' };
+    await c.btnValider();
+    expect(server.calls.slice(-3)).toEqual(['demandes', 'demandes', 'ajout']);
+    expect(server.stored).toHaveLength(1);
+    expect(shown()).toEqual([REFUSEE, SUCCES]);
+  });
+
+  it('a second press finds a request that reached the back-end late, and sends nothing', async () => {
+    server.ajout = { value: 'lost before storing' };
+    const c = await filled();
+    await c.btnValider();
+    // The first request arrives after the check that followed it.
+    server.store(server.sent[0]!);
+    await c.btnValider();
+    expect(server.sent).toHaveLength(1);
+    expect(shown()).toEqual([REFUSEE, DEJA]);
+    expect(pages).toEqual(['offAllNamed /demande-rdv']);
+    expect(nouvelleDemandeEnregistree.take()?.numero).toBe(100);
+  });
+
+  it('says the request may be stored when the list cannot be read, and sends nothing until it can', async () => {
+    server.ajout = { value: 'lost after storing' };
+    server.demandesFail = new ConnectionError();
+    const c = await filled();
+    await c.btnValider();
+    await c.btnValider();
+    expect(server.sent).toHaveLength(1);
+    expect(shown()).toEqual([PEUT_ETRE, PEUT_ETRE]);
+    expect(pages).toEqual([]);
+    expect(c.nomController.text).toBe(' Ben Salah ');
+    server.demandesFail = null;
+    await c.btnValider();
+    expect(server.sent).toHaveLength(1);
+    expect(shown()).toEqual([PEUT_ETRE, PEUT_ETRE, DEJA]);
+    expect(server.stored).toHaveLength(1);
+  });
+
+  it('a refusal after a lost answer ends the doubt: the next press sends without looking', async () => {
+    server.ajout = { value: 'lost before storing' };
+    const c = await filled();
+    await c.btnValider();
+    server.ajout = { value: 'Le centre est fermé.' };
+    await c.btnValider();
+    expect(c.envoiIncertain).toBeNull();
+    server.ajout = { value: 'true' };
+    await c.btnValider();
+    expect(server.calls.slice(-1)).toEqual(['ajout']);
+    expect(server.calls.filter((call) => call === 'demandes')).toHaveLength(2);
+  });
+
+  it('keeps the form marked sent before the request leaves', async () => {
+    const c = await filled();
+    const marks: (number | null)[] = [];
+    c.garderAvantEnvoi = async () => {
+      marks.push(c.envoiIncertain);
+      expect(server.sent).toHaveLength(0);
+    };
+    await c.btnValider();
+    expect(marks).toHaveLength(1);
+    expect(typeof marks[0]).toBe('number');
+  });
+});
 
 /** Fills every text field as the form's pickers and fields write them. */
 function fillTexts(c: AjoutDemandeController): void {
@@ -420,6 +585,7 @@ describe('the submission', () => {
         expect.objectContaining({ codeExamen: '003', id: '', numRDV: '' }),
       ],
       duree: '1900-01-01T01:15:00',
+      codesExamensLus: null,
     });
     expect(logLines).toContain('hour 1 minute 15');
     expect(logLines).toContain('ajoutDemande.duree:: 1900-01-01T01:15:00');

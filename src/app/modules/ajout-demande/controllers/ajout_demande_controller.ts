@@ -14,11 +14,21 @@ import { Demande } from '../../../data/Demande';
 import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
 import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
+import {
+  demandeEnvoyee,
+  nouvelleDemandeEnregistree,
+  trouverDemandeEnvoyee,
+  type DemandeEnvoyee,
+} from '../../../data/function/demande_envoyee';
 import { HandleError } from '../../../data/function/handle_error';
 import type { Param } from '../../../data/function/Param';
 import type { User } from '../../../data/user';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import { RendezVousService } from '../../../web_service/rendez_cous_service';
+import {
+  CONNECTION_REFUSEE,
+  RendezVousService,
+  type SubmissionOutcome,
+} from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
 
@@ -27,7 +37,9 @@ export interface AjoutDemandeApi {
   fetchCentres(): Promise<Centre[]>;
   fetchExamens(): Promise<Examen[]>;
   fetchParam(): Promise<Param>;
-  ajouterDemandeRdv(demande: Demande): Promise<string>;
+  envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome>;
+  /** The doctor's requests: where a request whose answer was lost is looked for. */
+  fetchDemandes(): Promise<Demande[]>;
 }
 
 /** The clinic's server, as the form asks it. */
@@ -37,7 +49,8 @@ export function ajoutDemandeService(): AjoutDemandeApi {
     fetchCentres: () => service.fetchCentres(),
     fetchExamens: () => service.fetchExamens(),
     fetchParam: () => RendezVousService.fetchParam(),
-    ajouterDemandeRdv: (demande) => service.ajouterDemandeRdv(demande),
+    envoyerDemandeRdv: (demande) => service.envoyerDemandeRdv(demande),
+    fetchDemandes: () => service.fetchDemandes(),
   };
 }
 
@@ -94,6 +107,15 @@ function requis(text: string, message: string): string | null {
 export const MESSAGE_CENTRES_NON_CHARGES = 'Centres non chargés : appuyez sur « Réessayer »';
 export const MESSAGE_EXAMENS_NON_CHARGES = 'Examens non chargés : appuyez sur « Réessayer »';
 
+/** What the doctor is told when a request whose answer was lost could not be looked for. */
+export const MESSAGE_PEUT_ETRE_ENREGISTREE =
+  "La demande a peut-être été enregistrée : consultez la liste des admissions avant de l'envoyer à nouveau.";
+/** What the doctor is told when the request about to be sent again is found already stored. */
+export const MESSAGE_DEJA_ENREGISTREE = 'Cette demande est déjà enregistrée.';
+
+/** What the doctor's list says of a request that was sent. */
+type Recherche = { kind: 'trouvee'; demande: Demande } | { kind: 'absente' } | { kind: 'echec' };
+
 /** The hour of a time picker as the arrival field holds it: 00 to 23 (24 is midnight, 00). */
 export function heureDuJour(hours: number): number {
   const whole = Math.trunc(Number.isFinite(hours) ? hours : 0);
@@ -143,15 +165,30 @@ export class AjoutDemandeController extends Controller {
   champsSignales: ReadonlySet<ChampVerifie> = new Set();
   /** How many times the doctor has left the form (with "Oui" when it was filled). */
   departs = 0;
+  /**
+   * When the earliest submission of this form whose outcome is not known was pressed (device
+   * clock, ms): from the moment a request leaves until its answer arrives, and on when the answer
+   * was lost; null when nothing of this form may be stored. A press while it is set first looks
+   * for the request in the doctor's list.
+   */
+  envoiIncertain: number | null = null;
+  /**
+   * Keeps the form on the device, marked as sent, before its request leaves: set by the keeping
+   * of the form, so that a form whose answer never arrives is never offered as unsent.
+   */
+  garderAvantEnvoi: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly service: () => AjoutDemandeApi = ajoutDemandeService,
     private readonly user: () => User | null = signedInUser,
     private readonly pages: Pick<AppNavigator, 'offNamed' | 'offAllNamed'> = navigator,
     private readonly notifier: Notifier = notifications,
+    private readonly now: () => number = () => Date.now(),
   ) {
     super();
     makeObservable(this, {
+      envoiIncertain: observable,
+      setEnvoiIncertain: action,
       listeCentres: observableShallow,
       listeExamens: observableShallow,
       submitting: observable,
@@ -245,6 +282,10 @@ export class AjoutDemandeController extends Controller {
 
   setSubmitting(value: boolean): void {
     this.submitting = value;
+  }
+
+  setEnvoiIncertain(depuis: number | null): void {
+    this.envoiIncertain = depuis;
   }
 
   setCentreSelectionne(centre: Centre): void {
@@ -448,24 +489,88 @@ export class AjoutDemandeController extends Controller {
     log('ajoutDemande.duree:: ', demande.duree);
     log('AjoutDemande::: ', String(demande));
 
-    const message = await this.service().ajouterDemandeRdv(demande);
+    const designCentre = this.centreSelectionne.designCentre;
+    const incertain = this.envoiIncertain;
+    if (incertain !== null) {
+      // An earlier submission of this form may be stored: it is looked for before sending again.
+      const avant = await this.chercher(demandeEnvoyee(demande, designCentre, incertain));
+      if (avant.kind === 'trouvee') {
+        log('messageResponse::::');
+        log('déjà enregistrée');
+        this.enregistree(MESSAGE_DEJA_ENREGISTREE, demande, incertain, avant.demande.numdemandeRdv);
+        return;
+      }
+      if (avant.kind === 'echec') {
+        this.notifier.show({
+          title: 'Erreur',
+          message: MESSAGE_PEUT_ETRE_ENREGISTREE,
+          role: 'error',
+        });
+        return;
+      }
+    }
+
+    const depuis = incertain ?? this.now();
+    this.setEnvoiIncertain(depuis);
+    await this.garderAvantEnvoi?.().catch(() => log('keptForm: ', 'not marked sent'));
+    const outcome = await this.service().envoyerDemandeRdv(demande);
     log('messageResponse::::');
-    log(message);
-    if (message === 'true') {
-      log('*********************SUCC***********************');
-      this.notifier.show({
-        title: 'Succès',
-        message: 'Validation effectuée avec succès',
-        role: 'success',
-      });
-      this.pages.offAllNamed(Routes.DEMANDE_RDV);
+    log(
+      outcome.kind === 'stored'
+        ? 'true'
+        : outcome.kind === 'refused'
+          ? outcome.message
+          : CONNECTION_REFUSEE,
+    );
+    if (outcome.kind === 'stored') {
+      const numero = outcome.stored?.numdemandeRdv ?? null;
+      this.enregistree('Validation effectuée avec succès', demande, depuis, numero);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      this.setEnvoiIncertain(null);
+      this.notifier.show({ title: 'Erreur', message: outcome.message, role: 'error' });
+      return;
+    }
+    // The answer was lost: the doctor's list tells whether the back-end stored the request.
+    log('envoi incertain: ', outcome.error.name);
+    const apres = await this.chercher(demandeEnvoyee(demande, designCentre, depuis));
+    if (apres.kind === 'trouvee') {
+      const numero = apres.demande.numdemandeRdv;
+      this.enregistree('Validation effectuée avec succès', demande, depuis, numero);
+    } else if (apres.kind === 'absente') {
+      // Still marked: a request that reaches the back-end late is found at the next press.
+      this.notifier.show({ title: 'Erreur', message: CONNECTION_REFUSEE, role: 'error' });
     } else {
       this.notifier.show({
         title: 'Erreur',
-        message,
+        message: MESSAGE_PEUT_ETRE_ENREGISTREE,
         role: 'error',
       });
     }
+  }
+
+  /** Looks for the request sent in the doctor's list. */
+  private async chercher(envoyee: DemandeEnvoyee): Promise<Recherche> {
+    try {
+      const found = trouverDemandeEnvoyee(await this.service().fetchDemandes(), envoyee);
+      return found ? { kind: 'trouvee', demande: found } : { kind: 'absente' };
+    } catch (error) {
+      log('Eurreru:::: ', String(error));
+      return { kind: 'echec' };
+    }
+  }
+
+  /**
+   * The request is stored: "Succès", and the list, which points the new request out by its
+   * number when the back-end gave one, by what was sent otherwise.
+   */
+  private enregistree(message: string, demande: Demande, depuis: number, numero: number | null) {
+    log('*********************SUCC***********************');
+    const envoyee = demandeEnvoyee(demande, this.centreSelectionne.designCentre, depuis);
+    nouvelleDemandeEnregistree.set({ envoyee, numero });
+    this.notifier.show({ title: 'Succès', message, role: 'success' });
+    this.pages.offAllNamed(Routes.DEMANDE_RDV);
   }
 
   private construireDemande(duree: string): Demande {

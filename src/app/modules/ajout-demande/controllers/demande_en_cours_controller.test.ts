@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { notifications } from '../../../../framework';
 import { navigator } from '../../../routes/app_routes';
 
 import { Centre } from '../../../data/centre';
@@ -12,8 +13,11 @@ import { AjoutDemandeController } from './ajout_demande_controller';
 import {
   DemandeEnCoursController,
   KEEP_AFTER_MS,
+  MESSAGE_ENVOI_REPRIS,
   type AskResume,
+  type ResumeAnswer,
 } from './demande_en_cours_controller';
+import { DemandeGardee, type KeptSummary } from './demande_gardee';
 import { KEPT_FIELDS } from '../../../../../test/kept_fields';
 
 const KEPT = KEPT_FIELDS;
@@ -27,20 +31,28 @@ const settle = async () => {
 
 interface Setup {
   /** The doctor's answer to the question; 'later' leaves it unanswered. */
-  answer?: boolean | null | 'later';
+  answer?: ResumeAnswer | 'later';
   user?: { userName: string } | null;
+  /** The list's offer, shared with an earlier visit. */
+  offer?: DemandeGardee;
 }
 
-async function setup({ answer = true, user = DOCTOR }: Setup = {}) {
+async function setup({ answer = true, user = DOCTOR, offer }: Setup = {}) {
   const clock = new FakeClock();
   const appState = new FakeAppState();
   const store = new KeptForm(secureStore, clock.now);
   const form = new AjoutDemandeController();
-  const asked: ((resume: boolean | null) => void)[] = [];
-  const ask: AskResume = (reply) => {
+  const asked: ((resume: ResumeAnswer) => void)[] = [];
+  const summaries: KeptSummary[] = [];
+  const questionsClosed = { count: 0 };
+  const ask: AskResume = (summary, reply) => {
     asked.push(reply);
+    summaries.push(summary);
     if (answer !== 'later') reply(answer);
+    return () => questionsClosed.count++;
   };
+  const back = jest.fn();
+  const gardee = offer ?? new DemandeGardee(store, () => user as never, { toNamed: () => {} });
   const keeper = new DemandeEnCoursController(
     form,
     appState,
@@ -48,10 +60,12 @@ async function setup({ answer = true, user = DOCTOR }: Setup = {}) {
     () => user as never,
     ask,
     clock,
+    gardee,
+    back,
   );
   await keeper.onInit();
   await settle();
-  return { form, keeper, store, clock, appState, asked };
+  return { form, keeper, store, clock, appState, asked, summaries, questionsClosed, back, gardee };
 }
 
 async function keep(fields: KeptFields, owner = DOCTOR.userName): Promise<void> {
@@ -185,6 +199,53 @@ describe('taking a kept form back', () => {
     expect(secrets.size).toBe(0);
   });
 
+  it('tells whose form it is and when it was begun, the begun time kept across writes', async () => {
+    const begun = new Date(2026, 11, 31, 18, 5).getTime();
+    await new KeptForm(secureStore, () => 60_000).save(DOCTOR.userName, KEPT, begun);
+    const { summaries, form, clock } = await setup({ answer: true });
+    expect(summaries).toEqual([
+      { patient: 'Amel Ben Salah', commencee: 'commencée le 31/12/2026 à 18:05' },
+    ]);
+    form.observationController.setText('Contrôle œil droit');
+    clock.advance(KEEP_AFTER_MS);
+    await settle();
+    expect((await new KeptForm(secureStore, () => 0).take(DOCTOR.userName))?.begunAt).toBe(begun);
+  });
+
+  it.each<[string, ResumeAnswer | 'later']>([
+    ['the form leaves while the question is up', 'later'],
+    ["Android's back answers the question", 'back'],
+    ['the question is dismissed and the form left untouched', null],
+  ])('keeps the copy when %s, and the list offers it', async (_, answer) => {
+    await keep(KEPT);
+    const { keeper, questionsClosed, back, gardee } = await setup({ answer });
+    expect(gardee.offre).toBeNull();
+    if (answer === 'back') expect(back).toHaveBeenCalledTimes(1);
+    keeper.onClose();
+    await settle();
+    expect(questionsClosed.count).toBe(answer === 'later' ? 1 : 0);
+    expect((await keptNow())?.nom).toBe('Ben Salah');
+    expect(gardee.offre).toEqual({ patient: 'Amel Ben Salah', commencee: expect.any(String) });
+  });
+
+  it('"Reprendre" on the list takes it back without asking, and the list offers it no more', async () => {
+    await keep(KEPT);
+    const toNamed = jest.fn();
+    const gardee = new DemandeGardee(new KeptForm(secureStore, () => 0), () => DOCTOR as never, {
+      toNamed,
+    });
+    await gardee.chercher();
+    expect(gardee.offre?.patient).toBe('Amel Ben Salah');
+    gardee.reprendre();
+    expect(toNamed.mock.calls).toEqual([['/ajout-demande']]);
+    expect(gardee.offre).toBeNull();
+    const { asked, form } = await setup({ offer: gardee, answer: 'later' });
+    expect(asked).toHaveLength(0);
+    expect(form.nomController.text).toBe('Ben Salah');
+    // Only that visit: the next one asks again.
+    expect(gardee.prendreRepriseImmediate()).toBe(false);
+  });
+
   it('an answer that comes after the form has left changes nothing', async () => {
     await keep(KEPT);
     const { form, keeper, asked } = await setup({ answer: 'later' });
@@ -192,5 +253,37 @@ describe('taking a kept form back', () => {
     keeper.closed = true;
     asked[0]!(true);
     expect(form.nomController.text).toBe('');
+  });
+});
+
+describe('a form sent without an answer', () => {
+  beforeEach(() => runInAction(() => notifications.queue.splice(0)));
+
+  it('is kept marked sent, at once, before its request leaves', async () => {
+    const { form } = await setup();
+    form.nomController.setText('Ben Salah');
+    form.setEnvoiIncertain(1_700_000_000_000);
+    // No pause of typing is waited for: the mark is on the device before the request leaves.
+    await form.garderAvantEnvoi?.();
+    expect(await keptNow()).toMatchObject({ nom: 'Ben Salah', envoiIncertain: 1_700_000_000_000 });
+  });
+
+  it('is not offered as an unsent form: it comes back marked, for the press to look for it', async () => {
+    await keep({ ...KEPT, envoiIncertain: 1_700_000_000_000 });
+    const { form, asked } = await setup();
+    expect(asked).toHaveLength(0);
+    expect(form.nomController.text).toBe(KEPT.nom);
+    expect(form.envoiIncertain).toBe(1_700_000_000_000);
+    expect(notifications.queue.map((n) => n.message)).toEqual([MESSAGE_ENVOI_REPRIS]);
+  });
+
+  it('is offered as any kept form once the doubt has gone', async () => {
+    await keep({ ...KEPT, envoiIncertain: 1_700_000_000_000 });
+    const { form, clock } = await setup();
+    form.setEnvoiIncertain(null);
+    clock.advance(KEEP_AFTER_MS);
+    await settle();
+    const second = await setup({ answer: 'later' });
+    expect(second.asked).toHaveLength(1);
   });
 });

@@ -1,27 +1,49 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, log } from '../../../../framework';
+import { Controller, log, notifications } from '../../../../framework';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import {
+  isEmptyForm,
   keptForm as theKeptForm,
   type KeptFields,
   type KeptForm,
 } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
-import { Dialogs, dialogs } from '../../../routes/app_routes';
+import { Dialogs, dialogs, navigator } from '../../../routes/app_routes';
 import { signedInUser } from '../../../web_service/signed_in_user';
-import { estCentreChoisi, type AjoutDemandeController } from './ajout_demande_controller';
+import {
+  estCentreChoisi,
+  type AjoutDemandeController,
+  type Notifier,
+} from './ajout_demande_controller';
+import { demandeGardee, summarize, type DemandeGardee, type KeptSummary } from './demande_gardee';
 
 /** A change is kept once typing has paused this long, and at once when the app leaves sight. */
 export const KEEP_AFTER_MS = 800;
 
-/** The question asked when a kept form is found; `answer` takes true for "Oui". */
-export type AskResume = (answer: (resume: boolean | null) => void) => void;
+/**
+ * The doctor's answer to the question: true for "Oui", false for "Non", null when dismissed
+ * (the kept form stays until something is typed), 'back' for the system back, which leaves the
+ * form and keeps its copy for later.
+ */
+export type ResumeAnswer = boolean | null | 'back';
 
-/** Shows the question in the app's dialog; a dismissed dialog (`null`) leaves the kept form. */
-export const askResume: AskResume = (answer) => {
-  dialogs.show(Dialogs.RESUME_FORM, { answer });
-};
+/** What the doctor is told when a form whose answer never arrived is taken back. */
+export const MESSAGE_ENVOI_REPRIS =
+  "Cette demande a été envoyée sans réponse : « Valider demande » vérifiera d'abord si elle est déjà enregistrée.";
+
+/**
+ * The question asked when a kept form is found, telling whose it is and when it was begun;
+ * returns the function that closes it unanswered.
+ */
+export type AskResume = (
+  summary: KeptSummary,
+  answer: (resume: ResumeAnswer) => void,
+) => () => void;
+
+/** Shows the question in the app's dialog. */
+export const askResume: AskResume = (summary, answer) =>
+  dialogs.show(Dialogs.RESUME_FORM, { ...summary, answer });
 
 /** What the form holds now, in the kept form's shape. */
 export function fieldsOf(form: AjoutDemandeController): KeptFields {
@@ -35,6 +57,7 @@ export function fieldsOf(form: AjoutDemandeController): KeptFields {
     observation: form.observationController.text,
     codeCentre: estCentreChoisi(form.centreSelectionne) ? form.centreSelectionne.codeCentre : null,
     examens: [...form.examensChoisis],
+    ...(form.envoiIncertain !== null ? { envoiIncertain: form.envoiIncertain } : {}),
   };
 }
 
@@ -53,6 +76,15 @@ export class DemandeEnCoursController extends Controller {
   private waitingCentre: string | null = null;
   private waitingExamens: string[] | null = null;
   private subscription: { remove(): void } | undefined;
+  /** When the form being kept was begun; null until something is typed. */
+  private begunAt: number | null = null;
+  /**
+   * The kept form that the question offers, from the opening until the doctor answers: a visit
+   * that ends before (the back button while the question is up) leaves it kept, for later.
+   */
+  private offered: KeptSummary | null = null;
+  private waiting = true;
+  private closeQuestion: (() => void) | null = null;
 
   constructor(
     private readonly form: AjoutDemandeController,
@@ -61,6 +93,9 @@ export class DemandeEnCoursController extends Controller {
     private readonly user: () => User | null = signedInUser,
     private readonly ask: AskResume = askResume,
     private readonly clock: Clock = realClock,
+    private readonly offer: DemandeGardee = demandeGardee,
+    private readonly back: () => void = () => navigator.back(),
+    private readonly notifier: Notifier = notifications,
   ) {
     super();
   }
@@ -86,21 +121,71 @@ export class DemandeEnCoursController extends Controller {
         },
       ),
     );
+    // The kept copy is marked sent before a request leaves, and written at once.
+    this.form.garderAvantEnvoi = () => this.keepNow();
+    // The list offers the kept form only while no form is open.
+    this.offer.retirer();
+    const atOnce = this.offer.prendreRepriseImmediate();
     const owner = this.owner();
-    if (owner === null) return;
-    const kept = await this.store.take(owner);
+    if (owner === null) {
+      this.waiting = false;
+      return;
+    }
+    const kept = await this.store.take(owner).catch(() => null);
     if (this.closed) return;
     if (kept === null) {
+      this.waiting = false;
       this.watch();
       return;
     }
-    this.ask((resume) => {
+    const incertain = kept.fields.envoiIncertain;
+    if (typeof incertain === 'number') {
+      // Sent before, and never answered: not an unsent form to offer, but one to look for in
+      // the list before it is sent again, which the next press does.
+      this.waiting = false;
+      this.begunAt = kept.begunAt;
+      this.restore(kept.fields);
+      this.form.setEnvoiIncertain(incertain);
+      this.notifier.show({
+        title: 'Demande en cours',
+        message: MESSAGE_ENVOI_REPRIS,
+        role: 'error',
+      });
+      this.watch(true);
+      return;
+    }
+    if (atOnce) {
+      this.waiting = false;
+      this.begunAt = kept.begunAt;
+      this.restore(kept.fields);
+      this.watch(true);
+      return;
+    }
+    this.offered = summarize(kept);
+    let answered = false;
+    const closeQuestion = this.ask(this.offered, (resume) => {
+      answered = true;
+      this.closeQuestion = null;
       if (this.closed) return;
-      if (resume === true) this.restore(kept.fields);
-      else if (resume === false) void this.store.remove();
+      if (resume === 'back') {
+        // Left as "later": the page goes, and its close keeps the copy.
+        this.back();
+        return;
+      }
+      // Dismissed: the question is answered only by what is typed next, which replaces the kept
+      // form; a visit left before that keeps it, as at a back press.
+      if (resume !== null) {
+        this.waiting = false;
+        this.offered = null;
+      }
+      if (resume === true) {
+        this.begunAt = kept.begunAt;
+        this.restore(kept.fields);
+      } else if (resume === false) void this.store.remove();
       // A taken-back form is kept again at once, under its new date.
       this.watch(resume === true);
     });
+    if (!answered) this.closeQuestion = closeQuestion;
   }
 
   private restore(fields: KeptFields): void {
@@ -162,8 +247,21 @@ export class DemandeEnCoursController extends Controller {
   }
 
   private schedule(): void {
+    this.waiting = false;
+    this.offered = null;
+    this.begunAt ??= this.clock.now();
     if (this.pending !== null) this.clock.clearTimeout(this.pending);
     this.pending = this.clock.setTimeout(() => this.flush(), KEEP_AFTER_MS);
+  }
+
+  /** Writes the form now, whether a change waits or not. */
+  private async keepNow(): Promise<void> {
+    if (this.pending !== null) this.clock.clearTimeout(this.pending);
+    this.pending = null;
+    const owner = this.owner();
+    if (owner === null || this.closed) return;
+    this.begunAt ??= this.clock.now();
+    await this.store.save(owner, this.snapshot(), this.begunAt);
   }
 
   /** Writes a change that waits, now. */
@@ -173,10 +271,15 @@ export class DemandeEnCoursController extends Controller {
     this.pending = null;
     const owner = this.owner();
     if (owner === null || this.closed) return;
-    this.store.save(owner, this.snapshot()).catch(() => log('keptForm: ', 'not kept'));
+    const fields = this.snapshot();
+    const begunAt = this.begunAt ?? this.clock.now();
+    // Emptied: what is typed next begins another form.
+    if (isEmptyForm(fields)) this.begunAt = null;
+    this.store.save(owner, fields, begunAt).catch(() => log('keptForm: ', 'not kept'));
   }
 
   override onClose(): void {
+    this.form.garderAvantEnvoi = null;
     this.watching?.();
     this.watching = null;
     for (const dispose of this.restoring) dispose();
@@ -185,7 +288,17 @@ export class DemandeEnCoursController extends Controller {
     this.pending = null;
     this.subscription?.remove();
     this.subscription = undefined;
-    void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+    const question = this.closeQuestion;
+    this.closeQuestion = null;
+    question?.();
+    if (this.waiting) {
+      // Left before the question was answered (or before the kept form was read): the kept copy
+      // stays for the next visit, and the list tells of it meanwhile.
+      if (this.offered !== null) this.offer.offrir(this.offered);
+      else void this.offer.chercher();
+    } else {
+      void this.store.remove().catch(() => log('keptForm: ', 'not removed'));
+    }
     super.onClose();
   }
 }

@@ -5,12 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { log, notifications } from '../../../../framework';
+import { log, notifications, overlaySuppression } from '../../../../framework';
 import { useController, useLeaveGuard } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
 import { AppColors } from '../../../widget/app_colors';
+import { suppressedModal } from '../../../widget/app_modal';
 import { FRENCH_DATE_LOCALE, FrenchDatePicker } from '../../../widget/french_date_picker';
 import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { PrimaryButton } from '../../../widget/primary_button';
@@ -28,7 +29,7 @@ import {
   type FormChecksValue,
 } from './champs';
 import { ExamensSelection } from './examens_selection';
-import { showAlertDialog } from './leave_dialog';
+import { showAlertDialog, showLosingDialog } from './leave_dialog';
 import { revealField } from './reveal_field';
 
 const PREMIER_JOUR = new Date(500, 0, 1);
@@ -67,8 +68,9 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const arrivee = useRef<Date | null>(null);
   const scroll = useRef<ScrollView>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
-  // The system back, the gestures and the browser's history ask the back arrow's question.
-  useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showAlertDialog, partir));
+  // The system back, the gestures and the browser's history ask the back arrow's question; they
+  // remove the form, so the question says that what is typed is lost.
+  useLeaveGuard(controller.estRempli, (partir) => controller.quitter(showLosingDialog, partir));
 
   const onValider = () => {
     const envoi = controller.valider();
@@ -204,7 +206,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
         />
         <TimePickerModal
           locale={FRENCH_DATE_LOCALE}
-          visible={picker === 'heure'}
+          {...suppressedModal({ visible: picker === 'heure' }, overlaySuppression.active)}
           use24HourClock
           hours={now.getHours()}
           minutes={now.getMinutes()}

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import {
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
+import { AppModal } from '../../../widget/app_modal';
 
 const HINT = 'Sélectionnez un Centre';
 const LIST_ID = 'liste-centres';
@@ -134,7 +134,7 @@ export const CentreDropdown = observer(function CentreDropdown({
       )}
       <CheckMessage message={check.message} id={check.messageId} />
       {/* Drawn over the whole screen, status bar included, as the field's place was measured. */}
-      <Modal
+      <AppModal
         visible={open}
         transparent
         animationType="fade"
@@ -175,7 +175,7 @@ export const CentreDropdown = observer(function CentreDropdown({
             </ScrollView>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </View>
   );
 });

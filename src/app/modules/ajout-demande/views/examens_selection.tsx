@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import { popupTrigger } from '../../../widget/popup_trigger';
 import { spacePresses } from '../../../widget/space_presses';
 import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
+import { AppModal } from '../../../widget/app_modal';
 
 // React Native's role list lacks "listbox", which the web needs as the owner of the option rows.
 const LISTBOX = 'listbox' as Role;
@@ -169,7 +169,7 @@ const ExamensSheet = observer(function ExamensSheet({
     );
 
   return (
-    <Modal
+    <AppModal
       visible
       transparent
       animationType="slide"
@@ -244,7 +244,7 @@ const ExamensSheet = observer(function ExamensSheet({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 });
 

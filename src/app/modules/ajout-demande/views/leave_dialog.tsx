@@ -15,8 +15,20 @@ import { ModalFrame } from '../../../widget/modal_frame';
  * try to leave (the browser's back pressed twice) asks nothing more.
  */
 export function showAlertDialog(partir: () => void): void {
+  askLeave(partir, false);
+}
+
+/**
+ * The question of a way out that removes the form (the system back, a gesture, the browser's
+ * history): "Oui" loses what is typed, and the question says so.
+ */
+export function showLosingDialog(partir: () => void): void {
+  askLeave(partir, true);
+}
+
+function askLeave(partir: () => void, perdues: boolean): void {
   if (dialogs.isOpen(Dialogs.LEAVE_FORM)) return;
-  dialogs.show(Dialogs.LEAVE_FORM, { partir });
+  dialogs.show(Dialogs.LEAVE_FORM, { partir, perdues });
 }
 
 /** The toolkit's dialog, drawn as it draws it, in the app's modal frame. */
@@ -25,8 +37,8 @@ export function LeaveDialog(props: DialogProps<AppDialogKinds[typeof Dialogs.LEA
     <QuestionFrame
       title="Annulation"
       question="Êtes-vous sûr de vouloir quitter ?"
-      consequence="Les informations saisies seront perdues."
-      destructive
+      consequence={props.perdues ? 'Les informations saisies seront perdues.' : undefined}
+      destructive={props.perdues ? 'oui' : undefined}
       close={props.close}
       non={props.close}
       oui={props.partir}
@@ -36,13 +48,22 @@ export function LeaveDialog(props: DialogProps<AppDialogKinds[typeof Dialogs.LEA
 
 export interface QuestionFrameProps {
   title: string;
+  /** Lines above the question: what it is about. */
+  details?: readonly string[];
   question: string;
   /** A line under the question saying what "Oui" does, when it costs something. */
   consequence?: string;
-  /** "Oui" is drawn as the choice that destroys something. */
-  destructive?: boolean;
+  /** The answer drawn as the choice that destroys something, if one does. */
+  destructive?: 'oui' | 'non';
+  /**
+   * The answer that stands first and takes the keyboard focus as the dialog opens ("Non" by
+   * default): never the destructive one.
+   */
+  first?: 'oui' | 'non';
   /** Escape, the system back and a tap beside the dialog. */
   close: () => void;
+  /** The system back (Android's button), when it does more than `close`. */
+  back?: () => void;
   non: () => void;
   oui: () => void;
 }
@@ -50,16 +71,25 @@ export interface QuestionFrameProps {
 /** A yes-or-no question of the form, drawn as the toolkit's dialog in the app's modal frame. */
 export function QuestionFrame({
   title,
+  details = [],
   question,
   consequence,
-  destructive = false,
+  destructive,
+  first = 'non',
   close,
+  back,
   non,
   oui,
 }: QuestionFrameProps) {
   const theme = useTheme();
+  const choices = [
+    <Choice key="non" label="Non" onPress={non} destructive={destructive === 'non'} />,
+    <View key="gap" style={styles.gap} />,
+    <Choice key="oui" label="Oui" onPress={oui} destructive={destructive === 'oui'} />,
+  ];
+  if (first === 'oui') choices.reverse();
   return (
-    <ModalFrame close={close}>
+    <ModalFrame close={close} back={back}>
       {(titleId) => (
         <View style={styles.margins} pointerEvents="box-none">
           <Surface
@@ -71,6 +101,11 @@ export function QuestionFrame({
               {title}
             </Dialog.Title>
             <Dialog.Content>
+              {details.map((detail) => (
+                <Text key={detail} variant="bodyMedium" style={styles.detail}>
+                  {detail}
+                </Text>
+              ))}
               <Text variant="bodyMedium">{question}</Text>
               {consequence ? (
                 <Text variant="bodyMedium" style={styles.consequence}>
@@ -78,11 +113,7 @@ export function QuestionFrame({
                 </Text>
               ) : null}
             </Dialog.Content>
-            <View style={styles.actions}>
-              <Choice label="Non" onPress={non} />
-              <View style={styles.gap} />
-              <Choice label="Oui" onPress={oui} destructive={destructive} />
-            </View>
+            <View style={styles.actions}>{choices}</View>
           </Surface>
         </View>
       )}
@@ -124,6 +155,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   consequence: { marginTop: 8 },
+  detail: { marginBottom: 8 },
   title: { marginTop: 24 },
   actions: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 20 },
   gap: { width: 10 },

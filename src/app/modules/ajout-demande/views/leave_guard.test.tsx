@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { DeviceEventEmitter, Modal, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigator, registry } from '../../../../framework';
@@ -10,6 +10,26 @@ import { dialogs, Routes } from '../../../routes/app_routes';
 import { appTheme } from '../../../widget/theme';
 import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { serveForm } from '../../../../../test/back_end';
+import { KEPT_FIELDS } from '../../../../../test/kept_fields';
+import { keptForm } from '../../../data/function/kept_form';
+import { demandeGardee } from '../controllers/demande_gardee';
+import { RESUME_QUESTION } from './resume_dialog';
+
+/** The native keychain behind `expo-secure-store`, under the module's own JavaScript. */
+const mockKeychain = new Map<string, string>();
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    getValueWithKeyAsync: async (key: string) => mockKeychain.get(key) ?? null,
+    setValueWithKeyAsync: async (value: string, key: string) => {
+      mockKeychain.set(key, value);
+    },
+    deleteValueWithKeyAsync: async (key: string) => {
+      mockKeychain.delete(key);
+    },
+  },
+}));
 
 // The calendar draws its days only once it has been measured, which jest never does.
 jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
@@ -112,4 +132,30 @@ describe(`the system back on the form (${Platform.OS})`, () => {
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV]);
   });
+});
+
+describe(`the system back on the kept form's question (${Platform.OS})`, () => {
+  const android = Platform.OS === 'android';
+  it(
+    android
+      ? 'leaves the form as any back does, and keeps the copy for the list to offer'
+      : 'only closes the question, and keeps the copy',
+    async () => {
+      await go(() => navigator.offAllNamed(Routes.DEMANDE_RDV));
+      await keptForm.save('dr.haddad', KEPT_FIELDS);
+      await go(() => navigator.toNamed(Routes.AJOUT_DEMANDE));
+      await screen.findByText(RESUME_QUESTION);
+      expect(screen.getByText('Patient : Amel Ben Salah')).toBeTruthy();
+
+      // What the platform's modal reports at Android's back button.
+      const question = screen.UNSAFE_getAllByType(Modal).at(-1)!;
+      await go(() => question.props.onRequestClose());
+      expect(screen.queryByText(RESUME_QUESTION)).toBeNull();
+      expect(navigator.stackNames()).toEqual(
+        android ? [Routes.DEMANDE_RDV] : [Routes.DEMANDE_RDV, Routes.AJOUT_DEMANDE],
+      );
+      expect((await keptForm.take('dr.haddad'))?.fields).toEqual(KEPT_FIELDS);
+      if (android) expect(demandeGardee.offre?.patient).toBe('Amel Ben Salah');
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import React, { useRef } from 'react';
+import { Platform } from 'react-native';
 
 import type { DialogProps } from '../../../../framework/ui';
 import type { AppDialogKinds, Dialogs } from '../../../routes/app_routes';
@@ -6,23 +7,33 @@ import { QuestionFrame } from './leave_dialog';
 
 export const RESUME_QUESTION = 'Reprendre la demande en cours ?';
 
+type Answer = Parameters<AppDialogKinds[typeof Dialogs.RESUME_FORM]['answer']>[0];
+
 /**
- * Offers the form kept from an earlier run. "Oui" takes it back, "Non" drops it; Escape or a tap
- * beside the dialog only close it, and the kept form stays until something is typed.
+ * Offers the form kept from an earlier visit, saying whose it is and when it was begun. "Oui"
+ * takes it back and stands first, with the focus: the answer given by default keeps the form;
+ * "Non" drops it. Escape or a tap beside the dialog only close it, and the kept form stays until
+ * something is typed; Android's back leaves the form as any back would, the kept form kept.
  */
 export function ResumeDialog(props: DialogProps<AppDialogKinds[typeof Dialogs.RESUME_FORM]>) {
-  const { answer } = props;
+  const { answer, patient, commencee } = props;
   const answered = useRef(false);
-  const close = (resume: boolean | null) => () => {
+  // Closed first: an answer that leaves the page finds nothing above it.
+  const close = (resume: Answer) => () => {
+    props.close();
     if (!answered.current) answer(resume);
     answered.current = true;
-    props.close();
   };
+  const begun = `${commencee.charAt(0).toUpperCase()}${commencee.slice(1)}.`;
   return (
     <QuestionFrame
       title="Demande en cours"
+      details={patient === null ? [begun] : [`Patient : ${patient}`, begun]}
       question={RESUME_QUESTION}
+      first="oui"
+      destructive="non"
       close={close(null)}
+      back={Platform.OS === 'android' ? close('back') : undefined}
       non={close(false)}
       oui={close(true)}
     />

@@ -1,16 +1,26 @@
 import * as fc from 'fast-check';
 
 import { Demande } from '../../../data/Demande';
+import { dateHeureText, etatLabel, foldText, jourText } from '../../../data/function/demande_texts';
 import { orderingKey, SearchIndex, searchIndexed, sortByKeyDescending } from './demande_order';
 
 function demande(fields: Partial<Demande>): Demande {
   return Object.assign(new Demande(), fields);
 }
 
-/** The order by texts compared code unit by code unit, as the sort must give it, whatever path. */
+/**
+ * The order by texts compared code unit by code unit, as the sort must give it, whatever path:
+ * greatest key first, no key last, the same keys in their order.
+ */
 function byTexts<T>(items: readonly T[], keyOf: (item: T) => string | null): T[] {
-  // The comparison hook keeps the sort on its text comparisons.
-  return sortByKeyDescending(items, keyOf, () => undefined);
+  const rank = (key: string | null) => (key === null ? 1 : 0);
+  return items
+    .map((item, i) => ({ item, i, key: keyOf(item) }))
+    .sort((a, b) => {
+      if (a.key !== null && b.key !== null && a.key !== b.key) return a.key < b.key ? 1 : -1;
+      return rank(a.key) - rank(b.key) || a.i - b.i;
+    })
+    .map((entry) => entry.item);
 }
 
 interface Keyed {
@@ -131,7 +141,7 @@ describe('SearchIndex', () => {
     demande({ numdemandeRdv: 2, nom: 'GHARBI', prenom: 'Leïla' }),
     demande({ numdemandeRdv: 3, nom: 'Ben Salah', prenom: 'Amira' }),
   ];
-  // Made at once, in one call: a text per request, the lower-cased textual form at its end.
+  // Made at once, in one call: a text per request.
   const lowered = [...new SearchIndex(list).texts()];
 
   it('makes no text until asked, then every text, in list order', () => {
@@ -139,7 +149,7 @@ describe('SearchIndex', () => {
     expect(index.complete).toBe(false);
     expect(index.texts()).toEqual(lowered);
     expect(index.complete).toBe(true);
-    list.forEach((d, i) => expect(lowered[i]!.endsWith(d.toString().toLowerCase())).toBe(true));
+    list.forEach((d, i) => expect(lowered[i]).toContain(d.nom!.toLowerCase()));
   });
 
   it('made a step at a time, it gives the same texts, also when asked half-way', () => {
@@ -156,5 +166,69 @@ describe('SearchIndex', () => {
     expect(index.complete).toBe(true);
     expect(index.buildSome()).toBe(false);
     expect(index.texts()).toEqual([]);
+  });
+
+  // Requests drawn from small pools, so that they share names, days and kinds as a real list
+  // does, with capitals, accents, nulls and texts that look like the textual form's labels.
+  const pool = <T>(...values: T[]) => fc.constantFrom(...values);
+  const requestArb = fc.record({
+    numdemandeRdv: pool(null, 1, 25, 1234),
+    prenom: pool(null, 'Amira', 'Leïla', 'KARIM', 'Zoé'),
+    nom: pool(null, 'Ben Salah', 'GHARBI', 'Trabelsi', 'Çelik', 'nom: x'),
+    medecin: pool<unknown>(null, 'MED900', 12, { code: 'M1' }),
+    datenais: pool(null, '1985-03-12', ''),
+    telPort: pool(null, '50 734 878'),
+    dateRdv: pool(null, '2024-07-08', '2024-07-17', '2024-13-01', '2024'),
+    heureRdv: pool(null, '2024-07-08T09:56:00', '2024-07-17T11:44:00', '09:30', 'xT1'),
+    userCre: pool(null, 'dr.volume', 'Admin'),
+    dateCre: pool(null, '2024-07-01T10:00:00.5'),
+    codeCentre: pool(null, 'Ophtalmo', 'Cornée', ''),
+    observation: pool(null, '', 'Contrôle', 'Kératocône', 'Cœur, suivi'),
+    traiter: pool(null, true, false),
+    numRdv: pool(null, '', 'R000000002'),
+    token: pool(null, ' ', 'abc'),
+    identifiant: pool(null, ' ', 'ID-1'),
+    etatDemande: pool(null, '0', '1', '2'),
+    codesExamensLus: fc.option(fc.array(pool('54', '007', '70'), { maxLength: 3 })),
+  });
+  const needleArb = fc.oneof(
+    pool('nom', 'NOM', ' ', 'null', 'ben salah', 'salah amira', 'LEILA', 'leïla', 'zoe'),
+    pool('08-juill', '17/07/2024', '09:56', 'contrôle', 'controle', 'coeur', 'cœur', 'avec adm'),
+    pool('nom: ben', 'salah, medecin', 'x, prenom', ': ', '}', 'code: m1', 'ophtalmo, obs'),
+    // Across labels, and near misses that only a value's start or end can tell apart.
+    pool('nom: mira', 'nom: enim', 'lah, med', ': 25, pre', 'null, telport: 50', ' salah', ' 25'),
+    pool('traiter: true, numrdv: , token: ', ', identifiant:  }', 'mira, nom: ', 'al, nom'),
+    pool('id-1}', ' }', '1}', 'abc, identifiant: id'),
+    fc.string({
+      unit: fc.constantFrom('a', 'e', 'é', 'n', 'o', 'ô', 'm', ' ', ',', ':', '1', '0'),
+    }),
+  );
+  const row = (d: Demande) => [
+    [d.nom, d.prenom].filter((part) => part !== null).join(' '),
+    [d.prenom, d.nom].filter((part) => part !== null).join(' '),
+    dateHeureText(d.dateRdv, d.heureRdv),
+    jourText(d.dateRdv),
+    d.observation ?? '',
+    etatLabel(d.etatDemande),
+    d.codeCentre ?? '',
+  ];
+  /** The rule, request by request: the textual form, or one text of the row, case and accents aside. */
+  const ruleKeeps = (d: Demande, text: string) =>
+    d.toString().toLowerCase().includes(text.toLowerCase()) ||
+    row(d).some((shown) => foldText(shown).includes(foldText(text)));
+
+  it('keeps the requests the search rule keeps, and changes no request', () => {
+    fc.assert(
+      fc.property(fc.array(requestArb, { maxLength: 30 }), needleArb, (fields, text) => {
+        const requests = fields.map((f) => demande(f as Partial<Demande>));
+        const before = requests.map((d) => ({ ...d }));
+        const index = new SearchIndex(requests);
+        index.buildSome(7);
+        const expected = requests.filter((d) => ruleKeeps(d, text));
+        expect(searchIndexed(requests, index, text)).toEqual(expected);
+        expect(requests.map((d) => ({ ...d }))).toEqual(before);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

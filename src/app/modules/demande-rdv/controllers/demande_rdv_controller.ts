@@ -8,7 +8,9 @@ import { RendezVousService } from '../../../web_service/rendez_cous_service';
 import {
   ETAT_TOUS,
   matchDemandes,
+  orderingKey,
   prepareDemandes,
+  replayKeyComparisons,
   SearchIndex,
   type LoadedDemandes,
 } from './demande_order';
@@ -20,6 +22,14 @@ export type DemandesApi = Pick<RendezVousService, 'fetchDemandes' | 'fetchDemand
 function logComparison(keyA: string | null, keyB: string | null): void {
   log('dateTimeA: ', keyA);
   log('dateTimeB: ', keyB);
+}
+
+/**
+ * The diagnostic log's lines of an ordering: both keys of every comparison of a text sort of
+ * `list`, in a pass of their own, so that the order shown is the one production computes.
+ */
+function logComparisons(list: readonly Demande[]): void {
+  if (logEnabled) replayKeyComparisons(list.map(orderingKey), logComparison);
 }
 
 /**
@@ -168,7 +178,9 @@ export class DemandeRdvController extends Controller {
     try {
       const list = await this.service().fetchDemandes();
       if (load !== this.lastLoad) return;
-      this.showLoaded(prepareDemandes(list, logEnabled ? logComparison : undefined));
+      const loaded = prepareDemandes(list);
+      logComparisons(list);
+      this.showLoaded(loaded);
     } catch (error) {
       if (load === this.lastLoad) this.showFailure(error);
     }

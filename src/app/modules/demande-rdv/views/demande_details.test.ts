@@ -33,6 +33,7 @@ describe('detailLines', () => {
         etatDemande: '1',
         nbJourControle: 1,
         examensList: [examen('E01'), examen('E07')],
+        codesExamensLus: ['E01', 'E07'],
         duree: '1900-01-01T01:15:00',
       }),
     );
@@ -46,7 +47,6 @@ describe('detailLines', () => {
       'Téléphone: 22 123 456',
       'Rendez-vous: 17-Juill-2024 11:44',
       'Centre: Ophtalmo',
-      'Examens: E01, E07',
       'Durée: 1 h 15 min',
       'Contrôle dans: 1 jour',
       'Observation: Vision floue',

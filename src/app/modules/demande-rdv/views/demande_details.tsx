@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
@@ -8,7 +8,13 @@ import type { Demande } from '../../../data/Demande';
 import { AppColors } from '../../../widget/app_colors';
 import { dateHeureText, etatLabel } from '../../../data/function/demande_texts';
 import { ModalFrame } from '../../../widget/modal_frame';
+import { useController } from '../../../../framework/ui';
+import { texteTotal } from '../../ajout-demande/controllers/ajout_demande_calculs';
 import type { DemandeRdvController } from '../controllers/demande_rdv_controller';
+import {
+  ExamensDetailsController,
+  type ExamensDemande,
+} from '../controllers/examens_details_controller';
 import { useBackCloses } from './back_closes';
 
 export interface DetailLine {
@@ -60,7 +66,6 @@ function medecinText(medecin: unknown): string {
  */
 export function detailLines(demande: Demande): DetailLine[] {
   const days = demande.nbJourControle;
-  const examens = (demande.examensList ?? []).map((line) => line.codeExamen).filter(shown);
   const lines: DetailLine[] = [
     { label: 'État', value: etatLabel(demande.etatDemande) || shown(demande.etatDemande) },
     { label: 'N° de demande', value: demande.numdemandeRdv?.toString() ?? '' },
@@ -71,7 +76,6 @@ export function detailLines(demande: Demande): DetailLine[] {
     { label: 'Téléphone', value: shown(demande.telPort) },
     { label: 'Rendez-vous', value: dateHeureText(demande.dateRdv, demande.heureRdv) },
     { label: 'Centre', value: shown(demande.codeCentre) },
-    { label: 'Examens', value: examens.join(', ') },
     { label: 'Durée', value: dureeText(demande.duree) },
     {
       label: 'Contrôle dans',
@@ -101,13 +105,63 @@ export const DemandeDetails = observer(function DemandeDetails({
   controller: DemandeRdvController;
 }) {
   const demande = controller.demandeDetails;
+  const examens = useController(ExamensDetailsController);
   const close = () => controller.closeDetails();
   useBackCloses(demande !== null, close);
+  const open = demande !== null;
+  useEffect(() => {
+    if (open) void examens.charger();
+  }, [open, examens]);
   if (demande === null) return null;
-  return <DetailsDialog demande={demande} close={close} />;
+  return <DetailsDialog demande={demande} examens={examens} close={close} />;
 });
 
-function DetailsDialog({ demande, close }: { demande: Demande; close: () => void }) {
+/** The request's exams, each with its code, name and price, and their total. */
+const ExamensSection = observer(function ExamensSection({
+  demande,
+  examens,
+}: {
+  demande: Demande;
+  examens: ExamensDetailsController;
+}) {
+  const lus: ExamensDemande | null = examens.examensDe(demande);
+  if (lus === null || lus.lignes.length === 0) return null;
+  const pending = examens.loading ? '…' : '';
+  return (
+    <View style={styles.line} testID="details-examens">
+      <Text style={styles.label}>Examens</Text>
+      {lus.lignes.map((ligne, index) => (
+        <View key={`${ligne.code}-${index}`} style={styles.examen}>
+          <Text style={[AppTypography.kBold14, styles.value, styles.examenNom]}>
+            {`${ligne.code} / ${ligne.designation ?? pending}`}
+          </Text>
+          <Text style={[AppTypography.kBold14, styles.value]}>
+            {ligne.prix === null ? pending : texteTotal(ligne.prix)}
+          </Text>
+        </View>
+      ))}
+      <View style={styles.examen}>
+        <Text style={[styles.label, styles.examenNom]}>Total</Text>
+        <Text style={[AppTypography.kBold14, styles.value]}>
+          {lus.total === null ? pending : texteTotal(lus.total)}
+        </Text>
+      </View>
+      {lus.timbre !== 0 ? (
+        <Text style={styles.label}>{`dont timbre fiscal ${texteTotal(lus.timbre)}`}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+function DetailsDialog({
+  demande,
+  examens,
+  close,
+}: {
+  demande: Demande;
+  examens: ExamensDetailsController;
+  close: () => void;
+}) {
   return (
     <ModalFrame close={close}>
       {(titleId) => (
@@ -117,10 +171,15 @@ function DetailsDialog({ demande, close }: { demande: Demande; close: () => void
           </Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.fields}>
             {detailLines(demande).map((line) => (
-              <View key={line.label} style={styles.line}>
-                <Text style={styles.label}>{line.label}</Text>
-                <Text style={[AppTypography.kBold14, styles.value]}>{line.value}</Text>
-              </View>
+              <React.Fragment key={line.label}>
+                <View style={styles.line}>
+                  <Text style={styles.label}>{line.label}</Text>
+                  <Text style={[AppTypography.kBold14, styles.value]}>{line.value}</Text>
+                </View>
+                {line.label === 'Centre' ? (
+                  <ExamensSection demande={demande} examens={examens} />
+                ) : null}
+              </React.Fragment>
             ))}
           </ScrollView>
           <View style={styles.actions}>
@@ -151,5 +210,7 @@ const styles = StyleSheet.create({
   line: { gap: 2 },
   label: { ...AppTypography.kExtraLight12, color: AppColors.kGrayscaleDark100 },
   value: { color: AppColors.kGrayscaleDark100 },
+  examen: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  examenNom: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
 
-import { log, type TextHolder } from '../../../../framework';
+import { log, overlaySuppression, type TextHolder } from '../../../../framework';
 import { useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
@@ -36,6 +36,8 @@ import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { ShellFactory } from '../../shell/bindings/shell_factory';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
+import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
+import { NouvelleDemandeController } from '../controllers/nouvelle_demande_controller';
 import { kNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { RefreshButton } from './refresh_button';
@@ -117,6 +119,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           />
           <EtatFilter controller={controller} />
         </View>
+        <DemandeGardeeBanner />
         <Body controller={controller} onRefresh={refresh} />
         <FAB
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
@@ -347,7 +350,8 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
       </View>
       {menuMounted ? (
         <Menu
-          visible={open}
+          // The toolkit's portal is drawn above the app's root: it must go while the lock is up.
+          visible={open && !overlaySuppression.active}
           onDismiss={() => setMenuAnchor(null)}
           anchor={menuAnchor ?? lastAnchor.current}
           overlayAccessibilityLabel="Fermer la liste des états"
@@ -464,6 +468,7 @@ const Rows = observer(function Rows({
   onRefresh,
 }: Props & { onRefresh: () => Promise<void> }) {
   const open = useCallback((demande: Demande) => controller.showDetails(demande), [controller]);
+  const nouvelle = useController(NouvelleDemandeController);
   // The same element from one keystroke to the next: the rows are not drawn again for it.
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />,
@@ -476,6 +481,7 @@ const Rows = observer(function Rows({
         emptyText={controller.emptyText}
         onOpen={open}
         refreshControl={refreshControl}
+        marked={nouvelle.marquee}
       />
     </View>
   );

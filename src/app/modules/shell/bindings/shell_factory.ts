@@ -2,11 +2,11 @@ import { AppState } from 'react-native';
 
 import { SharedPref } from '../../../data/function/shared_pref';
 import { navigator } from '../../../routes/app_routes';
-import { clearSignedInUser } from '../../../web_service/signed_in_user';
+import { clearSignedInUser, isDoctorSignedIn } from '../../../web_service/signed_in_user';
 import { registry } from '../../../../framework';
 import { CoverController } from '../controllers/cover_controller';
 import { DrawerController } from '../controllers/drawer_controller';
-import { LockController } from '../controllers/lock_controller';
+import { LockController, signedInPageShown } from '../controllers/lock_controller';
 
 export interface ShellControllers {
   cover: CoverController;
@@ -14,6 +14,7 @@ export interface ShellControllers {
 }
 
 let drawer: DrawerController | undefined;
+let latest: ShellControllers | undefined;
 
 /**
  * Builds the shell's controllers with the platform's `AppState` and the side menu's sign-out.
@@ -27,10 +28,29 @@ export const ShellFactory = {
     return drawer;
   },
 
+  /**
+   * Follows the sign-outs of the app's other tabs: this one then leaves the signed-in part too,
+   * its lock included. Returns the unsubscribe.
+   */
+  watchSignOutElsewhere(lock: LockController): () => void {
+    return SharedPref.watchSignOutElsewhere(() => {
+      const signedIn = () => isDoctorSignedIn() || signedInPageShown();
+      if (!signedIn()) return;
+      if (lock.locked) lock.unlock();
+      ShellFactory.drawer().signedOutElsewhere(signedIn);
+    });
+  },
+
   controllers(): ShellControllers {
-    return {
+    latest = {
       cover: new CoverController(AppState),
       lock: new LockController(AppState, () => ShellFactory.drawer().deconnexion(() => {})),
     };
+    return latest;
+  },
+
+  /** The lock of the shell drawn now, which the start-up check consults before the list. */
+  lock(): LockController | undefined {
+    return latest?.lock;
   },
 };

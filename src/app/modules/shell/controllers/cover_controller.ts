@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller, log } from '../../../../framework';
+import { Controller, log, overlaySuppression } from '../../../../framework';
 import type { AppStateSource } from '../../../data/function/app_clock';
 import { screenProtection as platformProtection } from '../../../data/function/screen_protection';
 import { shellSettings, type ShellSettings } from './shell_settings';
@@ -15,12 +15,15 @@ type ScreenProtection = typeof platformProtection;
 /**
  * The cover over the whole app while it is not in front: from the first "inactive" (iOS, as the
  * app switcher opens) or "background" until it is "active" again, so that the system's snapshot
- * of the app shows the cover, not the patients. It also holds the platform's own protection of
+ * of the app shows the cover, not the patients. Nothing the app draws stays above it: the app's
+ * dialogs, pickers and menus are taken down while it is up (on iOS the system's snapshot blur,
+ * too, goes under any presented modal), and come back as they were. It also holds the platform's own protection of
  * the screen for the life of the app. One per run, outside the registry, which a sign-out empties.
  */
 export class CoverController extends Controller {
   covered = false;
   private subscription: { remove(): void } | undefined;
+  private endSuppression: (() => void) | null = null;
 
   constructor(
     private readonly appState: AppStateSource,
@@ -44,11 +47,19 @@ export class CoverController extends Controller {
     // Only what the platforms report for an app out of sight: React Native may report "unknown"
     // before its first answer, which must not leave the app covered.
     this.covered = isAway(state);
+    if (this.covered) this.endSuppression ??= overlaySuppression.suppress();
+    else this.release();
+  }
+
+  private release(): void {
+    this.endSuppression?.();
+    this.endSuppression = null;
   }
 
   override onClose(): void {
     this.subscription?.remove();
     this.subscription = undefined;
+    this.release();
     this.protection
       .stop()
       .catch((error: unknown) => log('screen protection error: ', String(error)));

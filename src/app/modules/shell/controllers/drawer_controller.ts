@@ -1,10 +1,12 @@
-import { log, registry, type Registry } from '../../../../framework';
+import { log, notifications, registry, type Registry } from '../../../../framework';
 import { SharedPref } from '../../../data/function/shared_pref';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { clearSignedInUser } from '../../../web_service/signed_in_user';
 
 /** What the sign-out asks of the session store. */
 export type SessionEnd = Pick<typeof SharedPref, 'clearCurrentConnexion'>;
+
+export const SIGNED_OUT_ELSEWHERE = 'Vous avez été déconnecté depuis un autre onglet.';
 
 /**
  * What the side menu's entries do; the menu only draws them and hands over its `close`. It keeps
@@ -44,5 +46,19 @@ export class DrawerController {
       .catch((error: unknown) => log('clearCurrentConnexion error: ', String(error)));
     this.pages.offAllNamed(Routes.LOGIN);
     this.clearUser();
+  }
+
+  /**
+   * Another tab signed out, and the stored session is gone: this one leaves the signed-in part
+   * as its own sign-out does (the controllers, the pages, the signed-in user go, so that nothing
+   * reads the doctor's data any more), but leaves the store alone, which a new sign-in in that
+   * tab may already have written again. A tab where nobody is signed in stays as it is.
+   */
+  signedOutElsewhere(signedIn: () => boolean): void {
+    if (!signedIn()) return;
+    this.controllers.deleteAll();
+    this.pages.offAllNamed(Routes.LOGIN);
+    this.clearUser();
+    notifications.show({ title: 'Déconnexion', message: SIGNED_OUT_ELSEWHERE, role: 'error' });
   }
 }

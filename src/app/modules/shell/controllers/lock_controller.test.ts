@@ -1,7 +1,14 @@
-import { notifications } from '../../../../framework';
+import { navigator, notifications, overlaySuppression } from '../../../../framework';
 import type { DeviceUnlock } from '../../../data/function/device_unlock';
 import { FakeAppState, FakeClock, MINUTE } from '../testing/fakes';
-import { DEVICE_UNLOCK_FAILED, LockController, MAX_PASSWORD_FAILURES } from './lock_controller';
+import { lockRecord } from '../../../data/function/lock_record';
+import { passwordProof } from '../../../data/function/password_proof';
+import {
+  DEVICE_UNLOCK_FAILED,
+  LockController,
+  MAX_PASSWORD_FAILURES,
+  type LockSession,
+} from './lock_controller';
 
 const SETTINGS = {
   lockAfterBackgroundMs: 5 * MINUTE,
@@ -16,6 +23,9 @@ interface Setup {
   devicePasses?: boolean;
   stored?: string | null;
 }
+
+/** Every lock a test made; each is closed after its test, its holds on the app ending. */
+const opened: LockController[] = [];
 
 function setup({
   signedIn = true,
@@ -37,9 +47,24 @@ function setup({
     storedPassword,
     clock,
     SETTINGS,
+    phoneSession(),
   );
   lock.onInit();
+  opened.push(lock);
   return { lock, clock, appState, signOut, prompts, storedPassword };
+}
+
+/**
+ * One doctor's session on a phone: no proof of the password in memory (Hermes has no Web Crypto),
+ * the stored session is the covered doctor's, the record in the real preference store.
+ */
+function phoneSession(doctor = 'dr.haddad', storedDoctor: string | null = doctor): LockSession {
+  return {
+    coveredDoctor: () => doctor,
+    storedDoctor: async () => storedDoctor,
+    proof: async () => null,
+    records: lockRecord,
+  };
 }
 
 /** Lets the lock's awaited steps (the device's answer, the stored password) finish. */
@@ -49,7 +74,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(notifications, 'show').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  opened.splice(0).forEach((lock) => lock.onClose());
+  jest.restoreAllMocks();
+});
 
 describe('when the lock comes', () => {
   type Step = ['wait', number] | ['touch'] | ['state', string];
@@ -279,5 +307,82 @@ describe("unlocking with the device's own lock", () => {
     await settle();
     expect(prompts).toHaveBeenCalledTimes(1);
     expect(lock.locked).toBe(false);
+  });
+});
+
+describe('the password of the doctor whose pages it covers', () => {
+  /** Locked over dr.haddad's pages, with `session` saying whose password is where. */
+  async function lockedOver(session: LockSession, stored: string) {
+    const clock = new FakeClock();
+    const signOut = jest.fn();
+    const lock = new LockController(
+      new FakeAppState(),
+      signOut,
+      () => true,
+      { available: async () => false, authenticate: async () => false },
+      async () => stored,
+      clock,
+      SETTINGS,
+      session,
+    );
+    lock.onInit();
+    opened.push(lock);
+    clock.advance(10 * MINUTE);
+    await settle();
+    const attempt = async (text: string) => {
+      lock.password.setText(text);
+      await lock.unlockWithPassword();
+    };
+    return { lock, attempt, signOut };
+  }
+
+  afterEach(() => passwordProof.forget());
+
+  it("in the browser, another tab's sign-in changes nothing: its password fails, the doctor's opens", async () => {
+    // This tab signed dr.haddad in; another tab then signed dr.saidi in, whose session and
+    // password the device now stores.
+    await passwordProof.remember('dr.haddad', PASSWORD);
+    const { lock, attempt } = await lockedOver(
+      { ...phoneSession('dr.haddad', 'dr.saidi'), proof: passwordProof.check },
+      'saidi-password',
+    );
+    await attempt('saidi-password');
+    expect(lock.locked).toBe(true);
+    expect(lock.failures).toBe(1);
+    await attempt(PASSWORD);
+    expect(lock.locked).toBe(false);
+  });
+
+  it("without a proof, the stored password opens only the stored session's doctor's pages", async () => {
+    const { lock, attempt } = await lockedOver(phoneSession('dr.haddad', 'dr.saidi'), PASSWORD);
+    await attempt(PASSWORD);
+    expect(lock.locked).toBe(true);
+  });
+
+  it('the proof holds no password, and a new sign-in replaces it', async () => {
+    await passwordProof.remember('dr.haddad', PASSWORD);
+    expect(await passwordProof.check('dr.haddad', PASSWORD)).toBe(true);
+    expect(await passwordProof.check('dr.haddad', `${PASSWORD} `)).toBe(false);
+    await passwordProof.remember('dr.saidi', 'autre');
+    expect(await passwordProof.check('dr.haddad', PASSWORD)).toBeNull();
+  });
+});
+
+describe('while it is up', () => {
+  it('holds the navigation and takes the dialogs down, until the unlock or the sign-out', async () => {
+    const { lock, clock, signOut } = setup();
+    clock.advance(10 * MINUTE);
+    expect([navigator.isHeld(), overlaySuppression.active]).toEqual([true, true]);
+    lock.unlock();
+    expect([navigator.isHeld(), overlaySuppression.active]).toEqual([false, false]);
+
+    clock.advance(10 * MINUTE);
+    // The sign-out's own navigation is asked while still held: it replaces what waited.
+    signOut.mockImplementation(() => {
+      expect(navigator.isHeld()).toBe(true);
+    });
+    lock.deconnexion();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect([navigator.isHeld(), overlaySuppression.active]).toEqual([false, false]);
   });
 });

@@ -14,7 +14,11 @@ export type SessionCheck = Pick<typeof SharedPref, 'toCurrentConnexion'>;
 export class SplashController extends Controller {
   private started = false;
 
-  constructor(private readonly session: SessionCheck = SharedPref) {
+  /** `beforeList` runs once the stored session is signed in, before the list opens: the lock. */
+  constructor(
+    private readonly session: SessionCheck = SharedPref,
+    private readonly beforeList?: () => Promise<void>,
+  ) {
     super();
   }
 
@@ -32,6 +36,6 @@ export class SplashController extends Controller {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.later(() => void this.session.toCurrentConnexion(), SPLASH_WAIT_MS);
+    this.later(() => void this.session.toCurrentConnexion(this.beforeList), SPLASH_WAIT_MS);
   }
 }

@@ -2,9 +2,9 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * On the phones the lock page is a modal of its own, presented full screen (iOS) or in its own
- * dialog window (Android), and the app beneath it is wrapped in `aria-hidden`, which React
- * Native turns into `accessibilityElementsHidden` and `importantForAccessibility:
- * "no-hide-descendants"`: nothing else is left to hide.
+ * On the phones the lock page is drawn over the root view while the app's modals are taken down,
+ * and the app beneath it is wrapped in `aria-hidden`, which React Native turns into
+ * `accessibilityElementsHidden` and `importantForAccessibility: "no-hide-descendants"`; the page
+ * itself is `accessibilityViewIsModal`: nothing else is left to hide.
  */
 export function useIsolate(_active: boolean, _keep: RefObject<View | null>): void {}

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { jakarta } from '../../../data/function/app_typography';
@@ -9,6 +9,7 @@ import { AppColors } from '../../../widget/app_colors';
 import { AuthField } from '../../login/views/auth_field';
 import type { LockController } from '../controllers/lock_controller';
 import { useIsolate } from './isolate';
+import { LockFrame } from './lock_frame';
 
 export const LOCK_TITLE = 'Application verrouillée';
 export const UNLOCK_LABEL = 'Déverrouiller';
@@ -16,8 +17,9 @@ export const SIGN_OUT_LABEL = 'Déconnexion';
 export const LOCK_PASSWORD_LABEL = 'Mot de passe';
 
 /**
- * The lock page, in a modal of its own above every page and dialog of the app: the picture, the
- * way to unlock (the device's prompt, or the password field) and "Déconnexion".
+ * The lock page, above every page of the app while the app's dialogs are taken down (see
+ * `LockFrame`): the picture, the way to unlock (the device's prompt, or the password field) and
+ * "Déconnexion".
  */
 export const LockPage = observer(function LockPage({ lock }: { lock: LockController }) {
   const theme = useTheme();
@@ -27,7 +29,7 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
     void (lock.deviceUnlock ? lock.unlockWithDevice() : lock.unlockWithPassword());
   };
   return (
-    <Modal visible animationType="none" onRequestClose={() => {}} aria-label={LOCK_TITLE}>
+    <LockFrame label={LOCK_TITLE}>
       <View ref={page} style={styles.page} testID="lock-page">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image
@@ -88,7 +90,7 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
           </Button>
         </ScrollView>
       </View>
-    </Modal>
+    </LockFrame>
   );
 });
 

@@ -17,8 +17,10 @@ export const ShellView = observer(function ShellView({ children }: { children: R
   useEffect(() => {
     shell.cover.onInit();
     shell.lock.onInit();
+    const unwatch = ShellFactory.watchSignOutElsewhere(shell.lock);
     // `close()`: the controller's `onClose`, then its timers end and it counts as closed.
     return () => {
+      unwatch();
       shell.cover.close();
       shell.lock.close();
     };
