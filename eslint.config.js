@@ -7,6 +7,7 @@ const expoConfig = require('eslint-config-expo/flat');
  * - records know nothing of the service, the controllers or the views;
  * - controllers never touch views, widgets or React;
  * - views never call the web service;
+ * - widgets never import a module (its view passes in its controller or actions);
  * - the app and the development back-end share no code;
  * - no import circle anywhere.
  */
@@ -146,6 +147,11 @@ const LAYER_ZONES = [
     target: './src/app/modules/*/views/**',
     from: './src/app/web_service/**',
     message: 'Views never call the web service: their controller does.',
+  },
+  {
+    target: './src/app/widget/**',
+    from: './src/app/modules',
+    message: "Widgets serve every module and know none: a module's view passes in what they need.",
   },
 ];
 const CODE_ZONES = [...dataZones(), ...LAYER_ZONES];

@@ -34,6 +34,25 @@ export function pageNow(): Date {
 /** The splash screen waits 5 s before it moves on; leave room for a slow machine. */
 export const AFTER_SPLASH_MS = 15_000;
 
+/**
+ * How many times slower than this machine the pages' processor runs, by Chromium's own
+ * throttling (`E2E_CPU_THROTTLE=4 npm run test:e2e`): a slow phone, or a busy desktop. 1, the
+ * default, leaves it as it is.
+ */
+export const cpuThrottle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+if (!(cpuThrottle >= 1)) {
+  throw new Error(
+    `E2E_CPU_THROTTLE must be a number from 1 on, not ${process.env.E2E_CPU_THROTTLE}`,
+  );
+}
+
+/** Slows a page's processor by `cpuThrottle`; called before the page loads anything. */
+export async function throttleCpu(page: Page): Promise<void> {
+  if (cpuThrottle === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+}
+
 let browser: Promise<Browser> | null = null;
 
 /** One Chromium per test file, also when its tests start at the same time. */
@@ -221,6 +240,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   }
   if (options.init) await context.addInitScript({ content: options.init });
   const page = await context.newPage();
+  await throttleCpu(page);
   const app: AppPage = {
     page,
     context,

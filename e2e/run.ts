@@ -7,6 +7,7 @@
  *   npm run test:e2e               all files
  *   npm run test:e2e -- login      files whose name contains "login"
  *   E2E_SKIP_BUILD=1 …             reuse the last export
+ *   E2E_CPU_THROTTLE=4 …           pages' processor four times slower (Chromium's throttling)
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';

@@ -25,11 +25,8 @@ import { withDrawFault } from './app/widget/draw_fault';
 import { FailurePage } from './app/widget/failure_page';
 import { paperSettings } from './app/widget/paper_settings';
 import { SplashBinding } from './app/modules/shell/bindings/splash_binding';
-import { SplashView } from './app/widget/splash_view';
+import { SplashPage } from './app/modules/shell/views/splash_page';
 import { appTheme } from './app/widget/theme';
-
-/** The name the operating system and the browser show for the running application. */
-export const APP_TITLE = 'Orvenda Rendez-Vous';
 
 registerTranslation('fr', fr);
 registerTranslation('en', en);
@@ -39,9 +36,11 @@ const theme = appTheme();
 const routes = withDrawFault(AppPages.routes);
 
 /**
- * The application root: theme, locales, overlay host, first page and named routes. It resolves
- * the locale again at each of the platform's signals that the device's may have changed; the
- * views that show the toolkit's texts read it as observers and redraw themselves.
+ * The application root: theme, locales, overlay host, first page and named routes. Its title,
+ * the name the system and the browser show, is the app's name in app.json. It resolves the
+ * locale again at each of the platform's signals that the device's may have changed
+ * (`currentLocale()`); no view reads it, since every device locale with a region, or without
+ * any, resolves to French, and the texts and the calendars are French whatever it is.
  */
 export function MyApp() {
   const fontsReady = useAppFonts();
@@ -54,7 +53,7 @@ export function MyApp() {
           <FailureBoundary fallback={FailurePage} restart>
             <ShellView>
               <PageStack
-                home={SplashView}
+                home={SplashPage}
                 homeBinding={SplashBinding}
                 routes={routes}
                 fallback={FailurePage}

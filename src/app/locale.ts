@@ -79,11 +79,6 @@ export function currentLocale(): AppLocale {
   return resolved.get();
 }
 
-/** The locale of the toolkit's own texts (date pickers, dialogs), as resolved for the device. */
-export function appLocale(): string {
-  return resolved.get().languageCode;
-}
-
 /** Resolves the locale again from the device's current one; call it when that may have changed. */
 export function resolveDeviceLocale(supported: readonly AppLocale[] = supportedLocales): void {
   const next = resolveLocale(deviceLocale(), supported);

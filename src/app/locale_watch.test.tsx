@@ -4,7 +4,7 @@ import React from 'react';
 import { Platform, Text } from 'react-native';
 import DeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
-import { appLocale, currentLocale, resolveDeviceLocale, type AppLocale } from './locale';
+import { currentLocale, resolveDeviceLocale, type AppLocale } from './locale';
 import { deviceLocaleTag, watchDeviceLocale } from './locale_watch';
 
 // The phones' signal is React Native's own AppState, fed by the native module's events.
@@ -65,7 +65,7 @@ const byRegion: AppLocale[] = [
 ];
 
 const Probe = observer(function Probe() {
-  return <Text testID="locale">{appLocale()}</Text>;
+  return <Text testID="locale">{currentLocale().languageCode}</Text>;
 });
 
 /** Draws the probe with the platform's renderer; returns a reader of the text it shows. */

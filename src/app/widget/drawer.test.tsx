@@ -8,6 +8,7 @@ import { navigator, registry } from '../../framework';
 import { SharedPref } from '../data/function/shared_pref';
 import { Utils } from '../data/function/utils';
 import { User } from '../data/user';
+import { ShellFactory } from '../modules/shell/bindings/shell_factory';
 import { setSignedInUser } from '../web_service/signed_in_user';
 import { AppDrawer, DrawerApp, DrawerEntries, drawerWidth } from './drawer';
 
@@ -32,7 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 async function renderMenu() {
   render(
     <PaperProvider>
-      <DrawerApp close={() => steps.push('close')} />
+      <DrawerApp close={() => steps.push('close')} actions={ShellFactory.drawer()} />
     </PaperProvider>,
   );
   await act(async () => {});
@@ -104,6 +105,7 @@ describe('AppDrawer', () => {
             onClose?.();
             setOpen(false);
           }}
+          actions={ShellFactory.drawer()}
         >
           <Text onPress={() => setOpen(true)}>Ouvrir</Text>
         </AppDrawer>

@@ -10,7 +10,6 @@ import { isTablet } from '../data/function/utils';
 import { navigator } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors } from './app_colors';
-import { ShellBinding } from '../modules/shell/bindings/shell_binding';
 import { useFocusOnOpen } from './focus_on_open';
 import { outOfReach } from './out_of_reach';
 import { useEscape } from './use_escape';
@@ -43,11 +42,18 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
   );
 }
 
+/** What the menu's entries do (the shell's `DrawerController`); each is handed the menu's close. */
+export interface DrawerActions {
+  liste(close: () => void): void;
+  nouvelleDemande(close: () => void): void;
+  deconnexion(close: () => void): void;
+}
+
 /**
  * The side menu's content: who is signed in, then the request list, the new-request form and
  * the sign-out. `close` closes the menu; every entry calls it before moving on.
  */
-export function DrawerApp({ close }: { close: () => void }) {
+export function DrawerApp({ close, actions }: { close: () => void; actions: DrawerActions }) {
   const insets = useSafeAreaInsets();
   const userName = signedInUser()?.userName ?? '';
 
@@ -67,20 +73,16 @@ export function DrawerApp({ close }: { close: () => void }) {
         </Text>
         <Text style={styles.headerLine}>{''}</Text>
       </View>
-      <Entry
-        icon="add-chart"
-        label={DrawerEntries.LISTE}
-        onPress={() => ShellBinding.drawer().liste(close)}
-      />
+      <Entry icon="add-chart" label={DrawerEntries.LISTE} onPress={() => actions.liste(close)} />
       <Entry
         icon="add-box"
         label={DrawerEntries.NOUVELLE}
-        onPress={() => ShellBinding.drawer().nouvelleDemande(close)}
+        onPress={() => actions.nouvelleDemande(close)}
       />
       <Entry
         icon="login"
         label={DrawerEntries.DECONNEXION}
-        onPress={() => ShellBinding.drawer().deconnexion(close)}
+        onPress={() => actions.deconnexion(close)}
       />
     </View>
   );
@@ -96,6 +98,8 @@ export interface AppDrawerProps {
    * `navigator.back()` (the system back closes the menu before the page). Set `open` to false.
    */
   onClose: () => void;
+  /** What the menu's entries do. */
+  actions: DrawerActions;
   /** The page the menu slides over. */
   children: ReactNode;
 }
@@ -108,13 +112,18 @@ export interface AppDrawerProps {
  *
  * ```tsx
  * const [menuOpen, setMenuOpen] = useState(false);
- * <AppDrawer open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={() => setMenuOpen(false)}>
+ * <AppDrawer
+ *   open={menuOpen}
+ *   onOpen={() => setMenuOpen(true)}
+ *   onClose={() => setMenuOpen(false)}
+ *   actions={ShellFactory.drawer()}
+ * >
  *   <Appbar.Action icon="menu" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
  *   …
  * </AppDrawer>
  * ```
  */
-export function AppDrawer({ open, onOpen, onClose, children }: AppDrawerProps) {
+export function AppDrawer({ open, onOpen, onClose, actions, children }: AppDrawerProps) {
   const latestClose = useRef(onClose);
   const forget = useRef<(() => void) | null>(null);
   const menu = useRef<View>(null);
@@ -155,7 +164,7 @@ export function AppDrawer({ open, onOpen, onClose, children }: AppDrawerProps) {
       renderDrawerContent={() => (
         // A closed menu stays mounted off-screen: out of reach until it opens.
         <View ref={menu} style={styles.fill} {...outOfReach(!open)}>
-          <DrawerApp close={close} />
+          <DrawerApp close={close} actions={actions} />
         </View>
       )}
     >

@@ -13,6 +13,7 @@ import {
   type RouteDef,
 } from '../../framework/ui';
 import { User } from '../data/user';
+import { ShellFactory } from '../modules/shell/bindings/shell_factory';
 import { Routes } from '../routes/app_routes';
 import * as signedIn from '../web_service/signed_in_user';
 import { kNotificationColors } from './app_colors';
@@ -34,7 +35,12 @@ function ListPage() {
   const [open, setOpen] = useState(false);
   if (failing === Routes.DEMANDE_RDV) throw new TypeError('list failed');
   return (
-    <AppDrawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+    <AppDrawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      actions={ShellFactory.drawer()}
+    >
       <Text onPress={() => setOpen(true)}>Liste des demandes</Text>
     </AppDrawer>
   );

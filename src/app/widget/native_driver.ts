@@ -1,2 +1,2 @@
-/** Transform and opacity animations run on the native side. */
-export const useNativeDriver = true;
+/** Whether transform and opacity animations run on the native side (`useNativeDriver`): yes. */
+export const kNativeDriver = true;

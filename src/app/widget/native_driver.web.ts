@@ -1,2 +1,2 @@
-/** The browser has no native animation driver: animations run in JavaScript. */
-export const useNativeDriver = false;
+/** Whether animations run on the native side: no, the browser has no native animation driver. */
+export const kNativeDriver = false;

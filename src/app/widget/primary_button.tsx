@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jakarta } from '../data/function/app_typography';
-import { useNativeDriver } from './native_driver';
+import { kNativeDriver } from './native_driver';
 
 /** Scale of the card while pressed, and how long each half of the press animation takes. */
 export const PRESSED_SCALE = 0.95;
@@ -71,7 +71,7 @@ export function PrimaryButton({
         toValue: PRESSED_SCALE,
         duration: PRESS_HALF_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: kNativeDriver,
       }),
       () =>
         play(
@@ -79,7 +79,7 @@ export function PrimaryButton({
             toValue: 1,
             duration: PRESS_HALF_MS,
             easing: Easing.in(Easing.ease),
-            useNativeDriver,
+            useNativeDriver: kNativeDriver,
           }),
         ),
     );

@@ -2,16 +2,16 @@ import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController, WaveDots } from '../../framework/ui';
+import { WaveDots } from '../../framework/ui';
 import { jakarta } from '../data/function/app_typography';
 import { AppColors } from './app_colors';
 import { dismissBootSplash } from './boot_splash';
-import { SplashController } from '../modules/shell/controllers/splash_controller';
 
-/** The first page: the picture, the name and a wave of dots while the start-up check waits. */
+/**
+ * The splash screen: the picture, the name and a wave of dots. The first page draws it while the
+ * start-up check waits (the shell's `SplashPage`).
+ */
 export function SplashView() {
-  // Looking the controller up starts the start-up check's one wait.
-  useController(SplashController);
   // The page's own splash (web) gives way once this one shows its picture, or when it leaves.
   useEffect(() => dismissBootSplash, []);
   return (

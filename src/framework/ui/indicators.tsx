@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { useNativeDriver } from './native_driver';
+import { kNativeDriver } from './native_driver';
 
 /** One animation value running 0 → 1 forever, stopped when the indicator leaves the screen. */
 function useLoop(durationMs: number): Animated.Value {
@@ -12,7 +12,7 @@ function useLoop(durationMs: number): Animated.Value {
         toValue: 1,
         duration: durationMs,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: kNativeDriver,
       }),
     );
     loop.start();

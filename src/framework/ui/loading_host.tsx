@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { FadingCircle } from './indicators';
-import { useNativeDriver } from './native_driver';
+import { kNativeDriver } from './native_driver';
 import { LOADING_FADE_MS, loadingOverlay, type LoadingForm } from '../loading_overlay';
 
 /**
@@ -26,7 +26,7 @@ export const LoadingHost = observer(function LoadingHost({
     const animation = Animated.timing(opacity, {
       toValue: form ? 1 : 0,
       duration: LOADING_FADE_MS,
-      useNativeDriver,
+      useNativeDriver: kNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && !form) setShown(null);

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { useNativeDriver } from './native_driver';
+import { kNativeDriver } from './native_driver';
 import { log } from '../log';
 import {
   NOTIFICATION_SLIDE_MS,
@@ -61,14 +61,14 @@ function NotificationBar({
         toValue: 1,
         duration: NOTIFICATION_SLIDE_MS,
         easing: Easing.out(Easing.circle),
-        useNativeDriver,
+        useNativeDriver: kNativeDriver,
       }),
       Animated.delay(NOTIFICATION_STAY_MS),
       Animated.timing(slide, {
         toValue: 0,
         duration: NOTIFICATION_SLIDE_MS,
         easing: Easing.out(Easing.circle),
-        useNativeDriver,
+        useNativeDriver: kNativeDriver,
       }),
     ]);
     run.start(({ finished: done }) => {
@@ -87,10 +87,10 @@ function NotificationBar({
           Animated.timing(swipe, {
             toValue: g.dx >= 0 ? 600 : -600,
             duration: 250,
-            useNativeDriver,
+            useNativeDriver: kNativeDriver,
           }).start(() => finish());
         } else {
-          Animated.spring(swipe, { toValue: 0, useNativeDriver }).start();
+          Animated.spring(swipe, { toValue: 0, useNativeDriver: kNativeDriver }).start();
         }
       },
     }),
@@ -142,8 +142,8 @@ function PulsingIcon({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 0, duration: 700, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: kNativeDriver }),
+        Animated.timing(pulse, { toValue: 0, duration: 700, useNativeDriver: kNativeDriver }),
       ]),
     );
     loop.start();

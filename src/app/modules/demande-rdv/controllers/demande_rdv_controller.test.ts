@@ -369,7 +369,7 @@ describe('the shown rows', () => {
     const controller = await loaded();
     const holder = controller.searchController;
     holder.setText('kar');
-    controller.changeStatus(true);
+    controller.setSearching(true);
     controller.closeSearch();
     expect(controller.searchController).not.toBe(holder);
     expect(controller.searchController.text).toBe('');
@@ -390,7 +390,7 @@ describe('the shown rows', () => {
     controller.setSelectedEtat(etat(controller, '1'));
     const shown = controller.filteredDemandes;
     expect(controller.filteredDemandes).toBe(shown);
-    controller.changeStatus(true);
+    controller.setSearching(true);
     expect(controller.filteredDemandes).toBe(shown);
   });
 });
@@ -403,7 +403,7 @@ describe('refreshDemandes', () => {
     'after %s, empties the day and the search and selects "Tous"',
     async (_, answer: Answer, expected) => {
       const controller = await loaded();
-      controller.changeStatus(true);
+      controller.setSearching(true);
       controller.setSearchText('trabelsi');
       controller.dateController.setText('08/07/2024');
       controller.setSelectedEtat(etat(controller, '1'));
@@ -434,7 +434,7 @@ describe('the search index', () => {
     'a search %i tasks after the bar opens finds every match',
     async (tasks) => {
       const controller = await loaded(many);
-      controller.changeStatus(true);
+      controller.setSearching(true);
       for (let i = 0; i < tasks; i++) await nextTask();
       controller.setSearchText('ZOUARI');
       expect(numbers(controller.filteredDemandes).sort((a, b) => a! - b!)).toEqual(zouari);
@@ -445,7 +445,7 @@ describe('the search index', () => {
 
   it('a load while the bar is open indexes the new list', async () => {
     const controller = await loaded();
-    controller.changeStatus(true);
+    controller.setSearching(true);
     answerList({ body: many });
     await controller.refreshDemandes();
     await nextTask();

@@ -80,7 +80,7 @@ export class DemandeRdvController extends Controller {
       searchController: observableRef,
       isSearching: observable,
       demandeDetails: observableRef,
-      changeStatus: action,
+      setSearching: action,
       setSearchText: action,
       setSelectedEtat: action,
       closeSearch: action,
@@ -203,7 +203,8 @@ export class DemandeRdvController extends Controller {
     }
   }
 
-  changeStatus(value: boolean): void {
+  /** Opens (true) or closes (false) the search bar; its text stays as it is. */
+  setSearching(value: boolean): void {
     this.isSearching = value;
   }
 
@@ -222,7 +223,7 @@ export class DemandeRdvController extends Controller {
   /** Closes the search bar with an empty field: the rows of the selected state come back. */
   closeSearch(): void {
     this.searchController = new TextHolder();
-    this.changeStatus(false);
+    this.setSearching(false);
   }
 
   showDetails(demande: Demande): void {

@@ -40,10 +40,11 @@ import { useFocusTitle } from '../../../widget/focus_title';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { choiceEntry, useMenuKeys } from '../../../widget/menu_keys';
 import { useFocusReturn } from '../../../widget/focus_return';
+import { ShellFactory } from '../../shell/bindings/shell_factory';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
 import { NouvelleDemandeController } from '../controllers/nouvelle_demande_controller';
-import { useNativeDriver } from '../../../widget/native_driver';
+import { kNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { usePullToRefresh } from './pull_refresh';
 import { RefreshButton } from './refresh_button';
@@ -109,6 +110,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
+      actions={ShellFactory.drawer()}
     >
       <View style={styles.page}>
         <TitleBar
@@ -202,7 +204,7 @@ const TitleBar = observer(function TitleBar({
             <Appbar.Action
               icon={SearchIcon}
               size={ICON_SIZE}
-              onPress={() => controller.changeStatus(true)}
+              onPress={() => controller.setSearching(true)}
               accessibilityLabel="Rechercher"
               style={kIconButtonTarget}
             />
@@ -438,7 +440,7 @@ function CountBadge({ count }: { count: number }) {
       toValue: 1,
       duration: 500,
       easing: Easing.elastic(1),
-      useNativeDriver,
+      useNativeDriver: kNativeDriver,
     });
     animation.start();
     return () => animation.stop();

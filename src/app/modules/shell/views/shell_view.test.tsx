@@ -9,7 +9,7 @@ import { lockRecord } from '../../../data/function/lock_record';
 import { User } from '../../../data/user';
 import { clearSignedInUser, setSignedInUser } from '../../../web_service/signed_in_user';
 import { ModalFrame } from '../../../widget/modal_frame';
-import { ShellBinding } from '../bindings/shell_binding';
+import { ShellFactory, type ShellControllers } from '../bindings/shell_factory';
 import { ShellView } from './shell_view';
 
 // React Native's own AppState, fed by the native module's events as on a device.
@@ -42,15 +42,17 @@ const PATIENT = 'Amel Ben Salah, née le 15/01/1985';
 /** A request's details open over the list, in a modal of the platform's own. */
 function Details() {
   return (
-    <ModalFrame close={() => {}}>{(titleId) => <Text nativeID={titleId}>{PATIENT}</Text>}</ModalFrame>
+    <ModalFrame close={() => {}}>
+      {(titleId) => <Text nativeID={titleId}>{PATIENT}</Text>}
+    </ModalFrame>
   );
 }
 
 /** The native modal hosts on screen, with what each was last handed. */
 function modalHosts(): { visible: unknown; animationType: unknown }[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RCTModalHostView',
-  ).map((node) => ({ visible: node.props.visible, animationType: node.props.animationType }));
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RCTModalHostView').map(
+    (node) => ({ visible: node.props.visible, animationType: node.props.animationType }),
+  );
 }
 
 function insideModal(node: ReactTestInstance): boolean {
@@ -93,7 +95,7 @@ describe(`on ${Platform.OS}, with a dialog open`, () => {
     await lockRecord.write({ userName: 'dr.haddad', locked: true, lastActivity: 0, awaySince: 0 });
     await drawApp();
     expect(modalHosts()).toEqual([{ visible: true, animationType: 'fade' }]);
-    const lock = ShellBinding.lock();
+    const lock = ShellFactory.lock();
     if (!lock) throw new Error('no lock drawn');
 
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -124,5 +126,41 @@ describe(`on ${Platform.OS}, with a dialog open`, () => {
     await report('active');
     expect(screen.queryByTestId('app-cover', { includeHiddenElements: true })).toBeNull();
     expect(modalHosts()).toEqual([{ visible: true, animationType: 'fade' }]);
+  });
+});
+
+describe('ShellView', () => {
+  it("starts the shell's controllers, and closes them when it leaves", async () => {
+    const built: ShellControllers[] = [];
+    const controllers = ShellFactory.controllers.bind(ShellFactory);
+    jest.spyOn(ShellFactory, 'controllers').mockImplementation(() => {
+      const shell = controllers();
+      for (const controller of [shell.cover, shell.lock]) {
+        jest.spyOn(controller, 'onInit');
+        jest.spyOn(controller, 'onClose');
+      }
+      built.push(shell);
+      return shell;
+    });
+    const view = render(
+      <ShellView>
+        <Text>Accueil</Text>
+      </ShellView>,
+    );
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(built).toHaveLength(1);
+    const { cover, lock } = built[0]!;
+    for (const controller of [cover, lock]) {
+      expect(controller.onInit).toHaveBeenCalledTimes(1);
+      expect(controller.closed).toBe(false);
+    }
+
+    view.unmount();
+    // Closed the registry's way: `onClose` once, then the controller is marked closed and its
+    // timers end.
+    for (const controller of [cover, lock]) {
+      expect(controller.onClose).toHaveBeenCalledTimes(1);
+      expect(controller.closed).toBe(true);
+    }
   });
 });

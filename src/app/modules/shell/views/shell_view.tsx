@@ -3,7 +3,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { outOfReach } from '../../../widget/out_of_reach';
-import { ShellBinding } from '../bindings/shell_binding';
+import { ShellFactory } from '../bindings/shell_factory';
 import { Cover } from './cover';
 import { LockPage } from './lock_page';
 
@@ -13,15 +13,16 @@ import { LockPage } from './lock_page';
  * reach of screen readers and of the keyboard.
  */
 export const ShellView = observer(function ShellView({ children }: { children: ReactNode }) {
-  const [shell] = useState(() => ShellBinding.controllers());
+  const [shell] = useState(() => ShellFactory.controllers());
   useEffect(() => {
     shell.cover.onInit();
     shell.lock.onInit();
-    const unwatch = ShellBinding.watchSignOutElsewhere(shell.lock);
+    const unwatch = ShellFactory.watchSignOutElsewhere(shell.lock);
+    // `close()`: the controller's `onClose`, then its timers end and it counts as closed.
     return () => {
       unwatch();
-      shell.cover.onClose();
-      shell.lock.onClose();
+      shell.cover.close();
+      shell.lock.close();
     };
   }, [shell]);
   const { cover, lock } = shell;

@@ -13,15 +13,15 @@ export interface ShellControllers {
   lock: LockController;
 }
 
-/**
- * Builds the shell's controllers with the platform's `AppState` and the side menu's sign-out.
- * They live as long as the app, outside the registry: a sign-out empties the registry, and the
- * lock and the cover must stay for the next doctor.
- */
 let drawer: DrawerController | undefined;
 let latest: ShellControllers | undefined;
 
-export const ShellBinding = {
+/**
+ * Builds the shell's controllers with the platform's `AppState` and the side menu's sign-out.
+ * Not a route's `Binding`: they live as long as the app, outside the registry, since a sign-out
+ * empties the registry and the lock and the cover must stay for the next doctor.
+ */
+export const ShellFactory = {
   /** The side menu's entries, one for the life of the app like the menu itself. */
   drawer(): DrawerController {
     drawer ??= new DrawerController(SharedPref, navigator, registry, clearSignedInUser);
@@ -37,14 +37,14 @@ export const ShellBinding = {
       const signedIn = () => isDoctorSignedIn() || signedInPageShown();
       if (!signedIn()) return;
       if (lock.locked) lock.unlock();
-      ShellBinding.drawer().signedOutElsewhere(signedIn);
+      ShellFactory.drawer().signedOutElsewhere(signedIn);
     });
   },
 
   controllers(): ShellControllers {
     latest = {
       cover: new CoverController(AppState),
-      lock: new LockController(AppState, () => ShellBinding.drawer().deconnexion(() => {})),
+      lock: new LockController(AppState, () => ShellFactory.drawer().deconnexion(() => {})),
     };
     return latest;
   },

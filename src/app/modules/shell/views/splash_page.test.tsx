@@ -4,12 +4,17 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { navigator, registry } from '../../framework';
-import { FailureBoundary, PageStack, type FailureProps, type RouteDef } from '../../framework/ui';
-import { SharedPref } from '../data/function/shared_pref';
-import { SplashBinding } from '../modules/shell/bindings/splash_binding';
-import { SPLASH_WAIT_MS } from '../modules/shell/controllers/splash_controller';
-import { SplashView } from './splash_view';
+import { navigator, registry } from '../../../../framework';
+import {
+  FailureBoundary,
+  PageStack,
+  type FailureProps,
+  type RouteDef,
+} from '../../../../framework/ui';
+import { SharedPref } from '../../../data/function/shared_pref';
+import { SplashBinding } from '../bindings/splash_binding';
+import { SPLASH_WAIT_MS } from '../controllers/splash_controller';
+import { SplashPage } from './splash_page';
 
 /** Beside the page stack, like the app's hosts: a failure there takes the whole stack down. */
 const broken = observable.box(false);
@@ -58,7 +63,7 @@ describe('the start-up check behind the splash screen', () => {
     });
     render(
       <FailureBoundary fallback={Restart} restart>
-        <PageStack home={SplashView} homeBinding={SplashBinding} routes={routes} />
+        <PageStack home={SplashPage} homeBinding={SplashBinding} routes={routes} />
         <Beside />
       </FailureBoundary>,
     );
