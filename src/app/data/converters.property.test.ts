@@ -548,7 +548,9 @@ describe.each(converters.map((c) => [c.name, c] as const))('%s.fromJson', (_name
           return;
         }
         const before = fieldsOf(conv.fromJson(obj));
-        expectOutcome(result, { ...before, [m.nulled]: null }, toFields);
+        // A field read from another (the exam codes from the lines) follows what is left of it.
+        const derived = conv.readOnly?.(m.input as Record<string, unknown>) ?? {};
+        expectOutcome(result, { ...before, [m.nulled]: null, ...derived }, toFields);
       }),
       runs,
     );
