@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
   type Role,
+  type ViewInstance,
 } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -59,7 +60,7 @@ export const ExamensSelection = observer(function ExamensSelection({
   const [open, setOpen] = useState(false);
   const chosen = controller.examensChoisis;
   const theme = useTheme();
-  const fieldRef = useRef<View>(null);
+  const fieldRef = useRef<ViewInstance>(null);
   const check = useCheck('examens', fieldRef);
 
   return (

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * On the phones the lock page is a modal of its own, presented full screen (iOS) or in its own
@@ -7,4 +7,4 @@ import type { View } from 'react-native';
  * Native turns into `accessibilityElementsHidden` and `importantForAccessibility:
  * "no-hide-descendants"`: nothing else is left to hide.
  */
-export function useIsolate(_active: boolean, _keep: RefObject<View | null>): void {}
+export function useIsolate(_active: boolean, _keep: RefObject<ViewInstance | null>): void {}
