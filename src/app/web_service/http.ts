@@ -167,6 +167,8 @@ function charsetOf(contentType: string | null): string | null {
 }
 
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+/** What a decoder puts for bytes it cannot read (built from its code: it is never shown). */
+const REPLACEMENT_CHARACTER = String.fromCharCode(0xfffd);
 
 /**
  * Decodes the raw body as UTF-8 whatever the answer declares, less a leading byte-order mark;
@@ -178,7 +180,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const marked = BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
   const body = marked ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-  if (text.includes('\uFFFD') && !sameBytes(encodeUtf8(text), body)) {
+  if (text.includes(REPLACEMENT_CHARACTER) && !sameBytes(encodeUtf8(text), body)) {
     throw new TypeError('the body is not well-formed UTF-8');
   }
   return text;
