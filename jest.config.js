@@ -48,6 +48,7 @@ const app = {
   testEnvironment: '<rootDir>/test/jest_env.js',
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/leak_guard.ts'],
+  resolver: '<rootDir>/test/jest_resolver.js',
   // The calendars' typing mode, as the bundler resolves it (metro.resolvers.js): only the
   // date dialog of react-native-paper-dates imports a module of that name.
   moduleNameMapper: { '^\\./CalendarEdit$': '<rootDir>/src/app/widget/typed_date_edit.tsx' },

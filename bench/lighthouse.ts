@@ -1,5 +1,6 @@
 /**
- * Lighthouse (npm `lighthouse` 12.2.3, the last release for Node 20) on a web export served with
+ * Lighthouse (npm `lighthouse` 12.2.3; 13 needs Node 22.19 and scores otherwise, so the figures
+ * stay comparable with the earlier runs) on a web export served with
  * gzip on 127.0.0.1: its default mobile configuration (a mid-range phone's screen and CPU, four
  * times slower, and its simulated slow 4G network), driving the system's Chromium through
  * `CHROME_PATH`. One run is one fresh Chromium profile loading the page once.

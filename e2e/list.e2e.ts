@@ -182,7 +182,14 @@ async function readRows(page: Page): Promise<string[][]> {
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       // A band rather than a line: the middle may fall in the gap between two cards.
       const drawn = rows.some((row) => row.top <= middle + 20 && row.bottom >= middle - 20);
-      return drawn || atEnd ? { rows, atEnd } : null;
+      if (!atEnd) return drawn ? { rows, atEnd } : null;
+      // At the end the list may still be drawing its last rows (it can reach the end of its
+      // estimated height first): the rows are read once they stay the same for a few frames.
+      const shown = JSON.stringify(rows);
+      const holder = el as HTMLElement & { __rowsShown?: string; __rowsSame?: number };
+      holder.__rowsSame = holder.__rowsShown === shown ? (holder.__rowsSame ?? 0) + 1 : 0;
+      holder.__rowsShown = shown;
+      return holder.__rowsSame >= 5 ? { rows, atEnd } : null;
     }, handle);
     const { rows, atEnd } = (await snapshot.jsonValue())!;
     for (const row of rows) seen.set(row.lines.join('\n'), row);

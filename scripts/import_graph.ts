@@ -4,7 +4,7 @@
  * for a phone before `name.ts`, so a circle can exist in one platform's graph only; the lint's
  * cycle rule resolves as one platform and would not see it.
  */
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, globSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
@@ -74,11 +74,9 @@ export function resolve(from: string, specifier: string, platform: Platform): st
 }
 
 function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
+  return globSync('**/*.{ts,tsx}', { cwd: dir })
+    .filter((file) => !/\.test\.tsx?$/.test(file))
+    .map((file) => path.join(dir, file));
 }
 
 /**

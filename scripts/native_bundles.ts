@@ -192,10 +192,21 @@ function treeShakingOf(env: Env): boolean {
   return env.TREE_SHAKING !== '0';
 }
 
+interface SourceMap {
+  sources?: unknown;
+  /** An index map, as the Metro of SDK 58 writes: one map per section. */
+  sections?: { map?: SourceMap }[];
+}
+
+/** The source files a bundle's map names, from a plain map or from every section of an index map. */
 function sourcesOf(mapFile: string, platform: NativePlatform): string[] {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources?: unknown };
-  if (!Array.isArray(map.sources)) throw new Error(`the ${platform} source map lists no sources`);
-  return map.sources as string[];
+  const listed = (map: SourceMap): string[] =>
+    Array.isArray(map.sources)
+      ? (map.sources as string[])
+      : (map.sections ?? []).flatMap((section) => (section.map ? listed(section.map) : []));
+  const sources = listed(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap);
+  if (sources.length === 0) throw new Error(`the ${platform} source map lists no sources`);
+  return sources;
 }
 
 /** Fails when the bundle names a module that only the web build may hold. */

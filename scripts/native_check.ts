@@ -27,20 +27,13 @@ import { inflateSync } from 'node:zlib';
 const root = path.resolve(__dirname, '..');
 
 /** Pinned: the checks below recognise expo-doctor's findings by their descriptions. */
-const DOCTOR = 'expo-doctor@1.20.4';
+const DOCTOR = 'expo-doctor@1.21.9';
 
 /** expo-doctor checks that ask Expo's or the package directory's servers. */
 const DOCTOR_NEEDS_NETWORK = [
   'Check Expo config (app.json/ app.config.js) schema',
   'Validate packages against React Native Directory package metadata',
 ];
-
-/** Findings that are known and cannot be fixed on SDK 56, with the reason printed every run. */
-const DOCTOR_KNOWN: Record<string, string> = {
-  'Check for Expo SDK versions affected by Hermes V1 regressions':
-    'the fix ships with SDK 57, which does not install here; opting out of Hermes V1 needs ' +
-    'expo-build-properties, which the project does not use',
-};
 
 type Outcome = 'passed' | 'failed' | 'cannot run here' | 'known';
 const results: { outcome: Outcome; name: string; detail?: string }[] = [];
@@ -272,7 +265,7 @@ function checkPictures(): void {
       report(
         'known',
         'launch screen',
-        'expo-splash-screen is not installed and SDK 56 has no other launch screen setting: ' +
+        'expo-splash-screen is not installed and the SDK has no other launch screen setting: ' +
           "Android shows the native template's placeholder picture, iOS a plain background",
       );
     }
@@ -360,15 +353,10 @@ function checkDoctor(dir: string): void {
   for (const name of failed) {
     if (DOCTOR_NEEDS_NETWORK.includes(name)) {
       report('cannot run here', `expo-doctor: ${name}`, 'needs a server outside this machine');
-    } else if (DOCTOR_KNOWN[name]) {
-      report('known', `expo-doctor: ${name}`, DOCTOR_KNOWN[name]);
     } else {
       const at = result.output.lastIndexOf(`✖ ${name}`);
       report('failed', `expo-doctor: ${name}`, result.output.slice(at).split('\n✖')[0]!.trim());
     }
-  }
-  for (const name of Object.keys(DOCTOR_KNOWN).filter((n) => !failed.has(n))) {
-    report('passed', `expo-doctor: ${name}`, 'no longer reported: drop it from DOCTOR_KNOWN');
   }
   report('passed', 'expo-doctor: the other checks', summary ? `${summary[0]} in all` : undefined);
 }

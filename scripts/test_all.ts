@@ -1,5 +1,5 @@
 /**
- * Every test, in order: type check, lint, the Jest suites, the native checks and the Android
+ * Every test, in order: the Node the steps run on, type check, lint, the Jest suites, the native checks and the Android
  * and iOS bundles, the back-end load test, the browser tests. Prints one line
  * per step and a closing count of the tests that passed and failed.
  */
@@ -21,7 +21,21 @@ interface Step {
 
 const jestJson = path.join(tmp, 'jest-results.json');
 
+/**
+ * Prints the version of the `node` on PATH, which every step runs on, and fails below the
+ * project's `engines` (a native module built for another Node would fail later, less clearly).
+ */
+const NODE_CHECK = `
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  console.log('node ' + process.version + ' (' + process.execPath + ')');
+  if (major < 22 || (major === 22 && minor < 13)) {
+    console.error('This project needs Node 22.13 or later: run bash scripts/use_node.sh npm test');
+    process.exit(1);
+  }
+`;
+
 const steps: Step[] = [
+  { name: 'node', command: ['node', '-e', NODE_CHECK] },
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'lint', command: ['npm', 'run', 'lint'], env: { EXPO_OFFLINE: '1', CI: '1' } },
   {

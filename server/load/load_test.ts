@@ -34,6 +34,12 @@ const HOST = '127.0.0.1';
 const DOCTOR = 'MED101';
 const SUBMISSIONS = 200;
 const READS_PER_SUBMISSION = 5;
+/**
+ * The burst's back-end keeps more connections than the burst opens at once (one per request in
+ * flight): past its cap it drops the oldest unanswered ones, which the third back-end checks; the
+ * burst checks what concurrent writes and reads do to the data.
+ */
+const BURST_MAX_CONNECTIONS = 2 * SUBMISSIONS * (1 + READS_PER_SUBMISSION);
 const OVERALL_TIMEOUT_MS = 300_000;
 const START_TIMEOUT_MS = 20_000;
 /** Seeding the volume account (and hashing at full scrypt cost) takes a while on a busy machine. */
@@ -830,7 +836,9 @@ async function main(): Promise<number> {
   let slow: Awaited<ReturnType<typeof slowReaders>> | null = null;
   try {
     const port = await freePort();
-    const first = await startBackEnd(port, dbPath, password);
+    const first = await startBackEnd(port, dbPath, password, {
+      MAX_CONNECTIONS: String(BURST_MAX_CONNECTIONS),
+    });
     check(first.created, 'the first start did not create the database');
     counts.seeded = (await listOfDoctor(first.base, 'list (checks)')).length;
 

@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, Text } from 'react-native';
-import DeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { currentLocale, resolveDeviceLocale, type AppLocale } from './locale';
 import { deviceLocaleTag, watchDeviceLocale } from './locale_watch';

@@ -6,7 +6,7 @@
  * next start reads the new one. React Native gives JavaScript no event for a language change:
  * the user makes it in the system settings, and the app comes back to the foreground after.
  */
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /** The device's locale tag, or `null` when the engine has no `Intl`. */
 export function deviceLocaleTag(): string | null {
@@ -20,7 +20,7 @@ export function deviceLocaleTag(): string | null {
 
 /** Calls `onChange` each time the app comes back to the foreground; returns the unsubscribe. */
 export function watchDeviceLocale(onChange: () => void): () => void {
-  let previous: AppStateStatus = AppState.currentState;
+  let previous = AppState.currentState;
   const subscription = AppState.addEventListener('change', (state) => {
     const cameBack = state === 'active' && previous !== 'active';
     previous = state;

@@ -45,9 +45,32 @@ describe('decodeDeclared, for the log', () => {
   });
 });
 
-describe('decodeUtf8', () => {
-  it('reads UTF-8 and drops a leading byte-order mark', () => {
+/** An engine's decoder that reads no options: malformed bytes become U+FFFD, the mark stays. */
+class OptionlessDecoder extends TextDecoder {
+  constructor(label?: string) {
+    super(label, { ignoreBOM: true });
+  }
+}
+
+describe.each([
+  ['with a decoder that follows its options', TextDecoder],
+  ['with a decoder that ignores them', OptionlessDecoder],
+])('decodeUtf8, %s', (_engine, Decoder) => {
+  const own = globalThis.TextDecoder;
+  beforeEach(() => {
+    globalThis.TextDecoder = Decoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = own;
+  });
+
+  it('reads UTF-8 and drops a leading byte-order mark, one only', () => {
     expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('["é"]')]))).toBe('["é"]');
+    expect(decodeUtf8(utf8('\uFEFF\uFEFFx'))).toBe('\uFEFFx');
+  });
+
+  it('keeps a replacement character that the body really holds', () => {
+    expect(decodeUtf8(utf8('["\uFFFD"]'))).toBe('["\uFFFD"]');
   });
 
   it.each([
@@ -55,6 +78,7 @@ describe('decodeUtf8', () => {
     ['a cut sequence', new Uint8Array([0x61, 0xc3])],
     ['an overlong form', new Uint8Array([0xc0, 0xaf])],
     ['an encoded surrogate', new Uint8Array([0xed, 0xa0, 0x80])],
+    ['a bad byte beside a real replacement character', new Uint8Array([...utf8('\uFFFD'), 0xff])],
   ])('fails on %s', (_case, bytes) => {
     expect(() => decodeUtf8(bytes)).toThrow();
   });

@@ -222,9 +222,28 @@ function charsetOf(contentType: string | null): string | null {
   return match?.[1] ?? null;
 }
 
-/** Decodes the raw body as UTF-8 whatever the answer declares; malformed bytes are an error. */
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+/** What a decoder puts for bytes it cannot read (built from its code: it is never shown). */
+const REPLACEMENT_CHARACTER = String.fromCharCode(0xfffd);
+
+/**
+ * Decodes the raw body as UTF-8 whatever the answer declares, less a leading byte-order mark;
+ * malformed bytes are an error. The phones decode with the engine's own `TextDecoder` (Hermes';
+ * Expo installs none there), so neither the mark nor the error is left to how it reads its
+ * options: a text holding U+FFFD that does not encode back to the same bytes was malformed.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const marked = BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
+  const body = marked ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  if (text.includes(REPLACEMENT_CHARACTER) && !sameBytes(encodeUtf8(text), body)) {
+    throw new TypeError('the body is not well-formed UTF-8');
+  }
+  return text;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }
 
 /** The body as the answer declares it (ISO-8859-1 without a declaration), for the log only. */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CodedError } from 'expo';
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
-import { CodedError } from 'expo-modules-core';
 import { runInAction } from 'mobx';
 import { gzipSync } from 'node:zlib';
 

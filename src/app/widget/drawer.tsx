@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -126,7 +126,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onOpen, onClose, actions, children }: AppDrawerProps) {
   const latestClose = useRef(onClose);
   const forget = useRef<(() => void) | null>(null);
-  const menu = useRef<View>(null);
+  const menu = useRef<ViewInstance>(null);
 
   useEffect(() => {
     latestClose.current = onClose;

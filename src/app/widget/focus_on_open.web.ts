@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 const TABBABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
@@ -8,7 +8,7 @@ const TABBABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabin
  * back to the control that had it when `open` turns false, unless the focus has moved on to
  * something else in the meantime (a page that opened from the container).
  */
-export function useFocusOnOpen(open: boolean, container: RefObject<View | null>): void {
+export function useFocusOnOpen(open: boolean, container: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

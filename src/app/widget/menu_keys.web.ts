@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 const ENTRIES = '[role="menuitemradio"], [role="menuitem"]';
 
@@ -8,7 +8,7 @@ const ENTRIES = '[role="menuitemradio"], [role="menuitem"]';
  * last to the first), Home and End to the first and the last entry; Enter and Space choose the
  * focused entry, as on any button.
  */
-export function useMenuKeys(open: boolean, menu: RefObject<View | null>): void {
+export function useMenuKeys(open: boolean, menu: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     if (!open) return;
     const onKeyDown = (event: KeyboardEvent) => {

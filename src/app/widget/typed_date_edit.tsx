@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import {
@@ -43,7 +43,7 @@ export interface TypedDateEditProps {
 export default function TypedDateEdit(props: TypedDateEditProps) {
   const { mode, state, label, collapsed, inputEnabled, placeholder } = props;
   const theme = useTheme();
-  const input = useRef<NativeTextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const latest = useRef(props);

@@ -14,10 +14,11 @@ export const realClock: Clock = {
 /**
  * What a controller needs of React Native's `AppState`: "active", "inactive" (iOS only, between
  * the foreground and the background, under the app switcher or a call), "background"; on the web
- * react-native-web derives it from the page's `visibilitychange`.
+ * react-native-web derives it from the page's `visibilitychange`. Its `currentState` may still be
+ * null (or undefined) before the native side first answers.
  */
 export interface AppStateSource {
-  readonly currentState: string;
+  readonly currentState: string | null | undefined;
   addEventListener(
     type: 'change',
     listener: (state: string) => void,

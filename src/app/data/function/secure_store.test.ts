@@ -15,8 +15,9 @@ type KeychainCalls = Pick<
 >;
 
 /**
- * An in-memory keychain behind the module's own interface. Like iOS's keychain, writing an
- * existing entry changes its value only, never the accessibility it was created with.
+ * An in-memory keychain behind the module's own interface. As the module does on iOS, writing an
+ * existing entry changes its value, and its accessibility only when the options name one: the
+ * keychain's own update keeps the accessibility the entry was created with.
  */
 const mockKeychain = new Map<string, { value: string; accessible: unknown }>();
 const mockCalls: [string, string, SecureStore.SecureStoreOptions | undefined][] = [];
@@ -29,8 +30,11 @@ const mockFake: KeychainCalls = {
   async setItemAsync(key, value, options) {
     mockCalls.push(['set', key, options]);
     const existing = mockKeychain.get(key);
-    if (existing) existing.value = value;
-    else mockKeychain.set(key, { value, accessible: options?.keychainAccessible });
+    if (existing) {
+      existing.value = value;
+      if (options?.keychainAccessible !== undefined)
+        existing.accessible = options.keychainAccessible;
+    } else mockKeychain.set(key, { value, accessible: options?.keychainAccessible });
   },
   async deleteItemAsync(key, options) {
     mockCalls.push(['delete', key, options]);
@@ -61,13 +65,11 @@ describe('secureStore on the phones', () => {
     await secureStore.keepOnThisDevice('mdp');
 
     expect(mockCalls.map(([op, key]) => [op, key])).toEqual([
-      ['delete', 'mdp'],
       ['set', 'mdp'],
       ['get', 'mdp'],
       ['delete', 'mdp'],
       ['get', movedMark('mdp')],
       ['get', 'mdp'],
-      ['delete', movedMark('mdp')],
       ['set', movedMark('mdp')],
     ]);
     // The module's own constants: two classes, so that the fake keychain can tell them apart.

@@ -20,12 +20,11 @@ export const movedMark = (key: string): string => `${key}.thisDeviceOnly`;
 /** The platform's protected credential storage: the Android keystore or the iOS keychain. */
 export const secureStore = {
   get: (key: string): Promise<string | null> => SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
-  async set(key: string, value: string): Promise<void> {
-    // iOS only rewrites the value of an existing item, never its accessibility: an item that an
-    // older version stored with the default (which backups carry) is removed and made again.
-    await SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS);
-    await SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS);
-  },
+  // On iOS the module gives an existing item the accessibility of the options too (the keychain
+  // alone would keep the one the item was made with), so an item that an older version stored
+  // with the default, which backups carry, is moved by writing it again.
+  set: (key: string, value: string): Promise<void> =>
+    SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS),
   remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
   /**
    * Gives an entry that an older version stored with the default accessibility this device's

@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+  type ViewInstance,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
@@ -76,7 +84,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
   const [picker, setPicker] = useState<Picker>(null);
   const [now, setNow] = useState(() => new Date());
   const arrivee = useRef<Date | null>(null);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const heureHost = usePickerAccessibility(picker === 'heure', PICKERS.heure);
   // The arrival's two pickers give the focus back together, after the time.
   useFocusReturn(picker !== null);
@@ -89,7 +97,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
     const refus = controller.premierRefus;
     if (refus !== null) {
       const target = checks.targets.get(refus)?.current ?? null;
-      revealField(target as View | null, scroll.current, controller.messages[refus] ?? '');
+      revealField(target as ViewInstance | null, scroll.current, controller.messages[refus] ?? '');
     }
     void envoi;
   };

@@ -8,6 +8,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -85,7 +86,7 @@ export const CentreDropdown = observer(function CentreDropdown({
   useMenuKeys(open, menu);
   const close = useCallback(() => setOpen(false), []);
   const chosen = estCentreChoisi(controller.centreSelectionne);
-  const field = useRef<View>(null);
+  const field = useRef<ViewInstance>(null);
   const check = useCheck('centre', field);
   const screen = useWindowDimensions();
   // Where the field was on screen when the list opened, and again after each change of the window.

@@ -9,6 +9,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import type { TextHolder } from '../../../../framework';
@@ -26,7 +28,7 @@ import type { AjoutDemandeController, ChampVerifie } from '../controllers/ajout_
  */
 export interface FormChecksValue {
   controller: AjoutDemandeController;
-  targets: Map<ChampVerifie, RefObject<View | TextInput | null>>;
+  targets: Map<ChampVerifie, RefObject<ViewInstance | TextInputInstance | null>>;
 }
 
 export const FormChecks = createContext<FormChecksValue | null>(null);
@@ -65,7 +67,7 @@ function FilledLabel({ text, filled }: { text: string; filled: boolean }) {
  */
 export function useCheck(
   champ: ChampVerifie | undefined,
-  target: RefObject<View | TextInput | null>,
+  target: RefObject<ViewInstance | TextInputInstance | null>,
 ): { message: string | null; messageId: string; describedBy: Record<string, string> } {
   const form = useContext(FormChecks);
   const messageId = useId();
@@ -133,7 +135,7 @@ export function EchecChargement({
   reason: string;
   retryLabel: string;
   onRetry: () => void;
-  retryRef: RefObject<View | null>;
+  retryRef: RefObject<ViewInstance | null>;
   describedBy: Record<string, string>;
 }) {
   return (
@@ -160,7 +162,7 @@ export function EchecChargement({
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {
   const { holder, hint, label, filledLabel, keyboardType, champ, name } = props;
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const check = useCheck(champ, input);
   return (
     <View style={styles.group}>
@@ -212,7 +214,7 @@ export const ChampDate = observer(function ChampDate({
   champ,
 }: ChampDateProps) {
   const empty = holder.text === '';
-  const field = useRef<View>(null);
+  const field = useRef<ViewInstance>(null);
   const check = useCheck(champ, field);
   return (
     <>

@@ -11,6 +11,7 @@ import {
   type Role,
   type StyleProp,
   type TextStyle,
+  type ViewInstance,
 } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -62,7 +63,7 @@ export const ExamensSelection = observer(function ExamensSelection({
   const [open, setOpen] = useState(false);
   const chosen = controller.examensChoisis;
   const theme = useTheme();
-  const fieldRef = useRef<View>(null);
+  const fieldRef = useRef<ViewInstance>(null);
   const check = useCheck('examens', fieldRef);
 
   return (

@@ -1,4 +1,9 @@
-import { AccessibilityInfo, findNodeHandle, type ScrollView, type View } from 'react-native';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  type ScrollViewInstance,
+  type ViewInstance,
+} from 'react-native';
 
 /** Room left above a revealed field, so that its label shows too. */
 const ROOM_ABOVE = 40;
@@ -7,7 +12,11 @@ const ROOM_ABOVE = 40;
  * Scrolls the form to a refused field, moves the screen reader there and reads the field's
  * message: phones move no focus to a field that only shows a message under it.
  */
-export function revealField(target: View | null, scroll: ScrollView | null, message: string): void {
+export function revealField(
+  target: ViewInstance | null,
+  scroll: ScrollViewInstance | null,
+  message: string,
+): void {
   if (!target) return;
   const content = scroll?.getInnerViewNode();
   if (scroll && content !== null && content !== undefined) {
@@ -18,6 +27,6 @@ export function revealField(target: View | null, scroll: ScrollView | null, mess
     );
   }
   const node = findNodeHandle(target);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
   AccessibilityInfo.announceForAccessibility(message);
 }

@@ -11,6 +11,8 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInstance,
+  type ViewInstance,
 } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
 
@@ -163,7 +165,7 @@ const TitleBar = observer(function TitleBar({
   onRefresh,
 }: Props & { onMenu: () => void; onRefresh: () => void }) {
   useTitleBarFocusRing();
-  const title = useRef<Text>(null);
+  const title = useRef<TextInstance>(null);
   useFocusTitle(title);
   useFocusReturn(controller.isSearching, 'Rechercher');
   return (
@@ -316,8 +318,8 @@ const EtatFilter = observer(function EtatFilter({ controller }: Props) {
   // swallows an opening within its first 250 ms.
   const [menuMounted, setMenuMounted] = useState(false);
   const { width } = useWindowDimensions();
-  const button = useRef<View>(null);
-  const menu = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
+  const menu = useRef<ViewInstance>(null);
   const open = menuAnchor !== null;
   // The menu fades out where it stood, not at the corner of the window.
   const lastAnchor = useRef({ x: width, y: 0 });

@@ -6,7 +6,7 @@ import { screenProtection as platformProtection } from '../../../data/function/s
 import { shellSettings, type ShellSettings } from './shell_settings';
 
 /** Whether an `AppState` value says the app is out of the person's sight. */
-export function isAway(state: string): boolean {
+export function isAway(state: string | null | undefined): boolean {
   return state === 'inactive' || state === 'background';
 }
 
@@ -43,9 +43,9 @@ export class CoverController extends Controller {
       .catch((error: unknown) => logDiagnostic('screen protection error: ', String(error)));
   }
 
-  follow(state: string): void {
+  follow(state: string | null | undefined): void {
     // Only what the platforms report for an app out of sight: React Native may report "unknown"
-    // before its first answer, which must not leave the app covered.
+    // (or no state at all) before its first answer, which must not leave the app covered.
     this.covered = isAway(state);
     if (this.covered) this.endSuppression ??= overlaySuppression.suppress();
     else this.release();

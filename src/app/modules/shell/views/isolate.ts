@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * On the phones the lock page is drawn over the root view while the app's modals are taken down,
@@ -7,4 +7,4 @@ import type { View } from 'react-native';
  * `accessibilityElementsHidden` and `importantForAccessibility: "no-hide-descendants"`; the page
  * itself is `accessibilityViewIsModal`: nothing else is left to hide.
  */
-export function useIsolate(_active: boolean, _keep: RefObject<View | null>): void {}
+export function useIsolate(_active: boolean, _keep: RefObject<ViewInstance | null>): void {}

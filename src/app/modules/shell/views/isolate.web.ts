@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * While `active`, everything of the page but the branch that holds `keep` is made `inert` and
@@ -7,7 +7,7 @@ import type { View } from 'react-native';
  * pickers) append to the body beside it, so that no screen reader, Tab key or click reaches what
  * lies behind the lock page. What was already inert stays so afterwards.
  */
-export function useIsolate(active: boolean, keep: RefObject<View | null>): void {
+export function useIsolate(active: boolean, keep: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     if (!active) return;
     const node = keep.current as unknown as HTMLElement | null;

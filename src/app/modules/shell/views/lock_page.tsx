@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { jakarta } from '../../../data/function/app_typography';
@@ -24,7 +24,7 @@ export const LOCK_PASSWORD_LABEL = 'Mot de passe';
  */
 export const LockPage = observer(function LockPage({ lock }: { lock: LockController }) {
   const theme = useTheme();
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
   useIsolate(true, page);
   const unlock = () => {
     void (lock.deviceUnlock ? lock.unlockWithDevice() : lock.unlockWithPassword());
