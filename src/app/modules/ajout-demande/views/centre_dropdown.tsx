@@ -82,7 +82,7 @@ export const CentreDropdown = observer(function CentreDropdown({
 }) {
   const [open, setOpen] = useState(false);
   // The arrow keys move between the centres, as in the list's state menu.
-  const menu = useRef<View>(null);
+  const menu = useRef<ViewInstance>(null);
   useMenuKeys(open, menu);
   const close = useCallback(() => setOpen(false), []);
   const chosen = estCentreChoisi(controller.centreSelectionne);

@@ -494,7 +494,7 @@ const Rows = observer(function Rows({
     () => <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />,
     [onRefresh],
   );
-  const list = useRef<View>(null);
+  const list = useRef<ViewInstance>(null);
   const pulled = usePullToRefresh(list, () => void onRefresh());
   return (
     <View style={styles.list} ref={list}>

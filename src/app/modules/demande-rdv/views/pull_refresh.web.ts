@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** How far a finger must pull the list down past its top for the list to load again. */
 export const PULL_TO_REFRESH = 70;
@@ -17,7 +17,7 @@ function scroller(root: HTMLElement): HTMLElement {
  * now, for the page to show; the mouse and the wheel are left alone (the title bar's
  * "Actualiser" serves them).
  */
-export function usePullToRefresh(list: RefObject<View | null>, onRefresh: () => void): number {
+export function usePullToRefresh(list: RefObject<ViewInstance | null>, onRefresh: () => void): number {
   const [pulled, setPulled] = useState(0);
   const latest = useRef(onRefresh);
   useEffect(() => {

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Platform, Text } from 'react-native';
-import DeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter, Keyboard, Platform, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { lockRecord } from '../../../data/function/lock_record';
@@ -49,15 +48,18 @@ function Details() {
 }
 
 /** The native modal hosts on screen, with what each was last handed. */
+/** The native component a Modal hands its props to (React Native's Fabric name for it). */
+const MODAL_HOST = 'ModalHostView';
+
 function modalHosts(): { visible: unknown; animationType: unknown }[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RCTModalHostView').map(
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === MODAL_HOST).map(
     (node) => ({ visible: node.props.visible, animationType: node.props.animationType }),
   );
 }
 
 function insideModal(node: ReactTestInstance): boolean {
   for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if ((at.type as unknown) === 'RCTModalHostView') return true;
+    if ((at.type as unknown) === MODAL_HOST) return true;
   }
   return false;
 }
