@@ -335,6 +335,24 @@ function readJson(body: unknown): { ok: true; value: unknown } | { ok: false; er
   }
 }
 
+/**
+ * A refusal that says when to come back: `Retry-After` in whole seconds (one at least, rounded
+ * up from `afterMs`), and the same number in the French description.
+ */
+function tryAgainLater(
+  reply: FastifyReply,
+  status: 429 | 503,
+  afterMs: number,
+  message: string,
+  description: (seconds: number) => string,
+) {
+  const seconds = Math.max(1, Math.ceil(afterMs / 1000));
+  return reply
+    .code(status)
+    .header('Retry-After', String(seconds))
+    .send(eurreur(message, description(seconds)));
+}
+
 export function createServer(options: ServerOptions): DevServer {
   const host = options.host ?? DEFAULT_HOST;
   const port = options.port ?? DEFAULT_PORT;
@@ -498,15 +516,14 @@ export function createServer(options: ServerOptions): DevServer {
     );
     if (typeof list !== 'string' && !connections.startStream(request.raw, list)) {
       list.destroy();
-      return reply
-        .code(503)
-        .header('Retry-After', '1')
-        .send(
-          eurreur(
-            'error.busy',
-            'Le serveur envoie trop de longues listes à la fois : réessayez dans 1 s.',
-          ),
-        );
+      return tryAgainLater(
+        reply,
+        503,
+        1000,
+        'error.busy',
+        (seconds) =>
+          `Le serveur envoie trop de longues listes à la fois : réessayez dans ${seconds} s.`,
+      );
     }
     return reply.type(JSON_TYPE).send(list);
   };
@@ -522,31 +539,26 @@ export function createServer(options: ServerOptions): DevServer {
           // Refused before the account is looked up, known name or not: the same answer, as fast.
           const admission = logins.attempt(userName ?? '', request.ip);
           if (!admission.admitted) {
-            const seconds = Math.max(1, Math.ceil(admission.retryAfterMs / 1000));
-            return reply
-              .code(429)
-              .header('Retry-After', String(seconds))
-              .send(
-                eurreur(
-                  'error.tooManyAttempts',
-                  `Trop de tentatives de connexion : réessayez dans ${seconds} s.`,
-                ),
-              );
+            return tryAgainLater(
+              reply,
+              429,
+              admission.retryAfterMs,
+              'error.tooManyAttempts',
+              (seconds) => `Trop de tentatives de connexion : réessayez dans ${seconds} s.`,
+            );
           }
           const turn = hashing.enter();
           if (turn === null) {
             // Turned away before any password is checked: it counts as no failure.
             admission.cancel();
-            const seconds = Math.max(1, Math.ceil(hashing.retryAfterMs() / 1000));
-            return reply
-              .code(503)
-              .header('Retry-After', String(seconds))
-              .send(
-                eurreur(
-                  'error.busy',
-                  `Le serveur traite trop de connexions à la fois : réessayez dans ${seconds} s.`,
-                ),
-              );
+            return tryAgainLater(
+              reply,
+              503,
+              hashing.retryAfterMs(),
+              'error.busy',
+              (seconds) =>
+                `Le serveur traite trop de connexions à la fois : réessayez dans ${seconds} s.`,
+            );
           }
           const leave = await turn;
           let valid = false;
