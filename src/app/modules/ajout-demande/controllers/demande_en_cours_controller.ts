@@ -138,26 +138,22 @@ export class DemandeEnCoursController extends Controller {
       this.watch();
       return;
     }
+    // Sent before and never answered: not an unsent form to offer, but one to look for in the
+    // list before it is sent again, which the next press does. Asked for from the list's band:
+    // taken back without the question.
     const incertain = kept.fields.envoiIncertain;
-    if (typeof incertain === 'number') {
-      // Sent before, and never answered: not an unsent form to offer, but one to look for in
-      // the list before it is sent again, which the next press does.
+    if (typeof incertain === 'number' || atOnce) {
       this.waiting = false;
       this.begunAt = kept.begunAt;
       this.restore(kept.fields);
-      this.form.setEnvoiIncertain(incertain);
-      this.notifier.show({
-        title: 'Demande en cours',
-        message: MESSAGE_ENVOI_REPRIS,
-        role: 'error',
-      });
-      this.watch(true);
-      return;
-    }
-    if (atOnce) {
-      this.waiting = false;
-      this.begunAt = kept.begunAt;
-      this.restore(kept.fields);
+      if (typeof incertain === 'number') {
+        this.form.setEnvoiIncertain(incertain);
+        this.notifier.show({
+          title: 'Demande en cours',
+          message: MESSAGE_ENVOI_REPRIS,
+          role: 'error',
+        });
+      }
       this.watch(true);
       return;
     }
