@@ -84,6 +84,13 @@ const ZONES = [
     from: './src',
     message: 'The development back-end and the app share no code.',
   },
+  {
+    target: './e2e',
+    from: './src/**',
+    except: ['**/*_texts.ts'],
+    message:
+      'The browser tests run under Node: from the app they take only its texts files (*_texts.ts).',
+  },
 ];
 
 const DATA_MESSAGE =
@@ -180,6 +187,20 @@ module.exports = defineConfig([
     files: TESTS,
     rules: {
       'import/no-restricted-paths': ['error', { zones: ZONES }],
+    },
+  },
+  {
+    // A texts file holds its texts only: Node loads it in the browser tests, without the app.
+    files: ['src/**/*_texts.ts'],
+    ignores: ['src/app/data/function/demande_texts.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration, ExportAllDeclaration, ExportNamedDeclaration[source]',
+          message: 'A texts file imports nothing: the browser tests load it under Node.',
+        },
+      ],
     },
   },
   {

@@ -20,6 +20,27 @@ import {
   seedPassword,
   withApp,
 } from './helpers';
+import {
+  AVEC_ADMISSION,
+  DECONNEXION,
+  LISTE_DES_ADMISSIONS,
+  NOUVELLE_DEMANDE,
+  SANS_ADMISSION,
+} from '../src/app/app_texts';
+import {
+  HINT_CENTRE,
+  LABEL_DATE_ARRIVEE,
+  QUESTION_QUITTER,
+  TITRE_ANNULATION,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { TOUS } from '../src/app/modules/demande-rdv/demande_rdv_texts';
+import {
+  PASSWORD_LABEL,
+  PASSWORD_REQUIRED,
+  SHOW_PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  USER_NAME_REQUIRED,
+} from '../src/app/modules/login/login_texts';
 
 /** A test signs in and opens a screen or two: generous, but bounded. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -69,7 +90,7 @@ describe('accessibility', { concurrency: 4 }, () => {
   it('the sign-in screen', { timeout: TEST_TIMEOUT_MS }, async () => {
     await withApp(atSignIn, async ({ page }) => {
       await expectNoSeriousFault(page, 'the sign-in screen');
-      await expectTarget(button(page, 'Afficher le mot de passe'), 'the eye button');
+      await expectTarget(button(page, SHOW_PASSWORD_LABEL), 'the eye button');
     });
   });
 
@@ -91,16 +112,16 @@ describe('accessibility', { concurrency: 4 }, () => {
           "button S'authentifier",
         ]);
 
-        const password = page.getByLabel('Mot de passe', { exact: true });
-        await button(page, 'Afficher le mot de passe').focus();
+        const password = page.getByLabel(PASSWORD_LABEL, { exact: true });
+        await button(page, SHOW_PASSWORD_LABEL).focus();
         await page.keyboard.press('Enter');
         assert.notEqual(await password.getAttribute('type'), 'password');
         assert.equal(await focused(page), 'button Masquer le mot de passe');
 
-        await button(page, "S'authentifier").focus();
+        await button(page, SIGN_IN_LABEL).focus();
         await page.keyboard.press('Enter');
-        await page.getByText('Veuillez saisir votre login', { exact: true }).waitFor();
-        await page.getByText('Veuillez saisir votre mot de passe', { exact: true }).waitFor();
+        await page.getByText(USER_NAME_REQUIRED, { exact: true }).waitFor();
+        await page.getByText(PASSWORD_REQUIRED, { exact: true }).waitFor();
       });
     },
   );
@@ -108,7 +129,7 @@ describe('accessibility', { concurrency: 4 }, () => {
   it('the request list', { timeout: TEST_TIMEOUT_MS }, async () => {
     await withApp(atList, async ({ page }) => {
       await expectNoSeriousFault(page, 'the request list');
-      for (const name of ['Ouvrir le menu', 'Rechercher', 'Actualiser', 'Nouvelle demande']) {
+      for (const name of ['Ouvrir le menu', 'Rechercher', 'Actualiser', NOUVELLE_DEMANDE]) {
         await expectTarget(button(page, name), name);
       }
       await expectTarget(combobox(page, 'Jour'), 'the day field');
@@ -131,7 +152,7 @@ describe('accessibility', { concurrency: 4 }, () => {
       // The chosen entry's check mark is an icon: its glyph is no part of the name.
       assert.deepEqual(
         (await entries.allInnerTexts()).map((t) => t.replace(/[\u{E000}-\u{F8FF}]/gu, '').trim()),
-        ['Tous', 'Sans admission', 'Avec admission'],
+        [TOUS, SANS_ADMISSION, AVEC_ADMISSION],
       );
       for (const entry of await entries.all()) {
         await expectTarget(entry, `the menu entry ${await entry.innerText()}`, 'height');
@@ -139,7 +160,7 @@ describe('accessibility', { concurrency: 4 }, () => {
       assert.equal(await focused(page), 'menuitemradio Tous');
 
       await page.keyboard.press('Escape');
-      await page.getByRole('menuitemradio', { name: 'Tous' }).waitFor({ state: 'hidden' });
+      await page.getByRole('menuitemradio', { name: TOUS }).waitFor({ state: 'hidden' });
       assert.equal(new URL(page.url()).pathname, '/demande-rdv');
     });
   });
@@ -149,7 +170,7 @@ describe('accessibility', { concurrency: 4 }, () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await withApp(atList, async ({ page }) => {
-        const entries = ['Liste des admissions', 'Nouvelle demande', 'Déconnexion'];
+        const entries = [LISTE_DES_ADMISSIONS, NOUVELLE_DEMANDE, DECONNEXION];
         // The page's title has the focus once the list is shown. Closed, the menu is out of reach
         // of the keyboard: the key back from the title reaches the page's menu button.
         assert.equal(await focused(page), 'heading Liste des admissions');
@@ -157,7 +178,7 @@ describe('accessibility', { concurrency: 4 }, () => {
         assert.equal(await focused(page), 'button Ouvrir le menu');
 
         await page.keyboard.press('Enter');
-        const menuEntry = page.getByRole('button', { name: 'Déconnexion', exact: true });
+        const menuEntry = page.getByRole('button', { name: DECONNEXION, exact: true });
         await menuEntry.waitFor();
         await expectNoSeriousFault(page, 'the open side menu');
         for (const name of entries) {
@@ -251,7 +272,7 @@ describe('accessibility', { concurrency: 4 }, () => {
       await page.keyboard.press('Escape');
       await list.waitFor({ state: 'detached' });
       assert.equal(await focused(page), 'combobox Centre');
-      await page.getByText('Sélectionnez un Centre', { exact: true }).waitFor();
+      await page.getByText(HINT_CENTRE, { exact: true }).waitFor();
     });
   });
 
@@ -262,9 +283,9 @@ describe('accessibility', { concurrency: 4 }, () => {
       await withApp(atForm, async ({ page }) => {
         await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Essai');
         await button(page, 'Retour').click();
-        const dialog = page.getByRole('dialog', { name: 'Annulation', exact: true });
+        const dialog = page.getByRole('dialog', { name: TITRE_ANNULATION, exact: true });
         await dialog.waitFor();
-        await waitOpaque(dialog.getByText('Êtes-vous sûr de vouloir quitter ?'));
+        await waitOpaque(dialog.getByText(QUESTION_QUITTER));
         await expectNoSeriousFault(page, 'the open leave dialog');
         assert.equal(await dialog.getAttribute('aria-modal'), 'true');
         assert.equal(await page.getByRole('button', { name: /close|modal/i }).count(), 0);
@@ -310,12 +331,12 @@ describe('accessibility', { concurrency: 4 }, () => {
         await page.keyboard.type('dr.saidi');
         await page.keyboard.press('Tab');
         await page.keyboard.type(seedPassword);
-        await tabTo(page, button(page, "S'authentifier"));
+        await tabTo(page, button(page, SIGN_IN_LABEL));
         await page.keyboard.press('Enter');
         await waitForRoute(page, '/demande-rdv');
         await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
-        await tabTo(page, button(page, 'Nouvelle demande'));
+        await tabTo(page, button(page, NOUVELLE_DEMANDE));
         await page.keyboard.press('Enter');
         await waitForRoute(page, '/ajout-demande');
         await combobox(page, 'Examens').waitFor();
@@ -345,7 +366,7 @@ describe('accessibility', { concurrency: 4 }, () => {
         await page.keyboard.press('Tab');
         assert.equal(await focused(page), "combobox Date d'arrivée");
         await page.keyboard.press('Enter');
-        const day = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+        const day = page.getByRole('dialog', { name: LABEL_DATE_ARRIVEE, exact: true });
         await day.waitFor();
         await tabTo(page, day.getByRole('button', { name: '10', exact: true }));
         await page.keyboard.press('Enter');
@@ -365,7 +386,7 @@ describe('accessibility', { concurrency: 4 }, () => {
         await page.keyboard.press('Enter');
         await clock.waitFor({ state: 'detached' });
         // The field's text, after the calendar icon's glyph (a private-use character).
-        const arrival = (await combobox(page, "Date d'arrivée").textContent()) ?? '';
+        const arrival = (await combobox(page, LABEL_DATE_ARRIVEE).textContent()) ?? '';
         assert.match(
           arrival.replace(/[\u{E000}-\u{F8FF}]/gu, ''),
           /^ {2}\d{2}\/\d{2}\/\d{4} 09:35$/,
@@ -418,8 +439,8 @@ describe('with the system asking for more contrast', { concurrency: 4 }, () => {
         () => atSignIn(moreContrast),
         async ({ page }) => {
           await expectFullContrast(page, 'the sign-in screen');
-          await button(page, "S'authentifier").click();
-          await page.getByText('Veuillez saisir votre login', { exact: true }).waitFor();
+          await button(page, SIGN_IN_LABEL).click();
+          await page.getByText(USER_NAME_REQUIRED, { exact: true }).waitFor();
           await expectFullContrast(page, 'the sign-in screen with its messages');
         },
       );
@@ -448,7 +469,7 @@ describe('with the system asking for more contrast', { concurrency: 4 }, () => {
           await button(page, 'Fermer la recherche').click();
 
           await button(page, 'Ouvrir le menu').click();
-          const menuEntry = page.getByRole('button', { name: 'Déconnexion', exact: true });
+          const menuEntry = page.getByRole('button', { name: DECONNEXION, exact: true });
           await waitOpaque(menuEntry);
           await expectFullContrast(page, 'the open side menu');
         },
@@ -488,8 +509,8 @@ describe('with the system asking for more contrast', { concurrency: 4 }, () => {
     await withApp(
       () => atForm(moreContrast),
       async ({ page }) => {
-        await combobox(page, "Date d'arrivée").click();
-        const day = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+        await combobox(page, LABEL_DATE_ARRIVEE).click();
+        const day = page.getByRole('dialog', { name: LABEL_DATE_ARRIVEE, exact: true });
         const tenth = day.getByRole('button', { name: '10', exact: true });
         await waitOpaque(tenth);
         await tenth.click();
@@ -502,8 +523,8 @@ describe('with the system asking for more contrast', { concurrency: 4 }, () => {
         await clock.waitFor({ state: 'detached' });
 
         await button(page, 'Retour').click();
-        const dialog = page.getByRole('dialog', { name: 'Annulation', exact: true });
-        await waitOpaque(dialog.getByText('Êtes-vous sûr de vouloir quitter ?'));
+        const dialog = page.getByRole('dialog', { name: TITRE_ANNULATION, exact: true });
+        await waitOpaque(dialog.getByText(QUESTION_QUITTER));
         await expectFullContrast(page, 'the open leave dialog');
       },
     );

@@ -21,6 +21,10 @@ import {
   withApp,
 } from './helpers';
 import { backAtList, fillSome, keptEntries, openForm, uniqueName } from './kept_form_steps';
+import { DECONNEXION, NON, NOUVELLE_DEMANDE, OBSERVATION, OUI } from '../src/app/app_texts';
+import { RESUME_QUESTION } from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
+import { LOCK_TITLE, UNLOCK_LABEL } from '../src/app/modules/shell/shell_texts';
 
 /** Sign-in, the splash's wait and a reload or two: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
@@ -28,13 +32,13 @@ const TEST_TIMEOUT_MS = 120_000;
 after(closeBrowser);
 
 const cover = (page: Page) => page.getByTestId('app-cover');
-const RESUME = 'Reprendre la demande en cours ?';
+const RESUME = RESUME_QUESTION;
 
 
 describe('out of sight: the cover', () => {
   it('hides the list from sight and from screen readers while the page is hidden', async () => {
     await withApp(atList, async ({ page }) => {
-      const add = button(page, 'Nouvelle demande');
+      const add = button(page, NOUVELLE_DEMANDE);
       await setHidden(page, true);
       await cover(page).waitFor();
       // What lies beneath is aria-hidden: the accessibility tree no longer offers it.
@@ -64,9 +68,9 @@ describe('the lock', () => {
           assert.equal(await lockPage(page).count(), 0, 'a touch 9 minutes ago does not lock');
           await page.clock.fastForward('01:30');
           await lockPage(page).waitFor();
-          await page.getByText('Application verrouillée', { exact: true }).waitFor();
+          await page.getByText(LOCK_TITLE, { exact: true }).waitFor();
 
-          assert.equal(await button(page, 'Nouvelle demande').count(), 0);
+          assert.equal(await button(page, NOUVELLE_DEMANDE).count(), 0);
           assert.equal(await filterButton(page).count(), 0);
           // The Tab key never leaves the lock page.
           for (let i = 0; i < 8; i++) {
@@ -79,12 +83,12 @@ describe('the lock', () => {
           }
 
           await lockPassword(page).fill('pas-le-bon');
-          await button(page, 'Déverrouiller').click();
+          await button(page, UNLOCK_LABEL).click();
           await page.getByText('Mot de passe incorrect. Il vous reste 4 essais.').waitFor();
           await lockPassword(page).fill(seedPassword);
           await lockPassword(page).press('Enter');
           await lockPage(page).waitFor({ state: 'detached' });
-          await button(page, 'Nouvelle demande').waitFor();
+          await button(page, NOUVELLE_DEMANDE).waitFor();
           assert.equal(routeOf(page), '/demande-rdv');
           // Nothing was asked of the back-end to check the password.
         },
@@ -114,7 +118,7 @@ describe('the lock', () => {
           const before = app.apiRequests.length;
           for (let attempt = 1; attempt <= 4; attempt++) {
             await lockPassword(page).fill(`faux-${attempt}`);
-            await button(page, 'Déverrouiller').click();
+            await button(page, UNLOCK_LABEL).click();
             await waitUntil(
               'the field is emptied',
               async () => (await lockPassword(page).inputValue()) === '',
@@ -125,7 +129,7 @@ describe('the lock', () => {
             .waitFor();
           assert.equal(app.apiRequests.length, before, 'the password is checked on the device');
           await lockPassword(page).fill('faux-5');
-          await button(page, 'Déverrouiller').click();
+          await button(page, UNLOCK_LABEL).click();
           await waitForRoute(page, '/login');
           await lockPage(page).waitFor({ state: 'detached' });
           await waitUntil(
@@ -144,10 +148,10 @@ describe('the lock', () => {
       async ({ page }) => {
         await page.clock.fastForward('10:30');
         await lockPage(page).waitFor();
-        await button(lockPage(page), 'Déconnexion').click();
+        await button(lockPage(page), DECONNEXION).click();
         await waitForRoute(page, '/login');
         await lockPage(page).waitFor({ state: 'detached' });
-        await button(page, "S'authentifier").waitFor();
+        await button(page, SIGN_IN_LABEL).waitFor();
       },
     );
   });
@@ -165,7 +169,7 @@ describe('the form kept', () => {
         await backAtList(page);
         await openForm(page);
         await page.getByText(RESUME, { exact: true }).waitFor();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitUntil(
           'the name is back',
           async () => (await field(page, 'Nom').inputValue()) === nom,
@@ -173,7 +177,7 @@ describe('the form kept', () => {
         assert.equal(await field(page, 'Prénom').inputValue(), 'Amel');
         assert.equal(await field(page, 'Numéro de téléphone').inputValue(), '71 222 333');
         assert.equal(
-          await field(page, 'Observation').inputValue(),
+          await field(page, OBSERVATION).inputValue(),
           'Contrôle après « chirurgie » — œil gauche',
         );
         await waitUntil('the centre is back', async () =>
@@ -192,7 +196,7 @@ describe('the form kept', () => {
         await page.reload();
         await backAtList(page);
         await openForm(page);
-        await button(page, 'Non').click();
+        await button(page, NON).click();
         await waitUntil(
           'the kept form is gone',
           async () => (await keptEntries(page)).length === 0,
@@ -201,7 +205,7 @@ describe('the form kept', () => {
 
         await fillSome(page, uniqueName('Quitte'));
         await button(page, 'Retour').click();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await waitUntil(
           'the kept form is gone',
@@ -213,7 +217,7 @@ describe('the form kept', () => {
         await page.reload();
         await backAtList(page);
         await button(page, 'Ouvrir le menu').click();
-        await button(page, 'Déconnexion').click();
+        await button(page, DECONNEXION).click();
         await waitForRoute(page, '/login');
         await waitUntil(
           'the kept form is gone',

@@ -12,6 +12,8 @@ import type { Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
 import { button, errorView, seedPassword } from './helpers';
+import { NOUVELLE_DEMANDE } from '../src/app/app_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
 
 const BACK_TO_LIST = 'Retour à la liste des demandes';
 const BACK_TO_LOGIN = 'Retour à la connexion';
@@ -54,7 +56,7 @@ describe('a page that fails to draw', () => {
       await page.getByTestId('liste-demande').waitFor();
 
       await failDrawing(page, '/ajout-demande');
-      await button(page, 'Nouvelle demande').click();
+      await button(page, NOUVELLE_DEMANDE).click();
       await errorView(page).waitFor();
       await waitForRoute(page, '/ajout-demande');
       assert.deepEqual(app.pageErrors, [], 'the failure is caught, not thrown to the page');
@@ -70,13 +72,13 @@ describe('a page that fails to draw', () => {
 
       // Failing again, then reloading: the app starts from the splash screen, signs the stored
       // session in again and draws the list and the form as usual.
-      await button(page, 'Nouvelle demande').click();
+      await button(page, NOUVELLE_DEMANDE).click();
       await errorView(page).waitFor();
       await page.reload();
       await page.getByText("Orvenda demande d'admission").waitFor();
       await waitForRoute(page, '/demande-rdv');
       await page.getByTestId('liste-demande').waitFor();
-      await button(page, 'Nouvelle demande').click();
+      await button(page, NOUVELLE_DEMANDE).click();
       await waitForRoute(page, '/ajout-demande');
       await page.getByRole('combobox', { name: 'Centre', exact: true }).waitFor();
       assert.equal(await errorView(page).count(), 0);
@@ -97,12 +99,12 @@ describe('a page that fails to draw', () => {
       await stopFailing(page);
       await button(page, BACK_TO_LOGIN).click();
       await waitForRoute(page, '/login');
-      await button(page, "S'authentifier").waitFor();
+      await button(page, SIGN_IN_LABEL).waitFor();
       assert.equal(drawErrorLines(app).length, 1);
 
       await page.reload();
       await waitForRoute(page, '/login');
-      await button(page, "S'authentifier").waitFor();
+      await button(page, SIGN_IN_LABEL).waitFor();
       assert.equal(await errorView(page).count(), 0);
       assert.deepEqual(app.pageErrors, []);
     } finally {

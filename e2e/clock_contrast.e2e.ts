@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { audit, CONTRAST_EXCEPTIONS, readable, waitOpaque, type ContrastException } from './axe';
 import { closeBrowser, openApp, type OpenOptions } from './harness';
 import { atForm, button, combobox, withApp } from './helpers';
+import { LABEL_DATE_ARRIVEE } from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const TEST_TIMEOUT_MS = 180_000;
 
@@ -70,8 +71,8 @@ async function lightNumbers(clock: Locator): Promise<string[]> {
 }
 
 async function openClock(page: Page): Promise<Locator> {
-  await combobox(page, "Date d'arrivée").click();
-  const day = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+  await combobox(page, LABEL_DATE_ARRIVEE).click();
+  const day = page.getByRole('dialog', { name: LABEL_DATE_ARRIVEE, exact: true });
   const tenth = day.getByRole('button', { name: '10', exact: true });
   await waitOpaque(tenth);
   await tenth.click();

@@ -15,6 +15,8 @@ import {
   type AppPage,
 } from './harness';
 import { button, combobox, filterButton, rows, seedPassword } from './helpers';
+import { LISTE_DES_ADMISSIONS, NOUVELLE_DEMANDE } from '../src/app/app_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
 
 /** Signs in and walks every screen: generous, but bounded. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -93,7 +95,7 @@ describe('the content policy of the web build', () => {
       const app = await openWatched();
       const { page } = app;
       try {
-        await button(page, "S'authentifier").waitFor();
+        await button(page, SIGN_IN_LABEL).waitFor();
         await signIn(page, 'dr.haddad', seedPassword);
         await waitForRoute(page, '/demande-rdv');
         await filterButton(page).waitFor();
@@ -102,13 +104,13 @@ describe('the content policy of the web build', () => {
         // The side menu, with the doctor's picture, closed again by its entry for this list.
         await button(page, 'Ouvrir le menu').click();
         await page.getByText('dr.haddad', { exact: true }).waitFor();
-        await button(page, 'Liste des admissions').click();
-        await button(page, 'Liste des admissions').waitFor({ state: 'detached' });
+        await button(page, LISTE_DES_ADMISSIONS).click();
+        await button(page, LISTE_DES_ADMISSIONS).waitFor({ state: 'detached' });
 
         const reads = ['/api/centres', '/api/getAllExamenAndroid', '/api/param/timbre'].map(
           (path) => page.waitForResponse((r) => r.url() === `${apiUrl}${path}` && r.ok()),
         );
-        await button(page, 'Nouvelle demande').click();
+        await button(page, NOUVELLE_DEMANDE).click();
         await waitForRoute(page, '/ajout-demande');
         await Promise.all(reads);
         await combobox(page, 'Examens').click();
@@ -181,7 +183,7 @@ describe('the content policy of the web build', () => {
         assert.ok(refused.includes('script-src-elem inline'), refused.join('\n'));
         assert.ok(refused.includes(`connect-src ${foreignUrl}/data.json`), refused.join('\n'));
         // Still a working sign-in screen after all of that.
-        await button(page, "S'authentifier").waitFor();
+        await button(page, SIGN_IN_LABEL).waitFor();
       } finally {
         await app.close();
       }

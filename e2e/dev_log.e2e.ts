@@ -21,6 +21,11 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { answerJson, apiUrl, e2eNow } from './harness';
 import { button, rows, seedPassword } from './helpers';
 import { serveStatic } from './static_server';
+import {
+  PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  USER_NAME_LABEL,
+} from '../src/app/modules/login/login_texts';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 const TEST_TIMEOUT_MS = 90_000;
@@ -93,12 +98,12 @@ describe('the development log', () => {
         });
         await page.goto(webUrl);
         await page.waitForURL((url) => url.pathname === '/login', { timeout: 30_000 });
-        await page.getByLabel('Login', { exact: false }).first().fill('dr.haddad');
-        await page.getByLabel('Mot de passe', { exact: true }).fill(seedPassword);
+        await page.getByLabel(USER_NAME_LABEL, { exact: false }).first().fill('dr.haddad');
+        await page.getByLabel(PASSWORD_LABEL, { exact: true }).fill(seedPassword);
         const listed = page.waitForResponse((r) =>
           new URL(r.url()).pathname.endsWith('/api/demanderdvs/byCodeMed'),
         );
-        await button(page, "S'authentifier").click();
+        await button(page, SIGN_IN_LABEL).click();
         await page.waitForURL((url) => url.pathname === '/demande-rdv', { timeout: 30_000 });
         await rows(page).first().waitFor();
         // A search and a state: the list's own lines.

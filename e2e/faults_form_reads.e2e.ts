@@ -24,6 +24,12 @@ import {
   runMatrix,
 } from './fault_matrix';
 import { button, control, shown } from './helpers';
+import {
+  CHAMP_OBLIGATOIRE,
+  HINT_CENTRE,
+  MESSAGE_CENTRES_NON_CHARGES,
+  MESSAGE_EXAMENS_NON_CHARGES,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 /** A read that fails, not one that answers an empty list, is said in place with a retry. */
 const failsTheRead = (cell: Cell) => cell.fault !== 'slow' && cell.fault !== 'empty';
@@ -128,7 +134,7 @@ const centresRow: RowPlan = {
           ? (await jsonArray(await answered!)).map((c) => String(c.designCentre))
           : [];
       const entries = await centreEntries(page);
-      const wanted = ['Sélectionnez un Centre', ...expected];
+      const wanted = [HINT_CENTRE, ...expected];
       if (
         cell.expect(
           JSON.stringify(entries) === JSON.stringify(wanted),
@@ -138,13 +144,13 @@ const centresRow: RowPlan = {
         cell.note(expected.length ? `then ${expected.length} centres` : 'only the placeholder');
       }
       const hint = await shown(control(page, 'Centre'));
-      cell.expect(hint.includes('Sélectionnez un Centre'), `the drop-down shows "${hint}"`);
+      cell.expect(hint.includes(HINT_CENTRE), `the drop-down shows "${hint}"`);
     }
     const offered = await examOptions(page);
     cell.expect(offered === exams, `${offered} exams offered instead of ${exams}`);
     if (cell.fault !== 'slow') {
       const refusal = failsTheRead(cell)
-        ? 'Centres non chargés : appuyez sur « Réessayer »'
+        ? MESSAGE_CENTRES_NON_CHARGES
         : 'Veuillez choisir un centre';
       await expectCheckRefuses(page, cell, 'centre', page.getByText(refusal));
     }
@@ -156,7 +162,7 @@ const centresRow: RowPlan = {
       const back = await centreEntries(page);
       if (
         cell.expect(
-          JSON.stringify(back) === JSON.stringify(['Sélectionnez un Centre', ...list]),
+          JSON.stringify(back) === JSON.stringify([HINT_CENTRE, ...list]),
           `a new form offers ${JSON.stringify(back)}`,
         )
       ) {
@@ -205,8 +211,8 @@ const examsRow: RowPlan = {
     cell.expect(centres.length === 3, `centre entries ${JSON.stringify(centres)}`);
     if (cell.fault !== 'slow') {
       const refusal = failsTheRead(cell)
-        ? 'Examens non chargés : appuyez sur « Réessayer »'
-        : 'champ obligatoire';
+        ? MESSAGE_EXAMENS_NON_CHARGES
+        : CHAMP_OBLIGATOIRE;
       await expectCheckRefuses(page, cell, 'exams', page.getByText(refusal, { exact: true }));
     }
     await expectFormIntact(page, cell, from);

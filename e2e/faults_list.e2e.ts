@@ -19,6 +19,7 @@ import {
   runMatrix,
 } from './fault_matrix';
 import { badgeCount, button, dayField, errorView, pickDay, rows } from './helpers';
+import { LISTE_DES_ADMISSIONS } from '../src/app/app_texts';
 
 /** The list-load and day-load rows share their expectations; only the trigger differs. */
 function listRow(op: Operation, byDay: boolean): RowPlan {
@@ -95,7 +96,7 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
           }
         }
       }
-      cell.expect(await showsText(page, 'Liste des admissions'), 'title bar not drawn');
+      cell.expect(await showsText(page, LISTE_DES_ADMISSIONS), 'title bar not drawn');
       if (byDay) {
         const day = await dayField(page).inputValue();
         cell.expect(day === '17/07/2024', `the day field shows "${day}"`);

@@ -18,7 +18,15 @@ import {
   runMatrix,
 } from './fault_matrix';
 import { routeOf, waitForRoute } from './harness';
-import { ERROR_TEXT, button, seedPassword } from './helpers';
+import { ERROR_TEXT } from '../src/app/app_texts';
+import { button, seedPassword } from './helpers';
+import {
+  PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  SIGN_IN_SUBTITLE,
+  USER_NAME_LABEL,
+} from '../src/app/modules/login/login_texts';
+import { EN_COURS } from '../src/app/web_service/service_texts';
 
 const signInRow: RowPlan = {
   op: OPERATIONS.signIn,
@@ -27,16 +35,16 @@ const signInRow: RowPlan = {
     const { page } = app;
     const op = OPERATIONS.signIn;
     await waitNoNotification(page);
-    await page.getByLabel('Login', { exact: true }).fill(DOCTOR);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(seedPassword);
+    await page.getByLabel(USER_NAME_LABEL, { exact: true }).fill(DOCTOR);
+    await page.getByLabel(PASSWORD_LABEL, { exact: true }).fill(seedPassword);
     const { from, injected, settled } = await injectFault(page, op, cell, cut);
-    await button(page, "S'authentifier").click();
+    await button(page, SIGN_IN_LABEL).click();
 
     if (cell.fault === 'slow') {
       await injected.hit;
       if (
         await cell.expectSoon('no progress overlay "En cours ..." during the wait', () =>
-          page.getByRole('progressbar', { name: 'En cours ...' }).waitFor(),
+          page.getByRole('progressbar', { name: EN_COURS }).waitFor(),
         )
       ) {
         cell.note('overlay "En cours ..." while waiting');
@@ -96,10 +104,10 @@ const signInRow: RowPlan = {
           : 'nothing shown',
     );
     cell.expect(routeOf(page) === '/login', `left the sign-in screen: ${routeOf(page)}`);
-    cell.expect(await showsText(page, 'Connectez vous à votre compte'), 'sign-in screen not drawn');
+    cell.expect(await showsText(page, SIGN_IN_SUBTITLE), 'sign-in screen not drawn');
     const typed = [
-      await page.getByLabel('Login', { exact: true }).inputValue(),
-      await page.getByLabel('Mot de passe', { exact: true }).inputValue(),
+      await page.getByLabel(USER_NAME_LABEL, { exact: true }).inputValue(),
+      await page.getByLabel(PASSWORD_LABEL, { exact: true }).inputValue(),
     ];
     cell.expect(
       typed[0] === DOCTOR && typed[1] === seedPassword,
@@ -107,7 +115,7 @@ const signInRow: RowPlan = {
     );
 
     await injected.remove();
-    await button(page, "S'authentifier").click();
+    await button(page, SIGN_IN_LABEL).click();
     if (
       await cell.expectSoon('does not sign in once the server is well again', () =>
         waitForRoute(page, '/demande-rdv', WAIT_MS),

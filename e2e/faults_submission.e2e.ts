@@ -27,6 +27,8 @@ import {
 } from './fault_matrix';
 import { routeOf, waitForRoute } from './harness';
 import { button, control, differences, fillForm, formContent } from './helpers';
+import { CONNECTION_REFUSEE, ERREUR } from '../src/app/app_texts';
+import { SUCCES, VALIDATION_EFFECTUEE } from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const submitRow: RowPlan = {
   op: OPERATIONS.submit,
@@ -70,8 +72,8 @@ const submitRow: RowPlan = {
     };
     const expectRefused = async (what: string, said: string) => {
       cell.expect(
-        said === 'Erreur Connection refusée',
-        `${what}: notification "${said}" instead of "Erreur Connection refusée"`,
+        said === `${ERREUR} ${CONNECTION_REFUSEE}`,
+        `${what}: notification "${said}" instead of "${ERREUR} ${CONNECTION_REFUSEE}"`,
       );
       await cell.expectSoon(`${what}: the button does not come back`, () =>
         button(page, 'Valider demande').waitFor(),
@@ -82,12 +84,12 @@ const submitRow: RowPlan = {
       );
       const changed = differences(before, await formContent(page));
       cell.expect(changed.length === 0, `${what}: the form changed: ${changed.join('; ')}`);
-      return said === 'Erreur Connection refusée' && changed.length === 0;
+      return said === `${ERREUR} ${CONNECTION_REFUSEE}` && changed.length === 0;
     };
     const expectStored = async (what: string, said: string, listed: boolean) => {
       cell.expect(
-        said === 'Succès Validation effectuée avec succès',
-        `${what}: notification "${said}" instead of "Succès Validation effectuée avec succès"`,
+        said === `${SUCCES} ${VALIDATION_EFFECTUEE}`,
+        `${what}: notification "${said}" instead of "${SUCCES} ${VALIDATION_EFFECTUEE}"`,
       );
       const left = await cell.expectSoon(`${what}: the list does not open`, () =>
         waitForRoute(page, '/demande-rdv', WAIT_MS),
@@ -97,7 +99,7 @@ const submitRow: RowPlan = {
           page.getByText(`${nom} Panne`, { exact: true }).first().waitFor(),
         );
       }
-      return said.startsWith('Succès') && left;
+      return said.startsWith(SUCCES) && left;
     };
 
     if (cell.fault === 'slow') {

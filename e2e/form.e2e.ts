@@ -24,6 +24,23 @@ import {
   waitUntil,
   type Patient,
 } from './helpers';
+import {
+  ERREUR,
+  FORMAT_DATE_SAISIE,
+  LISTE_DES_ADMISSIONS,
+  NON,
+  NOUVELLE_DEMANDE,
+  OUI,
+} from '../src/app/app_texts';
+import {
+  HINT_CENTRE,
+  LABEL_DATE_ARRIVEE,
+  QUESTION_QUITTER,
+  SAISIR_DATE_NAISSANCE,
+  SUCCES,
+  TITRE_ANNULATION,
+  VALIDATION_EFFECTUEE,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 /** Each test signs in, goes through several pickers and a sheet: generous, but bounded. */
 const TEST_TIMEOUT_MS = 120_000;
@@ -96,7 +113,7 @@ describe('new request form', () => {
           await shown(combobox(page, 'Date de naissance')),
           `  ${ddMMyyyy(filled.naissance)}`,
         );
-        assert.equal(await shown(combobox(page, "Date d'arrivée")), filled.arriveeText);
+        assert.equal(await shown(combobox(page, LABEL_DATE_ARRIVEE)), filled.arriveeText);
         assert.equal(await shown(combobox(page, 'Centre')), 'Ophtalmo');
         const chosen = await shown(combobox(page, 'Examens'));
         assert.ok(chosen.includes(ANGIOGRAPHIE.trim()) && chosen.includes(OCT.trim()), chosen);
@@ -104,9 +121,9 @@ describe('new request form', () => {
         await page.getByText(TOTAL_TEXT, { exact: true }).waitFor();
 
         await button(page, 'Valider demande').click();
-        const success = notification(page, 'Validation effectuée avec succès');
-        await success.getByText('Succès', { exact: true }).waitFor();
-        await success.getByText('Validation effectuée avec succès', { exact: true }).waitFor();
+        const success = notification(page, VALIDATION_EFFECTUEE);
+        await success.getByText(SUCCES, { exact: true }).waitFor();
+        await success.getByText(VALIDATION_EFFECTUEE, { exact: true }).waitFor();
         await waitForRoute(page, '/demande-rdv');
 
         const sent = submissions(app);
@@ -180,8 +197,8 @@ describe('new request form', () => {
         const before = await formContent(page);
 
         await button(page, 'Valider demande').click();
-        const refused = notification(page, 'Erreur');
-        await refused.getByText('Erreur', { exact: true }).waitFor();
+        const refused = notification(page, ERREUR);
+        await refused.getByText(ERREUR, { exact: true }).waitFor();
         const description =
           'Le nombre de jours avant le contrôle doit être compris entre 0 et 3650.';
         await refused.getByText(description, { exact: true }).waitFor();
@@ -210,13 +227,13 @@ describe('new request form', () => {
         await field(page, 'Nom').fill(nom);
 
         // The toolkit's dialog has no dialog role on the web: it is known by its title.
-        const title = page.getByRole('heading', { name: 'Annulation', exact: true });
-        const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
+        const title = page.getByRole('heading', { name: TITRE_ANNULATION, exact: true });
+        const question = page.getByText(QUESTION_QUITTER, { exact: true });
 
         await button(page, 'Retour').click();
         await title.waitFor();
         await question.waitFor();
-        await button(page, 'Non').click();
+        await button(page, NON).click();
         await title.waitFor({ state: 'hidden' });
         assert.equal(routeOf(page), '/ajout-demande');
         assert.equal(await field(page, 'Nom').inputValue(), nom);
@@ -231,9 +248,9 @@ describe('new request form', () => {
 
         await button(page, 'Retour').click();
         await title.waitFor();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
-        await page.getByRole('heading', { name: 'Liste des admissions' }).waitFor();
+        await page.getByRole('heading', { name: LISTE_DES_ADMISSIONS }).waitFor();
         await title.waitFor({ state: 'hidden' });
 
         await page.goBack();
@@ -260,9 +277,9 @@ describe('new request form', () => {
         app.apiRequests.filter((r) => r.url() === `${apiUrl}/api/centres`).length;
       const leaveWithOui = async () => {
         await button(page, 'Retour').click();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
-        await page.getByRole('heading', { name: 'Liste des admissions' }).waitFor();
+        await page.getByRole('heading', { name: LISTE_DES_ADMISSIONS }).waitFor();
       };
       /** The form of a new visit: nothing of the earlier patient, its lists loaded again. */
       const expectFreshForm = async (loadsBefore: number, what: string) => {
@@ -282,7 +299,7 @@ describe('new request form', () => {
             nom: '',
             tel: '',
             naissance: '   __/__/____',
-            centre: 'Sélectionnez un Centre',
+            centre: HINT_CENTRE,
             examens: '',
             total: '0.000 TND',
           },
@@ -309,7 +326,7 @@ describe('new request form', () => {
         await leaveWithOui();
 
         let loads = centreLoads();
-        await button(page, 'Nouvelle demande').click();
+        await button(page, NOUVELLE_DEMANDE).click();
         await expectFreshForm(loads, 'from the add button');
 
         await field(page, 'Nom').fill(uniqueName('Second'));
@@ -317,8 +334,8 @@ describe('new request form', () => {
         loads = centreLoads();
         await button(page, 'Ouvrir le menu').click();
         await page
-          .getByRole('button', { name: 'Nouvelle demande', exact: true })
-          .filter({ hasText: 'Nouvelle demande' })
+          .getByRole('button', { name: NOUVELLE_DEMANDE, exact: true })
+          .filter({ hasText: NOUVELLE_DEMANDE })
           .click();
         await expectFreshForm(loads, 'from the menu');
         assert.deepEqual(submissions(app), []);
@@ -343,7 +360,7 @@ describe('new request form', () => {
         await calendar.waitFor({ state: 'detached' });
         assert.equal(await shown(combobox(page, 'Date de naissance')), `  ${ddMMyyyy(today)}`);
 
-        await combobox(page, "Date d'arrivée").click();
+        await combobox(page, LABEL_DATE_ARRIVEE).click();
         await page
           .getByRole('dialog')
           .getByRole('button', { name: /^enregistrer$/i })
@@ -352,7 +369,7 @@ describe('new request form', () => {
         await clock.waitFor();
         await clock.getByRole('button', { name: 'OK', exact: true }).click();
         await clock.waitFor({ state: 'detached' });
-        const arrivee = await shown(combobox(page, "Date d'arrivée"));
+        const arrivee = await shown(combobox(page, LABEL_DATE_ARRIVEE));
         assert.match(arrivee, new RegExp(`^  ${ddMMyyyy(today)} \\d{2}:\\d{2}$`));
         assert.deepEqual(app.pageErrors, []);
       } finally {
@@ -376,7 +393,7 @@ describe('new request form', () => {
         await calendar.getByRole('button', { name: 'Entrer la date', exact: true }).click();
         const typed = calendar.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA' });
         await typed.waitFor();
-        assert.equal(await typed.getAttribute('placeholder'), 'JJ/MM/AAAA');
+        assert.equal(await typed.getAttribute('placeholder'), FORMAT_DATE_SAISIE);
         const texts = (await calendar.textContent()) ?? '';
         assert.ok(!/DD|YYYY/.test(texts), texts);
         await typed.fill('15/03/1985');
@@ -402,7 +419,7 @@ describe('new request form', () => {
         await button(page, 'Valider demande').scrollIntoViewIfNeeded();
         await button(page, 'Valider demande').click();
         const naissance = combobox(page, 'Date de naissance');
-        await page.getByText('Saisir la date de naissance', { exact: true }).waitFor();
+        await page.getByText(SAISIR_DATE_NAISSANCE, { exact: true }).waitFor();
         await waitUntil('the birth-date field has the focus', () =>
           naissance.evaluate((element) => element === document.activeElement),
         );
@@ -414,7 +431,7 @@ describe('new request form', () => {
             const id = element.getAttribute('aria-describedby');
             return id ? document.getElementById(id)?.textContent : null;
           }),
-          'Saisir la date de naissance',
+          SAISIR_DATE_NAISSANCE,
         );
         assert.deepEqual(submissions(app), []);
       } finally {
@@ -444,19 +461,19 @@ describe('new request form', () => {
 
         await field(page, 'Nom').fill(uniqueName('Large'));
         await button(page, 'Retour').click();
-        const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
+        const question = page.getByText(QUESTION_QUITTER, { exact: true });
         await question.waitFor();
         const dialog = page.getByRole('dialog');
         const width = (await dialog.evaluate((element) => {
           const text = Array.from(element.querySelectorAll<HTMLElement>('*')).find(
-            (d) => d.textContent === 'Annulation',
+            (d) => d.textContent === TITRE_ANNULATION,
           );
           let card: HTMLElement | null = text ?? null;
           while (card && card.getBoundingClientRect().height < 80) card = card.parentElement;
           return card?.getBoundingClientRect().width ?? 0;
         })) as number;
         assert.ok(width > 0 && width <= 720, `the dialog is ${width} wide`);
-        await button(page, 'Non').click();
+        await button(page, NON).click();
       } finally {
         await app.close();
       }

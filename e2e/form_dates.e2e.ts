@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, type AppPage } from './harness';
 import { atForm, button, combobox, shown, waitUntil, withApp } from './helpers';
+import { LABEL_DATE_ARRIVEE } from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -136,11 +137,11 @@ describe('the typing mode of the date pickers', () => {
               message: 'Date incomplète : saisissez JJ/MM/AAAA',
             },
             {
-              field: "Date d'arrivée",
+              field: LABEL_DATE_ARRIVEE,
               typed: '02012100',
               message: 'La date doit être entre le 01/01/0500 et le 01/01/2100',
             },
-            { field: "Date d'arrivée", typed: '29022027', message: "Le 29/02/2027 n'existe pas" },
+            { field: LABEL_DATE_ARRIVEE, typed: '29022027', message: "Le 29/02/2027 n'existe pas" },
           ];
           for (const { field: name, typed, message } of cases) {
             const before = await shown(combobox(page, name));
@@ -163,7 +164,7 @@ describe('the typing mode of the date pickers', () => {
           }
           assert.equal(await shown(field), '  07/02/1985');
           // No arrival was ever written: the time step never opened.
-          assert.equal(await shown(combobox(page, "Date d'arrivée")), '   __/__/____ __:__');
+          assert.equal(await shown(combobox(page, LABEL_DATE_ARRIVEE)), '   __/__/____ __:__');
         },
       );
     },
@@ -221,8 +222,8 @@ describe('the time step of the arrival', () => {
             { hours: '9', minutes: '5', shows: '09', written: '09:05' },
           ];
           for (const [index, { hours, minutes, shows, written }] of cases.entries()) {
-            await combobox(page, "Date d'arrivée").click();
-            const calendar = dialog(page, "Date d'arrivée");
+            await combobox(page, LABEL_DATE_ARRIVEE).click();
+            const calendar = dialog(page, LABEL_DATE_ARRIVEE);
             await calendar.waitFor();
             // The calendar opens on today, selected: one press takes it.
             await save(calendar).click();
@@ -241,7 +242,7 @@ describe('the time step of the arrival', () => {
             await button(clock, 'OK').click();
             await clock.waitFor({ state: 'detached' });
             assert.equal(
-              await shown(combobox(page, "Date d'arrivée")),
+              await shown(combobox(page, LABEL_DATE_ARRIVEE)),
               `  15/06/2026 ${written}`,
               `typed ${hours}:${minutes}`,
             );

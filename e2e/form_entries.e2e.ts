@@ -10,6 +10,15 @@ import type { Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, notificationText, openApp } from './harness';
 import { atForm, button, combobox, field, fillForm, withApp } from './helpers';
+import { NON, OUI } from '../src/app/app_texts';
+import {
+  HINT_NB_JOUR,
+  MESSAGE_JOURS_CONTROLE,
+  MESSAGE_NOM_SANS_LETTRE,
+  MESSAGE_PRENOM_SANS_LETTRE,
+  MESSAGE_TELEPHONE_INVALIDE,
+  QUESTION_NAISSANCE_ANCIENNE,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -19,11 +28,11 @@ const SIZES = [
 ];
 
 /** The form's own messages for these entries. */
-const NOM_SANS_LETTRE = 'Le nom doit contenir au moins une lettre';
-const PRENOM_SANS_LETTRE = 'Le prénom doit contenir au moins une lettre';
-const TELEPHONE_INVALIDE = 'Numéro invalide : chiffres, espaces et + - . ( ) uniquement';
-const JOURS_CONTROLE = 'Saisir un nombre entier de jours, à partir de 0';
-const QUESTION_NAISSANCE = 'Cette date de naissance remonte à plus de 130 ans. La garder ?';
+const NOM_SANS_LETTRE = MESSAGE_NOM_SANS_LETTRE;
+const PRENOM_SANS_LETTRE = MESSAGE_PRENOM_SANS_LETTRE;
+const TELEPHONE_INVALIDE = MESSAGE_TELEPHONE_INVALIDE;
+const JOURS_CONTROLE = MESSAGE_JOURS_CONTROLE;
+const QUESTION_NAISSANCE = QUESTION_NAISSANCE_ANCIENNE;
 
 before(async () => (await openApp()).close());
 after(closeBrowser);
@@ -77,7 +86,7 @@ describe('plausible entries', { concurrency: 2 }, () => {
                 await messageAt(page, 'Nom'),
                 await messageAt(page, 'Prénom'),
                 await messageAt(page, 'Numéro de téléphone'),
-                await messageAt(page, 'Saisir nombre de jour pour contrôle'),
+                await messageAt(page, HINT_NB_JOUR),
               ],
               [NOM_SANS_LETTRE, PRENOM_SANS_LETTRE, TELEPHONE_INVALIDE, JOURS_CONTROLE],
             );
@@ -92,7 +101,7 @@ describe('plausible entries', { concurrency: 2 }, () => {
             await field(page, 'Nom').fill('Ben Salah');
             await field(page, 'Prénom').fill('Lina');
             await field(page, 'Numéro de téléphone').fill('+216 (71) 22.33-44');
-            await field(page, 'Saisir nombre de jour pour contrôle').fill('0');
+            await field(page, HINT_NB_JOUR).fill('0');
             for (const message of [TELEPHONE_INVALIDE, JOURS_CONTROLE, NOM_SANS_LETTRE]) {
               await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
             }
@@ -118,7 +127,7 @@ describe('plausible entries', { concurrency: 2 }, () => {
 
             await typeBirthDate(page, '01/01/1890');
             await question.getByText(QUESTION_NAISSANCE, { exact: true }).waitFor();
-            await button(question, 'Non').click();
+            await button(question, NON).click();
             await question.waitFor({ state: 'detached' });
             assert.doesNotMatch(
               await naissance.innerText(),
@@ -127,7 +136,7 @@ describe('plausible entries', { concurrency: 2 }, () => {
             );
 
             await typeBirthDate(page, '01/01/1890');
-            await button(question, 'Oui').click();
+            await button(question, OUI).click();
             await question.waitFor({ state: 'detached' });
             assert.match(await naissance.innerText(), /01\/01\/1890/);
 

@@ -19,6 +19,19 @@ import {
   waitUntil,
   withApp,
 } from './helpers';
+import { NON, OBSERVATION, OUI } from '../src/app/app_texts';
+import {
+  CHAMP_OBLIGATOIRE,
+  HINT_NB_JOUR,
+  INFORMATIONS_PERDUES,
+  LABEL_DATE_ARRIVEE,
+  QUESTION_QUITTER,
+  SAISIR_DATE_ARRIVEE,
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  SAISIR_TELEPHONE,
+  TITRE_ANNULATION,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -73,8 +86,8 @@ async function typeBirthDate(page: Page, digits: string): Promise<void> {
 
 /** Takes today in the arrival's calendar and the clock's "now". */
 async function pickArrivalNow(page: Page): Promise<void> {
-  await combobox(page, "Date d'arrivée").click();
-  const calendar = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+  await combobox(page, LABEL_DATE_ARRIVEE).click();
+  const calendar = page.getByRole('dialog', { name: LABEL_DATE_ARRIVEE, exact: true });
   await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
   const clock = page.getByRole('dialog', { name: "Heure d'arrivée", exact: true });
   await button(clock, 'OK').click();
@@ -93,7 +106,7 @@ describe('the messages under the fields', () => {
         () => atFormOnFixedDay(),
         async ({ page }) => {
           await button(page, 'Valider demande').click();
-          await page.getByText('champ obligatoire', { exact: true }).waitFor();
+          await page.getByText(CHAMP_OBLIGATOIRE, { exact: true }).waitFor();
           assert.deepEqual(await fieldMessages(page), CHECK_MESSAGES);
 
           await field(page, 'Nom').fill('Trabelsi');
@@ -105,20 +118,20 @@ describe('the messages under the fields', () => {
           await chooseCentre(page);
           await chooseExams(page, ['001 / ANGIOGRAPHIE NUM / 175.700 ']);
           assert.deepEqual(await fieldMessages(page), [
-            'Saisir le prénom',
-            'Saisir un numéro de téléphone',
-            "Saisir la date d'arrivée",
+            SAISIR_PRENOM,
+            SAISIR_TELEPHONE,
+            SAISIR_DATE_ARRIVEE,
           ]);
           // Emptied again, the name says so again.
           await field(page, 'Nom').fill('');
-          await page.getByText('Saisir le nom', { exact: true }).waitFor();
+          await page.getByText(SAISIR_NOM, { exact: true }).waitFor();
 
           await field(page, 'Nom').fill('Trabelsi');
           await field(page, 'Prénom').fill('Sami');
           await button(page, 'Valider demande').click();
           assert.deepEqual(await fieldMessages(page), [
-            'Saisir un numéro de téléphone',
-            "Saisir la date d'arrivée",
+            SAISIR_TELEPHONE,
+            SAISIR_DATE_ARRIVEE,
           ]);
         },
       );
@@ -138,8 +151,8 @@ describe('labels and the total', () => {
           await examens.waitFor();
           assert.equal(await opacity(examens), 1);
           for (const [name, label, typed] of [
-            ['Saisir nombre de jour pour contrôle', 'Nombre de jours pour contrôle', '15'],
-            ['Observation', 'Observation', 'Bilan annuel'],
+            [HINT_NB_JOUR, 'Nombre de jours pour contrôle', '15'],
+            [OBSERVATION, OBSERVATION, 'Bilan annuel'],
           ] as const) {
             const shownLabel = page.getByText(label, { exact: true });
             // Empty, the hint names the field.
@@ -213,11 +226,11 @@ describe('the leave question', () => {
           // The browser's back removes the form: "Oui" loses what is typed (the back arrow's
           // "Oui" keeps it beneath the list, and its question says nothing of a loss).
           await page.goBack();
-          const question = page.getByText('Êtes-vous sûr de vouloir quitter ?', { exact: true });
+          const question = page.getByText(QUESTION_QUITTER, { exact: true });
           await question.waitFor();
           const card = await page.getByRole('dialog').evaluate((dialog) => {
             const title = Array.from(dialog.querySelectorAll<HTMLElement>('*')).find(
-              (d) => d.textContent === 'Annulation',
+              (d) => d.textContent === TITRE_ANNULATION,
             );
             let at: HTMLElement | null = title ?? null;
             while (at && at.getBoundingClientRect().height < 80) at = at.parentElement;
@@ -229,7 +242,7 @@ describe('the leave question', () => {
             card.left >= 16 && card.right <= 360 - 16,
             `the card from ${card.left} to ${card.right}`,
           );
-          const consequence = page.getByText('Les informations saisies seront perdues.', {
+          const consequence = page.getByText(INFORMATIONS_PERDUES, {
             exact: true,
           });
           await consequence.waitFor();
@@ -247,12 +260,12 @@ describe('the leave question', () => {
               }
               return '';
             });
-          const [oui, non] = [await background('Oui'), await background('Non')];
+          const [oui, non] = [await background(OUI), await background(NON)];
           assert.notEqual(oui, non, '"Oui" is drawn apart from "Non"');
           const [r, g, b] = (oui.match(/\d+/g) ?? []).map(Number);
           assert.ok(r! > 120 && g! < 80 && b! < 80, `"Oui" is drawn in red: ${oui}`);
 
-          await button(page, 'Non').click();
+          await button(page, NON).click();
         },
       );
     },

@@ -10,6 +10,13 @@ import type { Page, Route } from 'playwright-core';
 import { chooseAngiographie } from './fault_matrix';
 import { apiUrl, closeBrowser, waitForRoute } from './harness';
 import { atList, button, combobox, field, shown, totalAmount, waitUntil, withApp } from './helpers';
+import { CONNEXION_A_VERIFIER, ERROR_TEXT, NOUVELLE_DEMANDE } from '../src/app/app_texts';
+import {
+  CHAMP_OBLIGATOIRE,
+  CHOISIR_CENTRE,
+  MESSAGE_CENTRES_NON_CHARGES,
+  MESSAGE_EXAMENS_NON_CHARGES,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -18,7 +25,7 @@ after(closeBrowser);
 const totalShown = (page: Page) => totalAmount(page).textContent();
 
 async function openForm(page: Page): Promise<void> {
-  await button(page, 'Nouvelle demande').click();
+  await button(page, NOUVELLE_DEMANDE).click();
   await waitForRoute(page, '/ajout-demande');
   await field(page, 'Nom').waitFor();
 }
@@ -85,18 +92,18 @@ describe('lists that cannot be loaded', () => {
           });
           await centresFailed.waitFor();
           await examsFailed.waitFor();
-          await page.getByText('Veuillez vérifier votre connexion !', { exact: true }).waitFor();
-          await page.getByText('Une erreur est survenue !', { exact: true }).waitFor();
+          await page.getByText(CONNEXION_A_VERIFIER, { exact: true }).waitFor();
+          await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
           // Nothing that cannot be chosen is offered: no empty centre list, no empty sheet.
           assert.equal(await combobox(page, 'Centre').count(), 0);
           assert.equal(await combobox(page, 'Examens').count(), 0);
 
           await button(page, 'Valider demande').click();
-          const centresMessage = 'Centres non chargés : appuyez sur « Réessayer »';
-          const examsMessage = 'Examens non chargés : appuyez sur « Réessayer »';
+          const centresMessage = MESSAGE_CENTRES_NON_CHARGES;
+          const examsMessage = MESSAGE_EXAMENS_NON_CHARGES;
           await page.getByText(centresMessage, { exact: true }).waitFor();
           await page.getByText(examsMessage, { exact: true }).waitFor();
-          for (const message of ['Veuillez choisir un centre ', 'champ obligatoire']) {
+          for (const message of [CHOISIR_CENTRE, CHAMP_OBLIGATOIRE]) {
             assert.equal(await page.getByText(message, { exact: true }).count(), 0, message);
           }
           // The retry buttons say what they load, and which message speaks of them.

@@ -13,6 +13,11 @@ import {
 } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import {
+  PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  USER_NAME_LABEL,
+} from '../src/app/modules/login/login_texts';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:5107';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:5106/rendez-vous-core';
@@ -283,9 +288,9 @@ export async function waitForRoute(
 
 /** Types the credentials into the sign-in screen and taps the sign-in button. */
 export async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.getByLabel('Login', { exact: false }).first().fill(userName);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: "S'authentifier" }).click();
+  await page.getByLabel(USER_NAME_LABEL, { exact: false }).first().fill(userName);
+  await page.getByLabel(PASSWORD_LABEL, { exact: true }).fill(password);
+  await page.getByRole('button', { name: SIGN_IN_LABEL }).click();
 }
 
 /** The texts of the notification bars shown so far on the page, read from the page itself. */

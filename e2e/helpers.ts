@@ -15,26 +15,36 @@ import {
   type AppPage,
   type OpenOptions,
 } from './harness';
+import { ERROR_TEXT, NOUVELLE_DEMANDE, OBSERVATION } from '../src/app/app_texts';
+import {
+  CHAMP_OBLIGATOIRE,
+  CHOISIR_CENTRE,
+  HINT_NB_JOUR,
+  LABEL_DATE_ARRIVEE,
+  SAISIR_DATE_ARRIVEE,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  SAISIR_TELEPHONE,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { PASSWORD_LABEL, SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
 
 /** The seeded doctors' password of this run. */
 export const seedPassword = process.env.E2E_SEED_PASSWORD ?? '';
 
 /** The messages of the form's checks, in the order of its fields. */
 export const CHECK_MESSAGES = [
-  'Saisir le nom',
-  'Saisir le prénom',
-  'Saisir la date de naissance',
-  'Saisir un numéro de téléphone',
-  "Saisir la date d'arrivée",
-  'Veuillez choisir un centre ',
-  'champ obligatoire',
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_TELEPHONE,
+  SAISIR_DATE_ARRIVEE,
+  CHOISIR_CENTRE,
+  CHAMP_OBLIGATOIRE,
 ];
 
 /** The form's total, such as "176.700 TND" (not the stamp duty's line under it). */
 export const totalAmount = (page: Page) => page.getByText(/^\d+\.\d{3} TND$/);
-
-/** The text of the error view of the list and of the failure screen. */
-export const ERROR_TEXT = 'Une erreur est survenue !';
 
 /** Polls a condition of the page; the wait is bounded, the condition is what is asserted. */
 export async function waitUntil(
@@ -78,7 +88,7 @@ export async function atSignIn(options: OpenOptions = {}): Promise<AppPage> {
   const app = await openApp(options);
   try {
     await waitForRoute(app.page, '/login');
-    await button(app.page, "S'authentifier").waitFor();
+    await button(app.page, SIGN_IN_LABEL).waitFor();
     return app;
   } catch (error) {
     await app.close();
@@ -110,7 +120,7 @@ export async function atForm(options: OpenOptions = {}): Promise<AppPage> {
   const app = await atList('dr.saidi', options);
   try {
     const stampDuty = app.page.waitForResponse((r) => r.url() === `${apiUrl}/api/param/timbre`);
-    await button(app.page, 'Nouvelle demande').click();
+    await button(app.page, NOUVELLE_DEMANDE).click();
     await waitForRoute(app.page, '/ajout-demande');
     await combobox(app.page, 'Centre').waitFor();
     await combobox(app.page, 'Examens').waitFor();
@@ -227,7 +237,7 @@ export async function pickBirthDate(page: Page): Promise<Date> {
 /** Picks the 10th of next month, then 09:35 on the 24-hour clock. */
 export async function pickArrival(page: Page): Promise<Date> {
   const today = pageNow();
-  await combobox(page, "Date d'arrivée").click();
+  await combobox(page, LABEL_DATE_ARRIVEE).click();
   const calendar = page.getByRole('dialog');
   await calendar.getByRole('button', { name: 'Suivant', exact: true }).click();
   await calendar.getByRole('button', { name: '10', exact: true }).click();
@@ -291,9 +301,9 @@ export async function fillForm(page: Page, patient: Patient): Promise<Filled> {
     { search: 'OCT', item: OCT },
   ]);
   if (patient.nbJour !== undefined) {
-    await field(page, 'Saisir nombre de jour pour contrôle').fill(patient.nbJour);
+    await field(page, HINT_NB_JOUR).fill(patient.nbJour);
   }
-  await field(page, 'Observation').fill(patient.observation);
+  await field(page, OBSERVATION).fill(patient.observation);
   return { naissance, arrivee, arriveeText: `  ${ddMMyyyy(arrivee)} 09:35` };
 }
 
@@ -304,12 +314,12 @@ export async function formContent(page: Page): Promise<Record<string, string>> {
     prenom: await field(page, 'Prénom').inputValue(),
     naissance: await shown(control(page, 'Date de naissance')),
     tel: await field(page, 'Numéro de téléphone').inputValue(),
-    arrivee: await shown(control(page, "Date d'arrivée")),
+    arrivee: await shown(control(page, LABEL_DATE_ARRIVEE)),
     centre: await shown(control(page, 'Centre')),
     examens: await shown(control(page, 'Examens')),
     total: (await totalAmount(page).textContent()) ?? '',
-    nbJour: await field(page, 'Saisir nombre de jour pour contrôle').inputValue(),
-    observation: await field(page, 'Observation').inputValue(),
+    nbJour: await field(page, HINT_NB_JOUR).inputValue(),
+    observation: await field(page, OBSERVATION).inputValue(),
   };
 }
 
@@ -328,7 +338,7 @@ export function differences(
 
 export const lockPage = (page: Page) => page.getByTestId('lock-page');
 export const lockPassword = (page: Page) =>
-  lockPage(page).getByLabel('Mot de passe', { exact: true });
+  lockPage(page).getByLabel(PASSWORD_LABEL, { exact: true });
 
 /** What the browser reports when the person switches to another tab or app, and back. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {

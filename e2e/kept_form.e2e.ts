@@ -11,9 +11,15 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, signIn, waitForRoute, webUrl, type AppPage } from './harness';
 import { atForm, atSignIn, button, field, seedPassword, waitUntil, withApp } from './helpers';
 import { backAtList, fillSome, keptEntries, openForm, uniqueName } from './kept_form_steps';
+import { OUI } from '../src/app/app_texts';
+import {
+  DEMANDE_EN_COURS,
+  RESUME_QUESTION,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
 
 const TEST_TIMEOUT_MS = 120_000;
-const RESUME = 'Reprendre la demande en cours ?';
+const RESUME = RESUME_QUESTION;
 
 after(closeBrowser);
 
@@ -48,7 +54,7 @@ describe('the question "Reprendre la demande en cours ?"', () => {
 
         await openForm(page);
         await question(page).waitFor();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitUntil(
           'the name is back',
           async () => (await field(page, 'Nom').inputValue()) === nom,
@@ -92,7 +98,7 @@ describe('the list after a restart with a kept form', () => {
         const nom = await keptThenRestarted(page);
         await banner(page).waitFor();
         const said = (await banner(page).textContent()) ?? '';
-        assert.ok(said.includes('Une demande est en cours'), said);
+        assert.ok(said.includes(DEMANDE_EN_COURS), said);
         assert.ok(said.includes(`Amel ${nom}`), said);
 
         await button(banner(page), 'Reprendre').click();
@@ -105,7 +111,7 @@ describe('the list after a restart with a kept form', () => {
 
         // Sent back to the list by the form's own arrow, the list no longer offers it.
         await button(page, 'Retour').click();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await page.waitForTimeout(700);
         assert.equal(await banner(page).count(), 0);
@@ -198,7 +204,7 @@ describe("the web's key store", () => {
         const second = await app.context.newPage();
         await second.goto(webUrl);
         await waitForRoute(second, '/login');
-        await button(second, "S'authentifier").waitFor();
+        await button(second, SIGN_IN_LABEL).waitFor();
 
         // Both tabs sign in; each needs the key to keep the password, and waits for it.
         await signIn(first, 'dr.saidi', seedPassword);
@@ -218,7 +224,7 @@ describe("the web's key store", () => {
         // What the first tab sealed is still readable, by either tab.
         await openForm(second);
         await question(second).waitFor();
-        await button(second, 'Oui').click();
+        await button(second, OUI).click();
         await waitUntil(
           'the name is back',
           async () => (await field(second, 'Nom').inputValue()) === nom,

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { registerPatientText, waitForRoute } from './harness';
 import { button, combobox, field, filterButton, rows, waitUntil } from './helpers';
+import { NOUVELLE_DEMANDE, OBSERVATION } from '../src/app/app_texts';
 
 /** The names of the entries of the page's protected storage (values are encrypted). */
 export async function secretNames(page: Page): Promise<string[]> {
@@ -47,12 +48,12 @@ export async function fillSome(page: Page, nom: string): Promise<void> {
   await combobox(page, 'Centre').click();
   await page.getByRole('menuitem', { name: 'Ophtalmo', exact: true }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
-  await field(page, 'Observation').fill('Contrôle après « chirurgie » — œil gauche');
+  await field(page, OBSERVATION).fill('Contrôle après « chirurgie » — œil gauche');
   await waitUntil('the form is kept', async () => (await keptEntries(page)).length > 0);
 }
 
 export async function openForm(page: Page): Promise<void> {
-  await button(page, 'Nouvelle demande').click();
+  await button(page, NOUVELLE_DEMANDE).click();
   await waitForRoute(page, '/ajout-demande');
   await combobox(page, 'Centre').waitFor();
 }

@@ -10,6 +10,9 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, waitForRoute, type AppPage, type OpenOptions } from './harness';
 import { atForm, atList, atSignIn, button, combobox, filterButton, withApp } from './helpers';
+import { LISTE_DES_ADMISSIONS, OBSERVATION, SANS_ADMISSION } from '../src/app/app_texts';
+import { LABEL_DATE_ARRIVEE } from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { USER_NAME_LABEL } from '../src/app/modules/login/login_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -57,9 +60,9 @@ const timeDialog = (page: Page) => page.getByRole('dialog', { name: "Heure d'arr
 
 /** Opens the arrival's calendar from the keyboard and saves its day: the time picker shows. */
 async function toTimePicker(page: Page): Promise<void> {
-  await combobox(page, "Date d'arrivée").focus();
+  await combobox(page, LABEL_DATE_ARRIVEE).focus();
   await page.keyboard.press('Enter');
-  const calendar = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+  const calendar = page.getByRole('dialog', { name: LABEL_DATE_ARRIVEE, exact: true });
   await calendar.getByRole('button', { name: '10', exact: true }).click();
   await calendar.getByRole('button', { name: /^enregistrer$/i }).click();
   await timeDialog(page).getByRole('button', { name: 'OK', exact: true }).waitFor();
@@ -90,7 +93,7 @@ const KEY_CASES: KeyCase[] = [
     press: async (page) => {
       await filterButton(page).focus();
       await page.keyboard.press('Enter');
-      const entry = page.getByRole('menuitemradio', { name: 'Sans admission' });
+      const entry = page.getByRole('menuitemradio', { name: SANS_ADMISSION });
       await entry.waitFor();
       await page.waitForTimeout(300);
       await page.keyboard.press('ArrowDown');
@@ -156,7 +159,7 @@ const KEY_CASES: KeyCase[] = [
       await page.keyboard.type('09');
       await page.keyboard.press('Enter');
       await timeDialog(page).waitFor({ state: 'detached' });
-      assert.match(await combobox(page, "Date d'arrivée").innerText(), /\d{2}\/\d{2}\/\d{4} 09:/);
+      assert.match(await combobox(page, LABEL_DATE_ARRIVEE).innerText(), /\d{2}\/\d{2}\/\d{4} 09:/);
     },
   },
   {
@@ -259,7 +262,7 @@ describe('the keyboard keeps its place', { concurrency: 4 }, () => {
         await withApp(
           () => atSignIn({ viewport }),
           async ({ page }) => {
-            await page.getByLabel('Login', { exact: false }).first().focus();
+            await page.getByLabel(USER_NAME_LABEL, { exact: false }).first().focus();
             rounded(await rings(page), 'the login');
           },
         );
@@ -269,7 +272,7 @@ describe('the keyboard keeps its place', { concurrency: 4 }, () => {
             await page.getByRole('textbox', { name: 'Prénom', exact: true }).focus();
             await page.keyboard.press('Shift+Tab');
             rounded(await rings(page), 'the last name');
-            await page.getByRole('textbox', { name: 'Observation', exact: true }).focus();
+            await page.getByRole('textbox', { name: OBSERVATION, exact: true }).focus();
             await page.keyboard.press('Shift+Tab');
             await page.keyboard.press('Tab');
             rounded(await rings(page), 'the observation');
@@ -288,7 +291,7 @@ describe('the keyboard keeps its place', { concurrency: 4 }, () => {
           () => atList('dr.haddad', { viewport }),
           async ({ page }) => {
             const ringAroundTitle = async () => {
-              const title = page.getByRole('heading', { name: 'Liste des admissions' });
+              const title = page.getByRole('heading', { name: LISTE_DES_ADMISSIONS });
               await title.waitFor();
               await page.waitForFunction(
                 () => document.activeElement?.getAttribute('role') === 'heading',

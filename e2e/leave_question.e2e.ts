@@ -9,16 +9,21 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, routeOf, waitForRoute } from './harness';
 import { atForm, button, field, waitUntil, withApp } from './helpers';
+import { LISTE_DES_ADMISSIONS, OUI } from '../src/app/app_texts';
+import {
+  INFORMATIONS_PERDUES,
+  QUESTION_QUITTER,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
-const QUESTION = 'Êtes-vous sûr de vouloir quitter ?';
-const LOST = 'Les informations saisies seront perdues.';
+const QUESTION = QUESTION_QUITTER;
+const LOST = INFORMATIONS_PERDUES;
 
 after(closeBrowser);
 
 const question = (page: Page) => page.getByText(QUESTION, { exact: true });
 const lost = (page: Page) => page.getByText(LOST, { exact: true });
-const listHeading = (page: Page) => page.getByRole('heading', { name: 'Liste des admissions' });
+const listHeading = (page: Page) => page.getByRole('heading', { name: LISTE_DES_ADMISSIONS });
 
 describe('the leave question', () => {
   it(
@@ -30,7 +35,7 @@ describe('the leave question', () => {
         await button(page, 'Retour').click();
         await question(page).waitFor();
         assert.equal(await lost(page).count(), 0, 'no loss is announced');
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await listHeading(page).waitFor();
 
@@ -54,7 +59,7 @@ describe('the leave question', () => {
         await page.goBack();
         await question(page).waitFor();
         await lost(page).waitFor();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await page.goForward();
         await waitForRoute(page, '/ajout-demande');
@@ -71,7 +76,7 @@ describe('the leave question', () => {
       await withApp(atForm, async ({ page }) => {
         await field(page, 'Nom').fill('Mabrouk');
         await button(page, 'Retour').click();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await listHeading(page).waitFor();
 

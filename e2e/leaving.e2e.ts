@@ -10,14 +10,26 @@ import type { Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, routeOf, waitForRoute, webUrl, type AppPage } from './harness';
 import { atForm, atList, button, field, rows, waitUntil, withApp } from './helpers';
+import {
+  DECONNEXION,
+  LISTE_DES_ADMISSIONS,
+  NON,
+  NOUVELLE_DEMANDE,
+  OUI,
+} from '../src/app/app_texts';
+import {
+  HINT_NB_JOUR,
+  QUESTION_QUITTER,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
-const QUESTION = 'Êtes-vous sûr de vouloir quitter ?';
+const QUESTION = QUESTION_QUITTER;
 
 after(closeBrowser);
 
 const question = (page: Page) => page.getByText(QUESTION, { exact: true });
-const listHeading = (page: Page) => page.getByRole('heading', { name: 'Liste des admissions' });
+const listHeading = (page: Page) => page.getByRole('heading', { name: LISTE_DES_ADMISSIONS });
 
 /** The requests that read a doctor's data, after `from` of them. */
 function dataReads(app: AppPage, from = 0) {
@@ -40,7 +52,7 @@ describe('leaving a filled-in form', () => {
     async () => {
       await withApp(atForm, async ({ page }) => {
         // The control days do not count as filled in: the form is left at once.
-        await field(page, 'Saisir nombre de jour pour contrôle').fill('4');
+        await field(page, HINT_NB_JOUR).fill('4');
         await page.goBack();
         await waitForRoute(page, '/demande-rdv');
         await listHeading(page).waitFor();
@@ -52,7 +64,7 @@ describe('leaving a filled-in form', () => {
 
         await page.goBack();
         await question(page).waitFor();
-        await button(page, 'Non').click();
+        await button(page, NON).click();
         await question(page).waitFor({ state: 'hidden' });
         await staysOn(page, '/ajout-demande', '"Non" keeps the form');
         assert.equal(await field(page, 'Nom').inputValue(), 'Mabrouk');
@@ -60,7 +72,7 @@ describe('leaving a filled-in form', () => {
         // Asked again on the next try, then left once the doctor agrees.
         await page.goBack();
         await question(page).waitFor();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await listHeading(page).waitFor();
         await question(page).waitFor({ state: 'hidden' });
@@ -84,11 +96,11 @@ describe('leaving a filled-in form', () => {
       await withApp(atForm, async ({ page }) => {
         await field(page, 'Nom').fill('Trabelsi');
         await button(page, 'Retour').click();
-        await button(page, 'Oui').click();
+        await button(page, OUI).click();
         await waitForRoute(page, '/demande-rdv');
         await listHeading(page).waitFor();
 
-        await button(page, 'Nouvelle demande').click();
+        await button(page, NOUVELLE_DEMANDE).click();
         await waitForRoute(page, '/ajout-demande');
         await field(page, 'Nom').waitFor();
         assert.equal(await field(page, 'Nom').inputValue(), '');
@@ -124,16 +136,16 @@ describe('after "Déconnexion"', () => {
       await withApp(atList, async (app) => {
         const { page } = app;
         // History entries of the signed-in part: the list, the form, the list again.
-        await button(page, 'Nouvelle demande').click();
+        await button(page, NOUVELLE_DEMANDE).click();
         await waitForRoute(page, '/ajout-demande');
         await button(page, 'Retour').click();
         await waitForRoute(page, '/demande-rdv');
         await rows(page).filter({ visible: true }).first().waitFor();
 
         await button(page, 'Ouvrir le menu').click();
-        await button(page, 'Déconnexion').click();
+        await button(page, DECONNEXION).click();
         await waitForRoute(page, '/login');
-        await button(page, "S'authentifier").waitFor();
+        await button(page, SIGN_IN_LABEL).waitFor();
         const readsBefore = app.apiRequests.length;
 
         for (let i = 0; i < 3; i++) {
@@ -158,7 +170,7 @@ describe('after "Déconnexion"', () => {
         // An address of the signed-in part, opened again, starts at the sign-in screen.
         await page.goto(`${webUrl}/demande-rdv`);
         await staysOn(page, '/login', 'the list address after the sign-out');
-        await button(page, "S'authentifier").waitFor();
+        await button(page, SIGN_IN_LABEL).waitFor();
         await page.goto(`${webUrl}/ajout-demande`);
         await staysOn(page, '/login', 'the form address after the sign-out');
         assert.equal(await rows(page).count(), 0);
@@ -168,7 +180,7 @@ describe('after "Déconnexion"', () => {
           'no data read after the sign-out',
         );
         await waitUntil('the sign-in screen is shown', async () =>
-          button(page, "S'authentifier").isVisible(),
+          button(page, SIGN_IN_LABEL).isVisible(),
         );
       });
     },

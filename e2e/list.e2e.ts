@@ -24,6 +24,14 @@ import {
   seedPassword,
   waitUntil,
 } from './helpers';
+import {
+  AVEC_ADMISSION,
+  ERROR_TEXT,
+  LISTE_DES_ADMISSIONS,
+  NOUVELLE_DEMANDE,
+  SANS_ADMISSION,
+} from '../src/app/app_texts';
+import { TOUS } from '../src/app/modules/demande-rdv/demande_rdv_texts';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -135,7 +143,7 @@ function filterBar(page: Page): Locator {
     .last();
 }
 
-const ETATS = ['Tous', 'Sans admission', 'Avec admission'];
+const ETATS = [TOUS, SANS_ADMISSION, AVEC_ADMISSION];
 /** A state menu entry's name, without the chosen entry's check mark. */
 const entryName = (text: string) => text.replace(/[\u{E000}-\u{F8FF}]/gu, '').trim();
 
@@ -210,7 +218,7 @@ async function rowsCounted(page: Page, count: number): Promise<string[][]> {
 }
 
 function etatLabel(etat: string | null): string {
-  return etat === '0' ? 'Sans admission' : etat === '1' ? 'Avec admission' : '';
+  return etat === '0' ? SANS_ADMISSION : etat === '1' ? AVEC_ADMISSION : '';
 }
 
 /** "17-Juill-2024 11:44" from "2024-07-17" and "2024-07-17T11:44:00". */
@@ -313,7 +321,7 @@ describe('request list', () => {
         await ttt.scrollIntoViewIfNeeded();
         assert.deepEqual(
           (await ttt.innerText()).split('\n').filter((line) => line.trim() !== ''),
-          ['Avec admission', 'test ttt', 'R000000004', '17-Juill-2024 11:44', 'Ophtalmo'],
+          [AVEC_ADMISSION, 'test ttt', 'R000000004', '17-Juill-2024 11:44', 'Ophtalmo'],
         );
         const card = (await ttt.boundingBox())!;
         const when = (await ttt.getByText('17-Juill-2024 11:44', { exact: true }).boundingBox())!;
@@ -382,7 +390,7 @@ describe('request list', () => {
     { timeout: TEST_TIMEOUT_MS },
     async () => {
       await inSession(signedIn(), async ({ app, page, loaded }) => {
-        await waitForEtatBox(page, 'Tous');
+        await waitForEtatBox(page, TOUS);
         const filterButton = page.getByRole('button', { name: /^Filtrer par état, / });
 
         await filterButton.click();
@@ -394,7 +402,7 @@ describe('request list', () => {
         // Closing the menu without a choice changes nothing.
         await page.keyboard.press('Escape');
         await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
-        await waitForEtatBox(page, 'Tous');
+        await waitForEtatBox(page, TOUS);
         await waitForCount(page, loaded.length);
 
         const sans = loaded.filter((d) => d.etatDemande === '0');
@@ -416,14 +424,14 @@ describe('request list', () => {
         const nom = both.nom.toUpperCase();
 
         // A state first, then a search: only that state's matches.
-        await chooseEtat(page, 'Avec admission');
-        await waitForEtatBox(page, 'Avec admission');
+        await chooseEtat(page, AVEC_ADMISSION);
+        await waitForEtatBox(page, AVEC_ADMISSION);
         sameRows(await rowsCounted(page, avec.length), avec.map(expectedRow));
         await button(page, 'Rechercher').click();
         await searchField(page).pressSequentially(nom);
         let rows = await rowsCounted(page, named(avec, both.nom).length);
         sameRows(rows, named(avec, both.nom).map(expectedRow));
-        await waitForEtatBox(page, 'Avec admission');
+        await waitForEtatBox(page, AVEC_ADMISSION);
 
         // "nom" is in a label of every request's text: the state alone keeps the rows down.
         await searchField(page).fill('nom');
@@ -432,8 +440,8 @@ describe('request list', () => {
         await waitForCount(page, named(avec, both.nom).length);
 
         // Choosing a state keeps the text still in the bar.
-        await chooseEtat(page, 'Sans admission');
-        await waitForEtatBox(page, 'Sans admission');
+        await chooseEtat(page, SANS_ADMISSION);
+        await waitForEtatBox(page, SANS_ADMISSION);
         rows = await rowsCounted(page, named(sans, both.nom).length);
         sameRows(rows, named(sans, both.nom).map(expectedRow));
         assert.equal(await searchField(page).inputValue(), nom);
@@ -444,7 +452,7 @@ describe('request list', () => {
         await searchField(page).press('End');
         for (let i = 0; i < nom.length; i++) await searchField(page).press('Backspace');
         sameRows(await rowsCounted(page, sans.length), sans.map(expectedRow));
-        await waitForEtatBox(page, 'Sans admission');
+        await waitForEtatBox(page, SANS_ADMISSION);
 
         // Closing the search after a narrowing search shows the state's rows again.
         await searchField(page).pressSequentially(nom);
@@ -452,10 +460,10 @@ describe('request list', () => {
         await button(page, 'Fermer la recherche').click();
         await searchField(page).waitFor({ state: 'detached' });
         sameRows(await rowsCounted(page, sans.length), sans.map(expectedRow));
-        await waitForEtatBox(page, 'Sans admission');
+        await waitForEtatBox(page, SANS_ADMISSION);
 
-        await chooseEtat(page, 'Tous');
-        await waitForEtatBox(page, 'Tous');
+        await chooseEtat(page, TOUS);
+        await waitForEtatBox(page, TOUS);
         sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
         assert.deepEqual(app.pageErrors, []);
       });
@@ -481,12 +489,12 @@ describe('request list', () => {
         await button(page, 'Rechercher').click();
         await searchField(page).pressSequentially('SANSETAT');
         await rowsCounted(page, 1);
-        for (const etat of ['Sans admission', 'Avec admission']) {
+        for (const etat of [SANS_ADMISSION, AVEC_ADMISSION]) {
           await chooseEtat(page, etat);
           await waitForEtatBox(page, etat);
           await rowsCounted(page, 0);
         }
-        await chooseEtat(page, 'Tous');
+        await chooseEtat(page, TOUS);
         const [row] = await rowsCounted(page, 1);
         assert.ok(row?.includes(`Sansetat ${orphan.prenom}`), row?.join(' | '));
         assert.deepEqual(app.pageErrors, []);
@@ -511,8 +519,8 @@ describe('request list', () => {
         assert.equal(await dayField(page).inputValue(), '');
         assert.deepEqual(dayCalls(), []);
 
-        await chooseEtat(page, 'Sans admission');
-        await waitForEtatBox(page, 'Sans admission');
+        await chooseEtat(page, SANS_ADMISSION);
+        await waitForEtatBox(page, SANS_ADMISSION);
         const sans = loaded.filter((d) => d.etatDemande === '0');
         await waitForCount(page, sans.length);
 
@@ -535,7 +543,7 @@ describe('request list', () => {
         assert.equal(asked.searchParams.get('Date'), '2024-07-17');
         assert.equal(dayCalls().length, 1);
 
-        await waitForEtatBox(page, 'Sans admission');
+        await waitForEtatBox(page, SANS_ADMISSION);
         assert.equal(await searchField(page).inputValue(), '', 'the day load empties the search');
         sameRows(await rowsCounted(page, daySans.length), daySans.map(expectedRow));
         // A search typed afterwards applies to the day's requests of the chosen state.
@@ -546,14 +554,14 @@ describe('request list', () => {
         sameRows(await rowsCounted(page, daySans.length), daySans.map(expectedRow));
 
         // The other states now choose among that day's requests only.
-        await chooseEtat(page, 'Tous');
+        await chooseEtat(page, TOUS);
         const dayRows = await rowsCounted(page, day.length);
         sameRows(dayRows, day.map(expectedRow));
         assert.deepEqual(
           dayRows.map(whenOf).filter((when) => !when.startsWith('2024-07-17 ')),
           [],
         );
-        await chooseEtat(page, 'Avec admission');
+        await chooseEtat(page, AVEC_ADMISSION);
         sameRows(await rowsCounted(page, dayAvec.length), dayAvec.map(expectedRow));
 
         // The calendar opens on today again, whatever day the field shows.
@@ -573,7 +581,7 @@ describe('request list', () => {
           'the day field is emptied',
           async () => (await dayField(page).inputValue()) === '',
         );
-        await waitForEtatBox(page, 'Tous');
+        await waitForEtatBox(page, TOUS);
         sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
         assert.equal(await searchField(page).inputValue(), '', 'the search is emptied');
         assert.equal(listCalls(app).length, callsBefore + 1);
@@ -589,7 +597,7 @@ describe('request list', () => {
       await inSession(signedIn(), async ({ app, page, loaded }) => {
         const avec = loaded.filter((d) => d.etatDemande === '1');
         const sans = loaded.filter((d) => d.etatDemande === '0');
-        await chooseEtat(page, 'Avec admission');
+        await chooseEtat(page, AVEC_ADMISSION);
         await waitForCount(page, avec.length);
 
         let release = () => {};
@@ -612,11 +620,11 @@ describe('request list', () => {
         await waitForCount(page, avec.length);
         release();
 
-        await page.getByText('Une erreur est survenue !', { exact: true }).waitFor();
+        await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
         await button(page, 'Réessayer').waitFor();
         // The refresh still empties the search and selects "Tous", and the badge counts what
         // that state keeps of the last loaded requests.
-        await waitForEtatBox(page, 'Tous');
+        await waitForEtatBox(page, TOUS);
         await waitForCount(page, loaded.length);
         assert.equal(await page.getByTestId('demande-row').count(), 0);
         const failure = app.consoleLines.findIndex((line) => line.includes('Eurreru'));
@@ -624,18 +632,18 @@ describe('request list', () => {
         assert.ok(app.consoleLines[failure + 1]?.endsWith('500'), app.consoleLines[failure + 1]);
 
         // The filter bar stays usable: a state still counts the last loaded requests.
-        await chooseEtat(page, 'Sans admission');
-        await waitForEtatBox(page, 'Sans admission');
+        await chooseEtat(page, SANS_ADMISSION);
+        await waitForEtatBox(page, SANS_ADMISSION);
         await waitForCount(page, sans.length);
-        await page.getByText('Une erreur est survenue !', { exact: true }).waitFor();
+        await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
 
         await page.unroute(isListCall, failing);
         const callsBefore = listCalls(app).length;
         await button(page, 'Réessayer').click();
         await page.getByTestId('demande-row').first().waitFor();
-        await waitForEtatBox(page, 'Tous');
+        await waitForEtatBox(page, TOUS);
         sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));
-        assert.equal(await page.getByText('Une erreur est survenue !').count(), 0);
+        assert.equal(await page.getByText(ERROR_TEXT).count(), 0);
         assert.equal(listCalls(app).length, callsBefore + 1);
         assert.deepEqual(app.pageErrors, []);
       });
@@ -648,16 +656,16 @@ describe('request list', () => {
     async () => {
       await inSession(signedIn(), async ({ app, page, loaded }) => {
         const avec = loaded.filter((d) => d.etatDemande === '1');
-        await chooseEtat(page, 'Avec admission');
+        await chooseEtat(page, AVEC_ADMISSION);
         const before = await rowsCounted(page, avec.length);
 
-        await reachable(page, button(page, 'Nouvelle demande')).click();
+        await reachable(page, button(page, NOUVELLE_DEMANDE)).click();
         await waitForRoute(page, '/ajout-demande');
         await button(page, 'Valider demande').waitFor();
 
         await page.goBack();
         await waitForRoute(page, '/demande-rdv');
-        await waitForEtatBox(page, 'Avec admission');
+        await waitForEtatBox(page, AVEC_ADMISSION);
         assert.deepEqual(await rowsCounted(page, avec.length), before);
         assert.equal(listCalls(app).length, 1, 'the list is shown again without a reload');
         assert.deepEqual(app.pageErrors, []);
@@ -671,7 +679,7 @@ describe('request list', () => {
     async () => {
       await inSession(signedIn(), async ({ app, page, loaded }) => {
         await button(page, 'Ouvrir le menu').click();
-        const entry = reachable(page, button(page, 'Liste des admissions'));
+        const entry = reachable(page, button(page, LISTE_DES_ADMISSIONS));
         await entry.waitFor();
         await waitUntil(
           'the menu is open',
@@ -730,7 +738,7 @@ describe('request list', () => {
         const wire = ttt as unknown as Record<string, unknown>;
         const [year, month, day] = String(wire.datenais).split('-');
         for (const [label, value] of [
-          ['État', 'Avec admission'],
+          ['État', AVEC_ADMISSION],
           ['N° de rendez-vous', 'R000000004'],
           ['Nom', 'test'],
           ['Prénom', 'ttt'],
@@ -765,7 +773,7 @@ describe('request list', () => {
         await expectClosed('Fermer');
 
         // The state label inside the row gives its feedback and opens nothing.
-        await page.getByTestId('demande-row').getByText('Avec admission', { exact: true }).click();
+        await page.getByTestId('demande-row').getByText(AVEC_ADMISSION, { exact: true }).click();
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );

@@ -21,6 +21,8 @@ import {
   waitUntil,
   withApp,
 } from './helpers';
+import { AVEC_ADMISSION, SANS_ADMISSION } from '../src/app/app_texts';
+import { AUCUNE_DEMANDE_ENREGISTREE, TOUS } from '../src/app/modules/demande-rdv/demande_rdv_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
 const LIST_PATH = '/api/demanderdvs/byCodeMed';
@@ -81,7 +83,7 @@ async function patientsShown(page: Page): Promise<string[]> {
         top: row.getBoundingClientRect().top,
         lines: (row as HTMLElement).innerText
           .split('\n')
-          .filter((l) => l.trim() !== '' && l !== 'Sans admission' && l !== 'Avec admission'),
+          .filter((l) => l.trim() !== '' && l !== SANS_ADMISSION && l !== AVEC_ADMISSION),
       }))
       .sort((a, b) => a.top - b.top)
       .map(({ lines }) => lines[0] ?? ''),
@@ -225,7 +227,7 @@ for (const { name, viewport } of SIZES) {
           await button(page, 'Actualiser').click();
           await waitForCount(page, 0);
           await emptyLine(page).waitFor();
-          assert.equal(await emptyLine(page).innerText(), 'Aucune demande enregistrée');
+          assert.equal(await emptyLine(page).innerText(), AUCUNE_DEMANDE_ENREGISTREE);
         });
       },
     );
@@ -252,25 +254,25 @@ for (const { name, viewport } of SIZES) {
             } else {
               assert.ok(menuBox.x + menuBox.width >= viewport.width - 24, 'against the right edge');
             }
-            assert.deepEqual(await checkedEntries(page), ['Tous']);
+            assert.deepEqual(await checkedEntries(page), [TOUS]);
 
             // The arrow keys move from entry to entry, round the ends; Enter chooses.
             await entries(page).first().focus();
             await page.keyboard.press('ArrowDown');
-            assert.equal(await focusedName(page), 'Sans admission');
+            assert.equal(await focusedName(page), SANS_ADMISSION);
             await page.keyboard.press('ArrowDown');
             await page.keyboard.press('ArrowDown');
-            assert.equal(await focusedName(page), 'Tous');
+            assert.equal(await focusedName(page), TOUS);
             await page.keyboard.press('ArrowUp');
-            assert.equal(await focusedName(page), 'Avec admission');
+            assert.equal(await focusedName(page), AVEC_ADMISSION);
             await page.keyboard.press('Enter');
             await entries(page).first().waitFor({ state: 'detached' });
             const etatBox = page.getByTestId('etat-box');
-            await etatBox.getByText('Avec admission', { exact: true }).waitFor();
+            await etatBox.getByText(AVEC_ADMISSION, { exact: true }).waitFor();
 
             // The state box opens the same menu, the chosen state marked.
             await openMenu(page, etatBox);
-            assert.deepEqual(await checkedEntries(page), ['Avec admission']);
+            assert.deepEqual(await checkedEntries(page), [AVEC_ADMISSION]);
             await page.keyboard.press('Escape');
             await entries(page).first().waitFor({ state: 'detached' });
           },

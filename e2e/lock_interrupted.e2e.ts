@@ -33,10 +33,14 @@ import {
   setHidden,
   withApp,
 } from './helpers';
+import { DECONNEXION, OUI } from '../src/app/app_texts';
+import { QUESTION_QUITTER } from '../src/app/modules/ajout-demande/ajout_demande_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
+import { UNLOCK_LABEL } from '../src/app/modules/shell/shell_texts';
 
 /** Sign-in, the splash's wait after each reload: generous, but bounded. */
 const TEST_TIMEOUT_MS = 150_000;
-const LEAVE_QUESTION = 'Êtes-vous sûr de vouloir quitter ?';
+const LEAVE_QUESTION = QUESTION_QUITTER;
 const WRONG = 'Mot de passe incorrect. Il vous reste 4 essais.';
 
 after(closeBrowser);
@@ -60,7 +64,7 @@ async function lockedAtStart(page: Page): Promise<void> {
 
 async function unlock(page: Page): Promise<void> {
   await lockPassword(page).fill(seedPassword);
-  await button(page, 'Déverrouiller').click();
+  await button(page, UNLOCK_LABEL).click();
   await lockPage(page).waitFor({ state: 'detached' });
 }
 
@@ -157,7 +161,7 @@ describe('a restart', () => {
           await page.reload();
           await lockedAtStart(page);
           // The list the start-up check was opening never opens: the sign-in screen does.
-          await button(lockPage(page), 'Déconnexion').click();
+          await button(lockPage(page), DECONNEXION).click();
           await waitForRoute(page, '/login');
           await lockPage(page).waitFor({ state: 'detached' });
           assert.equal(await rows(page).count(), 0);
@@ -186,7 +190,7 @@ describe('nothing above the lock', () => {
         await page.goBack();
         await page.waitForTimeout(700);
         assert.equal(await page.getByText(LEAVE_QUESTION, { exact: true }).count(), 0);
-        assert.equal(await button(page, 'Oui').count(), 0, 'nothing to answer above the lock');
+        assert.equal(await button(page, OUI).count(), 0, 'nothing to answer above the lock');
         await lockPage(page).waitFor();
 
         await unlock(page);
@@ -230,14 +234,14 @@ describe('one doctor, one lock', () => {
           await waitForRoute(other, '/login');
           await signIn(page, 'dr.haddad', seedPassword);
           await atListAgain(page);
-          await button(other, "S'authentifier").waitFor();
+          await button(other, SIGN_IN_LABEL).waitFor();
           await signIn(other, demoUser, demoPassword);
           await waitForRoute(other, '/demande-rdv');
 
           await page.clock.fastForward('10:30');
           await lockPage(page).waitFor();
           await lockPassword(page).fill(demoPassword);
-          await button(page, 'Déverrouiller').click();
+          await button(page, UNLOCK_LABEL).click();
           await page.getByText(WRONG, { exact: true }).waitFor();
           await lockPage(page).waitFor();
 

@@ -3,6 +3,18 @@ import { after, describe, it } from 'node:test';
 
 import { closeBrowser, routeOf, signIn, waitForRoute, webUrl, type AppPage } from './harness';
 import { atSignIn, seedPassword } from './helpers';
+import { DECONNEXION } from '../src/app/app_texts';
+import {
+  HIDE_PASSWORD_LABEL,
+  NO_DOCTOR_ACCESS,
+  PASSWORD_LABEL,
+  PASSWORD_REQUIRED,
+  SHOW_PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  SIGN_IN_SUCCESS,
+  USER_NAME_LABEL,
+  USER_NAME_REQUIRED,
+} from '../src/app/modules/login/login_texts';
 
 after(closeBrowser);
 
@@ -12,9 +24,9 @@ describe('sign-in screen', () => {
   it('empty fields show both messages and send nothing', async () => {
     const app = await atSignIn();
     try {
-      await app.page.getByRole('button', { name: "S'authentifier" }).click();
-      await app.page.getByText('Veuillez saisir votre login').waitFor();
-      await app.page.getByText('Veuillez saisir votre mot de passe').waitFor();
+      await app.page.getByRole('button', { name: SIGN_IN_LABEL }).click();
+      await app.page.getByText(USER_NAME_REQUIRED).waitFor();
+      await app.page.getByText(PASSWORD_REQUIRED).waitFor();
       assert.equal(app.apiRequests.length, 0);
     } finally {
       await app.close();
@@ -29,9 +41,9 @@ describe('sign-in screen', () => {
         .getByText("Veuillez vérifier votre nom d'utilisateur et mot de passe !")
         .waitFor();
       assert.equal(routeOf(app.page), '/login');
-      assert.equal(await app.page.getByLabel('Login', { exact: true }).inputValue(), 'dr.haddad');
+      assert.equal(await app.page.getByLabel(USER_NAME_LABEL, { exact: true }).inputValue(), 'dr.haddad');
       assert.equal(
-        await app.page.getByLabel('Mot de passe', { exact: true }).inputValue(),
+        await app.page.getByLabel(PASSWORD_LABEL, { exact: true }).inputValue(),
         'mauvais-mot',
       );
     } finally {
@@ -43,7 +55,7 @@ describe('sign-in screen', () => {
     const app = await atSignIn();
     try {
       await signIn(app.page, 'accueil', seedPassword);
-      await app.page.getByText("Vous n'avez pas un accès médecin !").waitFor();
+      await app.page.getByText(NO_DOCTOR_ACCESS).waitFor();
       assert.equal(routeOf(app.page), '/login');
       const stored = await app.page.evaluate(() => localStorage.getItem('CurrentConnexion'));
       assert.equal(stored, null);
@@ -55,12 +67,12 @@ describe('sign-in screen', () => {
   it('the password can be shown and hidden without losing it', async () => {
     const app = await atSignIn();
     try {
-      const field = app.page.getByLabel('Mot de passe', { exact: true });
+      const field = app.page.getByLabel(PASSWORD_LABEL, { exact: true });
       await field.fill('abc&=#');
       assert.equal(await field.getAttribute('type'), 'password');
-      await app.page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+      await app.page.getByRole('button', { name: SHOW_PASSWORD_LABEL }).click();
       assert.notEqual(await field.getAttribute('type'), 'password');
-      await app.page.getByRole('button', { name: 'Masquer le mot de passe' }).click();
+      await app.page.getByRole('button', { name: HIDE_PASSWORD_LABEL }).click();
       assert.equal(await field.getAttribute('type'), 'password');
       assert.equal(await field.inputValue(), 'abc&=#');
     } finally {
@@ -71,11 +83,11 @@ describe('sign-in screen', () => {
   it('signs in with Enter, keeps no readable password, restores the session, and signs out', async () => {
     const app = await atSignIn();
     try {
-      await app.page.getByLabel('Login', { exact: true }).fill('dr.haddad');
-      await app.page.getByLabel('Mot de passe', { exact: true }).fill(seedPassword);
-      await app.page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+      await app.page.getByLabel(USER_NAME_LABEL, { exact: true }).fill('dr.haddad');
+      await app.page.getByLabel(PASSWORD_LABEL, { exact: true }).fill(seedPassword);
+      await app.page.getByLabel(PASSWORD_LABEL, { exact: true }).press('Enter');
       await waitForRoute(app.page, '/demande-rdv', 10_000);
-      await app.page.getByText('Authentification avec succès !').waitFor();
+      await app.page.getByText(SIGN_IN_SUCCESS).waitFor();
       assert.equal(signInCalls(app).length, 1);
 
       const stored = await app.page.evaluate(() => localStorage.getItem('CurrentConnexion'));
@@ -103,7 +115,7 @@ describe('sign-in screen', () => {
       // The side menu shows who is signed in, and signs out.
       await app.page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       await app.page.getByText('dr.haddad', { exact: true }).waitFor();
-      await app.page.getByRole('button', { name: 'Déconnexion' }).click();
+      await app.page.getByRole('button', { name: DECONNEXION }).click();
       await waitForRoute(app.page, '/login', 5000);
       await app.page.waitForFunction(() => localStorage.getItem('CurrentConnexion') === null);
       assert.equal(await app.page.evaluate(() => localStorage.getItem('keySharedPrefCR')), '[]');

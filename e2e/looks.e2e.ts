@@ -22,6 +22,9 @@ import {
   waitUntil,
   withApp,
 } from './helpers';
+import { AVEC_ADMISSION, NOUVELLE_DEMANDE, SANS_ADMISSION } from '../src/app/app_texts';
+import { SIGN_IN_SUCCESS } from '../src/app/modules/login/login_texts';
+import { EN_COURS } from '../src/app/web_service/service_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -108,8 +111,8 @@ describe('looks that hold', { concurrency: 4 }, () => {
                 markRing: parseFloat(await styleOf(mark, 'border-top-width')) > 0,
               };
             };
-            const sans = await look('Sans admission');
-            const avec = await look('Avec admission');
+            const sans = await look(SANS_ADMISSION);
+            const avec = await look(AVEC_ADMISSION);
             assert.notEqual(sans.text, avec.text, 'two colours');
             assert.notEqual(sans.border, avec.border, 'two frames');
             assert.deepEqual(
@@ -118,8 +121,8 @@ describe('looks that hold', { concurrency: 4 }, () => {
               'a ring for "Sans admission", a disc for "Avec admission"',
             );
             for (const [label, colour] of [
-              ['Sans admission', sans.text],
-              ['Avec admission', avec.text],
+              [SANS_ADMISSION, sans.text],
+              [AVEC_ADMISSION, avec.text],
             ] as const) {
               const ratio = contrast(overWhite(colour), WHITE);
               assert.ok(ratio >= 4.5, `"${label}" is ${ratio.toFixed(2)}:1 on its card`);
@@ -147,12 +150,12 @@ describe('looks that hold', { concurrency: 4 }, () => {
             },
           );
           await signIn(page, 'dr.haddad', seedPassword);
-          const waiting = page.getByText('En cours ...', { exact: true });
+          const waiting = page.getByText(EN_COURS, { exact: true });
           await waiting.waitFor();
           await waitOpaque(waiting);
           const waitColour = overWhite(await groundOf(waiting));
           release();
-          const success = page.getByText('Authentification avec succès !', { exact: true });
+          const success = page.getByText(SIGN_IN_SUCCESS, { exact: true });
           await success.waitFor();
           await waitOpaque(success);
           const successColour = overWhite(await groundOf(success));
@@ -241,7 +244,7 @@ describe('looks that hold', { concurrency: 4 }, () => {
               },
             ]),
         );
-        await button(page, 'Nouvelle demande').click();
+        await button(page, NOUVELLE_DEMANDE).click();
         await waitForRoute(page, '/ajout-demande');
         await combobox(page, 'Examens').waitFor();
         await combobox(page, 'Examens').click();
@@ -296,7 +299,7 @@ describe('looks that hold', { concurrency: 4 }, () => {
               last = lowest;
               return still;
             });
-            const add = await button(page, 'Nouvelle demande').boundingBox();
+            const add = await button(page, NOUVELLE_DEMANDE).boundingBox();
             assert.ok(add);
             assert.ok(
               last <= add.y,

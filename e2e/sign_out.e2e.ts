@@ -11,6 +11,8 @@ import type { Page, Request } from 'playwright-core';
 import { apiUrl, closeBrowser, webUrl, routeOf, waitForRoute, AFTER_SPLASH_MS } from './harness';
 import { atForm, atList, button, filterButton, rows, waitUntil, withApp } from './helpers';
 import { backAtList, fillSome, keptEntries, secretNames, uniqueName } from './kept_form_steps';
+import { DECONNEXION } from '../src/app/app_texts';
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
 
 const TEST_TIMEOUT_MS = 120_000;
 
@@ -40,7 +42,7 @@ async function stallKeptFormRemovals(page: Page): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await button(page, 'Ouvrir le menu').click();
-  await button(page, 'Déconnexion').click();
+  await button(page, DECONNEXION).click();
   await waitForRoute(page, '/login');
 }
 
@@ -65,7 +67,7 @@ describe('"Déconnexion"', () => {
         // The app closed in that state and opened again: the sign-in screen, not the list.
         await page.reload();
         await waitForRoute(page, '/login');
-        await button(page, "S'authentifier").waitFor();
+        await button(page, SIGN_IN_LABEL).waitFor();
         await page.waitForTimeout(1000);
         assert.equal(routeOf(page), '/login');
         assert.equal(await rows(page).count(), 0);
@@ -96,7 +98,7 @@ describe('"Déconnexion"', () => {
         await signOut(app.page);
         const readsBefore = otherReads.length;
         await waitForRoute(other, '/login');
-        await button(other, "S'authentifier").waitFor();
+        await button(other, SIGN_IN_LABEL).waitFor();
         assert.equal(await rows(other).count(), 0);
         assert.equal(await button(other, 'Actualiser').count(), 0);
 

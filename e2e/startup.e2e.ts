@@ -14,6 +14,7 @@ import {
   waitForRoute,
 } from './harness';
 import { seedPassword } from './helpers';
+import { SIGN_IN_LABEL, SIGN_IN_SUCCESS } from '../src/app/modules/login/login_texts';
 
 const haddad = {
   userName: 'dr.haddad',
@@ -34,7 +35,7 @@ describe('start-up', () => {
       await app.page.getByText("Orvenda demande d'admission").waitFor();
       assert.equal(routeOf(app.page), '/');
       await waitForRoute(app.page, '/login');
-      await app.page.getByRole('button', { name: "S'authentifier" }).waitFor();
+      await app.page.getByRole('button', { name: SIGN_IN_LABEL }).waitFor();
       assert.equal(app.apiRequests.length, 0);
       assert.deepEqual(app.pageErrors, []);
     } finally {
@@ -116,7 +117,7 @@ describe('start-up', () => {
       await waitForRoute(app.page, '/login');
       await signIn(app.page, demoUser.toUpperCase(), demoPassword);
       await waitForRoute(app.page, '/demande-rdv', 5000);
-      await app.page.getByText('Authentification avec succès !').waitFor();
+      await app.page.getByText(SIGN_IN_SUCCESS).waitFor();
       await app.page.waitForTimeout(500);
       assert.deepEqual(
         app.apiRequests.map((r) => r.url()),

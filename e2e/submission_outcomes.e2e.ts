@@ -24,19 +24,28 @@ import {
   withApp,
 } from './helpers';
 import { startLossyProxy, type Loss, type LossyProxy } from './lossy_proxy';
+import { CONNECTION_REFUSEE, ERREUR, NOUVELLE_DEMANDE } from '../src/app/app_texts';
+import {
+  LABEL_DATE_ARRIVEE,
+  MESSAGE_DEJA_ENREGISTREE,
+  MESSAGE_ENVOI_REPRIS,
+  MESSAGE_PEUT_ETRE_ENREGISTREE,
+  RESUME_QUESTION,
+  SUCCES as TITRE_SUCCES,
+  VALIDATION_EFFECTUEE,
+} from '../src/app/modules/ajout-demande/ajout_demande_texts';
 
 const DOCTOR_CODE = 'MED102';
 const contextPath = new URL(apiUrl).pathname;
 const SUBMIT = `${contextPath}/api/demanderdvs`;
 const LIST = `${contextPath}/api/demanderdvs/byCodeMed`;
 
-const SUCCES = 'Succès Validation effectuée avec succès';
-const RESUME = 'Reprendre la demande en cours ?';
-const ENVOI_REPRIS = 'Cette demande a été envoyée sans réponse';
-const DEJA = 'Succès Cette demande est déjà enregistrée.';
-const REFUSEE = 'Erreur Connection refusée';
-const PEUT_ETRE =
-  "Erreur La demande a peut-être été enregistrée : consultez la liste des admissions avant de l'envoyer à nouveau.";
+const SUCCES = `${TITRE_SUCCES} ${VALIDATION_EFFECTUEE}`;
+const RESUME = RESUME_QUESTION;
+const ENVOI_REPRIS = MESSAGE_ENVOI_REPRIS;
+const DEJA = `${TITRE_SUCCES} ${MESSAGE_DEJA_ENREGISTREE}`;
+const REFUSEE = `${ERREUR} ${CONNECTION_REFUSEE}`;
+const PEUT_ETRE = `${ERREUR} ${MESSAGE_PEUT_ETRE_ENREGISTREE}`;
 
 let proxy: LossyProxy;
 before(async () => {
@@ -163,8 +172,8 @@ describe('a submission whose answer does not come back whole', () => {
  * newest appointment first, puts the request last.
  */
 async function arriveLongAgo(page: Page): Promise<void> {
-  await combobox(page, "Date d'arrivée").click();
-  const calendar = page.getByRole('dialog', { name: "Date d'arrivée", exact: true });
+  await combobox(page, LABEL_DATE_ARRIVEE).click();
+  const calendar = page.getByRole('dialog', { name: LABEL_DATE_ARRIVEE, exact: true });
   await button(calendar, 'Entrer la date').click();
   const box = calendar.getByRole('textbox', { name: 'Date au format JJ/MM/AAAA', exact: true });
   await box.fill('');
@@ -175,7 +184,7 @@ async function arriveLongAgo(page: Page): Promise<void> {
   await button(clock, 'OK').click();
   await clock.waitFor({ state: 'detached' });
   await waitUntil('the arrival is 10/06/2020', async () =>
-    ((await combobox(page, "Date d'arrivée").textContent()) ?? '').includes('10/06/2020'),
+    ((await combobox(page, LABEL_DATE_ARRIVEE).textContent()) ?? '').includes('10/06/2020'),
   );
 }
 
@@ -209,7 +218,7 @@ describe('a kept form whose submission had no answer', () => {
       await page.reload();
       await waitForRoute(page, '/demande-rdv');
       await rows(page).first().waitFor();
-      await button(page, 'Nouvelle demande').click();
+      await button(page, NOUVELLE_DEMANDE).click();
       await waitForRoute(page, '/ajout-demande');
       await notificationText(page).filter({ hasText: ENVOI_REPRIS }).waitFor();
       assert.equal(await page.getByText(RESUME, { exact: true }).count(), 0, 'not offered');

@@ -10,6 +10,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
 import { atForm, atSignIn, button, combobox, seedPassword, withApp } from './helpers';
+import { NOUVELLE_DEMANDE } from '../src/app/app_texts';
+import {
+  PASSWORD_REQUIRED,
+  SIGN_IN_LABEL,
+  SIGN_IN_SUBTITLE,
+} from '../src/app/modules/login/login_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -89,7 +95,7 @@ describe('wide screens', { concurrency: 4 }, () => {
 
     it(`the sign-in screen on ${screen.name} (${size})`, { timeout: TEST_TIMEOUT_MS }, async () => {
       await withScreen(viewport, async ({ page }) => {
-        const signInButton = button(page, "S'authentifier");
+        const signInButton = button(page, SIGN_IN_LABEL);
         // In view as the page opens: no scrolling to find it.
         await expectInView(page, signInButton, 'the sign-in button');
         const column = await box(signInButton, 'the sign-in button');
@@ -98,14 +104,14 @@ describe('wide screens', { concurrency: 4 }, () => {
         assert.ok(Math.abs(margins[0]! - margins[1]!) <= 2, `centred: margins ${margins}`);
         const logo = await box(page.getByRole('img', { name: 'Logo', exact: true }), 'the logo');
         assert.ok(logo.width <= column.width, `the logo (${logo.width}) within the column`);
-        for (const text of ['Connexion', 'Connectez vous à votre compte']) {
+        for (const text of ['Connexion', SIGN_IN_SUBTITLE]) {
           await expectInView(page, page.getByText(text, { exact: true }), text);
         }
         assert.deepEqual(await cutTexts(page), []);
 
         // The messages of an empty form fit too.
         await signInButton.click();
-        await page.getByText('Veuillez saisir votre mot de passe', { exact: true }).waitFor();
+        await page.getByText(PASSWORD_REQUIRED, { exact: true }).waitFor();
         assert.deepEqual(await cutTexts(page), []);
       });
     });
@@ -120,7 +126,7 @@ describe('wide screens', { concurrency: 4 }, () => {
           await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
           assert.deepEqual(await cutTexts(page), [], 'the list');
 
-          await button(page, 'Nouvelle demande').click();
+          await button(page, NOUVELLE_DEMANDE).click();
           await waitForRoute(page, '/ajout-demande');
           await page.getByRole('combobox', { name: 'Examens', exact: true }).waitFor();
           assert.deepEqual(await cutTexts(page), [], 'the form');
@@ -168,7 +174,7 @@ describe('wide screens', { concurrency: 4 }, () => {
     await withScreen({ width: 412, height: 915 }, async ({ page }) => {
       const logo = await box(page.getByRole('img', { name: 'Logo', exact: true }), 'the logo');
       assert.ok(Math.abs(logo.width - 412 / 1.3) <= 1, `the logo is ${logo.width} wide`);
-      await expectInView(page, button(page, "S'authentifier"), 'the sign-in button');
+      await expectInView(page, button(page, SIGN_IN_LABEL), 'the sign-in button');
     });
   });
 });

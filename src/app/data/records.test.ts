@@ -21,6 +21,7 @@ import {
   showValue,
 } from './json_read';
 import { User } from './user';
+import { AVEC_ADMISSION } from '../app_texts';
 
 const readers = {
   Demande: (v: unknown) => Demande.fromJson(v),
@@ -373,7 +374,7 @@ describe('what a record writes', () => {
     ],
     [
       'a state',
-      () => new Etat('1', 'Avec admission').toJson(),
+      () => new Etat('1', AVEC_ADMISSION).toJson(),
       '{"code":"1","designation":"Avec admission"}',
     ],
     ['an empty state', () => new Etat().toJson(), '{"code":null,"designation":null}'],
@@ -402,7 +403,7 @@ describe('textual forms', () => {
       demandeText,
     ],
     ['a new request shows nulls, which a search for "null" can match', new Demande(), emptyDemande],
-    ['a state', new Etat('1', 'Avec admission'), 'Etat{code: 1, designation: Avec admission}'],
+    ['a state', new Etat('1', AVEC_ADMISSION), 'Etat{code: 1, designation: Avec admission}'],
     ['an empty state', new Etat(), 'Etat{code: null, designation: null}'],
   ])('%s', (_what, record, expected) => {
     expect(String(record)).toBe(expected);

@@ -10,13 +10,14 @@ import { SharedPref } from '../data/function/shared_pref';
 import { User } from '../data/user';
 import { RendezVousService } from './rendez_cous_service';
 import { setSignedInUser } from './signed_in_user';
+import { CONNECTION_REFUSEE, CONNEXION_A_VERIFIER, DELAI_DEPASSE } from '../app_texts';
 
 jest.mock('../data/function/secure_store', () =>
   jest.requireActual('../../../test/memory_secure_store'),
 );
 
-const CONNEXION = 'Veuillez vérifier votre connexion !';
-const DELAI = 'Délai de connexion dépassé !';
+const CONNEXION = CONNEXION_A_VERIFIER;
+const DELAI = DELAI_DEPASSE;
 
 /**
  * How a failure reaches JavaScript, for each platform's `fetch`:
@@ -413,7 +414,7 @@ describe.each<Platform>(['android', 'ios', 'web'])(
           [landing]: { status: 200, json: { numdemandeRDV: 42 } },
         });
 
-        expect(await submit()).toBe('Connection refusée');
+        expect(await submit()).toBe(CONNECTION_REFUSEE);
         expect(sent).toEqual([{ method: 'POST', url: SUBMIT }]);
       },
     );
@@ -464,7 +465,7 @@ describe.each<Platform>(['android', 'ios', 'web'])(
       });
 
       expect(await centres()).toBe('ConnectionError');
-      expect(await submit()).toBe('Connection refusée');
+      expect(await submit()).toBe(CONNECTION_REFUSEE);
     });
   },
 );

@@ -27,6 +27,8 @@ import { demoCodeMedecin } from './demo_data';
 import { RendezVousService } from './rendez_cous_service';
 import { setSignedInUser, signedInUser } from './signed_in_user';
 import { examen, newDemande, wireDemande } from '../../../test/fixtures';
+import { CONNECTION_REFUSEE, CONNEXION_A_VERIFIER, ERROR_TEXT } from '../app_texts';
+import { EN_COURS, IDENTIFIANTS_REFUSES } from './service_texts';
 
 const CONTENT_TYPE = 'application/json; charset=UTF-8';
 const HOST_HEADER = 'rdv.clinique.test:5006';
@@ -205,7 +207,7 @@ describe('loginRest', () => {
     expect(users.map((u) => u.toJson())).toEqual([profileJson(1), profileJson(2)]);
     expect(signedInUser()).toBe(users[0]);
     expect(alerts()).toEqual([]);
-    expect(seen).toEqual(['overlay progress:En cours ...', 'overlay null:']);
+    expect(seen).toEqual([`overlay progress:${EN_COURS}`, 'overlay null:']);
   });
 
   it('shows "En cours ..." while the server has not answered', async () => {
@@ -215,7 +217,7 @@ describe('loginRest', () => {
     await server.nextRequest();
 
     expect(loadingOverlay.form).toBe('progress');
-    expect(loadingOverlay.status).toBe('En cours ...');
+    expect(loadingOverlay.status).toBe(EN_COURS);
     held.open();
     await pending;
     expect(loadingOverlay.form).toBeNull();
@@ -225,9 +227,9 @@ describe('loginRest', () => {
     server.answer(text(401, ''));
     expect(await failure(login())).toBe(401);
 
-    const message = "Veuillez vérifier votre nom d'utilisateur et mot de passe ! ";
+    const message = IDENTIFIANTS_REFUSES;
     expect(alerts()).toEqual([message]);
-    expect(seen).toEqual(['overlay progress:En cours ...', `alert ${message}`, 'overlay null:']);
+    expect(seen).toEqual([`overlay progress:${EN_COURS}`, `alert ${message}`, 'overlay null:']);
     expect(signedInUser()).toBe(previous);
   });
 
@@ -238,7 +240,7 @@ describe('loginRest', () => {
       expect(await failure(login())).toBe(status);
 
       expect(alerts()).toEqual([]);
-      expect(seen).toEqual(['overlay progress:En cours ...', 'overlay error:']);
+      expect(seen).toEqual([`overlay progress:${EN_COURS}`, 'overlay error:']);
       expect(loadingOverlay.form).toBe('error');
       expect(signedInUser()).toBe(previous);
     },
@@ -268,10 +270,10 @@ describe('loginRest', () => {
       const error = await failure(login());
 
       expect(typeof error).not.toBe('number');
-      expect(alerts()).toEqual(['Une erreur est survenue !']);
+      expect(alerts()).toEqual([ERROR_TEXT]);
       expect(seen).toEqual([
-        'overlay progress:En cours ...',
-        'alert Une erreur est survenue !',
+        `overlay progress:${EN_COURS}`,
+        `alert ${ERROR_TEXT}`,
         'overlay null:',
       ]);
       expect(signedInUser()).toBe(previous);
@@ -293,10 +295,10 @@ describe('loginRest', () => {
       const error = await failure(login());
 
       expect(nameOf(error)).toBe('ConnectionError');
-      expect(alerts()).toEqual(['Veuillez vérifier votre connexion !']);
+      expect(alerts()).toEqual([CONNEXION_A_VERIFIER]);
       expect(seen).toEqual([
-        'overlay progress:En cours ...',
-        'alert Veuillez vérifier votre connexion !',
+        `overlay progress:${EN_COURS}`,
+        `alert ${CONNEXION_A_VERIFIER}`,
         'overlay null:',
       ]);
       expect(signedInUser()).toBe(previous);
@@ -313,7 +315,7 @@ describe('loginRest', () => {
       const error = await failure(login());
 
       expect(nameOf(error)).toBe('ConnectionError');
-      expect(alerts()).toEqual(['Veuillez vérifier votre connexion !']);
+      expect(alerts()).toEqual([CONNEXION_A_VERIFIER]);
       expect(server.requests).toHaveLength(1);
       expect(elsewhere.requests).toHaveLength(0);
       expect(signedInUser()).toBe(previous);
@@ -812,19 +814,19 @@ describe('ajouterDemandeRdv', () => {
       ),
       'Le créneau est déjà pris.',
     ],
-    ['400 without a description', json(400, { message: 'error.validation' }), 'Connection refusée'],
-    ['400 with a null description', json(400, { description: null }), 'Connection refusée'],
-    ['400 with a numeric description', json(400, { description: 400 }), 'Connection refusée'],
-    ['400 with an array', json(400, [{ description: 'Refusé.' }]), 'Connection refusée'],
+    ['400 without a description', json(400, { message: 'error.validation' }), CONNECTION_REFUSEE],
+    ['400 with a null description', json(400, { description: null }), CONNECTION_REFUSEE],
+    ['400 with a numeric description', json(400, { description: 400 }), CONNECTION_REFUSEE],
+    ['400 with an array', json(400, [{ description: 'Refusé.' }]), CONNECTION_REFUSEE],
     // "true" is the answer for a stored request: a refusal must never read as one.
-    ['400 whose description is "true"', json(400, { description: 'true' }), 'Connection refusée'],
-    ['400 with malformed JSON', text(400, '{"description":'), 'Connection refusée'],
+    ['400 whose description is "true"', json(400, { description: 'true' }), CONNECTION_REFUSEE],
+    ['400 with malformed JSON', text(400, '{"description":'), CONNECTION_REFUSEE],
     [
       '400 with malformed UTF-8',
       latin1(400, '{"description":"Déjà pris."}', 'application/json; charset=ISO-8859-1'),
-      'Connection refusée',
+      CONNECTION_REFUSEE,
     ],
-    ['500 with an HTML page', html(500), 'Connection refusée'],
+    ['500 with an HTML page', html(500), CONNECTION_REFUSEE],
     [
       '400 with a description, compressed with gzip',
       gzipped(json(400, { description: 'Le centre est inconnu.' })),
@@ -834,7 +836,7 @@ describe('ajouterDemandeRdv', () => {
     [
       '400 cut in the middle of the body',
       cutMidBody(400, JSON.stringify({ description: 'Le centre est inconnu.' })),
-      'Connection refusée',
+      CONNECTION_REFUSEE,
     ],
     // The status says the request is stored: a body lost after it changes nothing.
     ['201 cut in the middle of the body', cutMidBody(201, JSON.stringify(wireDemande())), 'true'],
@@ -845,7 +847,7 @@ describe('ajouterDemandeRdv', () => {
       'true',
     ],
     // Whether the back-end stored it is not known: `envoyerDemandeRdv` tells it apart.
-    ['a connection closed before any status', hangUp(), 'Connection refusée'],
+    ['a connection closed before any status', hangUp(), CONNECTION_REFUSEE],
   ];
 
   it.each(submissions.map(([situation, answer, expected]) => ({ situation, answer, expected })))(
@@ -873,7 +875,7 @@ describe('ajouterDemandeRdv', () => {
         request.url === `${CONTEXT}/api/demanderdvs` ? redirect(status, landing) : json(200, {}),
       );
 
-      expect(await submit()).toBe('Connection refusée');
+      expect(await submit()).toBe(CONNECTION_REFUSEE);
       expect(server.requests.map((r) => [r.method, r.url])).toEqual([
         ['POST', `${CONTEXT}/api/demanderdvs`],
       ]);
@@ -883,13 +885,13 @@ describe('ajouterDemandeRdv', () => {
 
   it('answers "Connection refusée" when no server listens', async () => {
     useBaseUrl(await closedPortUrl());
-    expect(await submit()).toBe('Connection refusée');
+    expect(await submit()).toBe(CONNECTION_REFUSEE);
   });
 
   it('answers "Connection refusée" for a request without exam list, sending nothing', async () => {
     const demande = nouvelleDemande();
     demande.examensList = null;
-    expect(await submit(demande)).toBe('Connection refusée');
+    expect(await submit(demande)).toBe(CONNECTION_REFUSEE);
     expect(server.requests).toHaveLength(0);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -929,13 +931,13 @@ describe('ajouterDemandeRdv', () => {
       ['a 500 page', html(500)],
     ])('calls %s a refusal: an answer came', async (_situation, answer) => {
       server.answer(answer);
-      expect(await send()).toEqual({ kind: 'refused', message: 'Connection refusée' });
+      expect(await send()).toEqual({ kind: 'refused', message: CONNECTION_REFUSEE });
     });
 
     it('calls a request that cannot be written a refusal, sending nothing', async () => {
       const demande = nouvelleDemande();
       demande.examensList = null;
-      expect(await send(demande)).toEqual({ kind: 'refused', message: 'Connection refusée' });
+      expect(await send(demande)).toEqual({ kind: 'refused', message: CONNECTION_REFUSEE });
       expect(fetchSpy).not.toHaveBeenCalled();
     });
   });

@@ -1,4 +1,5 @@
 import { loadingOverlay, log, logDiagnostic, logEnabled } from '../../framework';
+import { CONNECTION_REFUSEE } from '../app_texts';
 import { Centre } from '../data/centre';
 import { Demande } from '../data/Demande';
 import { Examen } from '../data/examen';
@@ -27,6 +28,7 @@ import {
   send,
   type HttpAnswer,
 } from './http';
+import { EN_COURS, IDENTIFIANTS_REFUSES } from './service_texts';
 import { isDemoMode, setSignedInUser, signedInUser } from './signed_in_user';
 import { ConnectionError, TimeoutError } from './transport_errors';
 
@@ -43,8 +45,6 @@ export type SubmissionOutcome =
   | { kind: 'stored'; stored: Demande | null }
   | { kind: 'refused'; message: string }
   | { kind: 'unknown'; error: ConnectionError | TimeoutError };
-
-export const CONNECTION_REFUSEE = 'Connection refusée';
 
 const isStoredStatus = (status: number) => status === 201 || status === 200;
 
@@ -134,14 +134,14 @@ export class RendezVousService {
       return [profile];
     }
 
-    loadingOverlay.show('En cours ...');
+    loadingOverlay.show(EN_COURS);
     try {
       const answer = await send('POST', `${head}&password=${query(password)}`, {
         'Content-Type': CONTENT_TYPE_JSON,
       });
       log('cy');
       if (answer.status === 401) {
-        Utils.alertMessage("Veuillez vérifier votre nom d'utilisateur et mot de passe ! ");
+        Utils.alertMessage(IDENTIFIANTS_REFUSES);
         throw 401 as StatusFailure;
       }
       if (answer.status !== 200) {

@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DECONNEXION, LISTE_DES_ADMISSIONS, NOUVELLE_DEMANDE } from '../app_texts';
 import { isTablet } from '../data/function/utils';
 import { navigator } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
@@ -19,9 +20,9 @@ export const DRAWER_WIDTH_TABLET = 350;
 export const CLOSE_MENU_LABEL = 'Fermer le menu';
 
 export const DrawerEntries = {
-  LISTE: 'Liste des admissions',
-  NOUVELLE: 'Nouvelle demande',
-  DECONNEXION: 'Déconnexion',
+  LISTE: LISTE_DES_ADMISSIONS,
+  NOUVELLE: NOUVELLE_DEMANDE,
+  DECONNEXION,
 } as const;
 
 /** The menu's width, read when it is drawn: the tablet flag is set once at start-up. */

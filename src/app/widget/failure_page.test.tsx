@@ -19,6 +19,7 @@ import * as signedIn from '../web_service/signed_in_user';
 import { kNotificationColors } from './app_colors';
 import { AppDrawer, DrawerEntries } from './drawer';
 import { BACK_TO_LIST_LABEL, BACK_TO_LOGIN_LABEL, FailurePage } from './failure_page';
+import { ERROR_TEXT } from '../app_texts';
 
 /** The route whose page throws while it draws. */
 let failing: string | null = null;
@@ -118,11 +119,11 @@ describe('the failure screen', () => {
     // A redraw of the top page, as a changed observable would bring.
     await go(() => navigator.offNamed(failingRoute));
 
-    expect(screen.getByText('Une erreur est survenue !')).toBeOnTheScreen();
+    expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
     failing = null;
     await go(() => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(navigator.stackNames()).toEqual([target]);
-    expect(screen.queryByText('Une erreur est survenue !')).toBeNull();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
   });
 
   it('leaves the other pages, the drawer and the hosts working', async () => {

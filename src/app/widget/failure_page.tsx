@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FailureProps } from '../../framework/ui';
+import { ERROR_TEXT } from '../app_texts';
 import { jakarta } from '../data/function/app_typography';
-import { ERROR_TEXT } from '../data/function/cosntant_ui';
 import { Routes } from '../routes/app_routes';
 import { signedInUser } from '../web_service/signed_in_user';
 import { AppColors, MaterialColors } from './app_colors';

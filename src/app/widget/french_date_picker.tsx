@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
 
 import { overlaySuppression } from '../../framework';
+import { FORMAT_DATE_SAISIE } from '../app_texts';
 import { DateFunction } from '../data/function/dateFunction';
 import { suppressedModal } from './app_modal';
 import { usePickerAccessibility, type PickerTexts } from './picker_accessibility';
 
 /** The locale of every calendar of the app: French, whatever the device's language. */
 export const FRENCH_DATE_LOCALE = 'fr';
-export const FRENCH_DATE_FORMAT = 'JJ/MM/AAAA';
 
 function frenchFormat(format: string): string {
   return format.replace('DD', 'JJ').replace('YYYY', 'AAAA');
@@ -89,7 +89,7 @@ export const FrenchDatePicker = observer(function FrenchDatePicker(props: French
         }}
         label={label}
         saveLabel="Enregistrer"
-        placeholder={FRENCH_DATE_FORMAT}
+        placeholder={FORMAT_DATE_SAISIE}
         withDateFormatInLabel={false}
       />
     </View>

@@ -4,6 +4,7 @@ import React from 'react';
 import { Demande } from '../data/Demande';
 import { dateHeureText } from '../data/function/demande_texts';
 import { DemandeRow, ListeDemande } from './liste_demande';
+import { AVEC_ADMISSION, SANS_ADMISSION } from '../app_texts';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -37,7 +38,7 @@ describe('a request row', () => {
   it('shows the state, the patient, the observation, the number, the date and the centre', () => {
     render(<DemandeRow demande={listed} />);
     expect(rowTexts()).toEqual([
-      'Avec admission',
+      AVEC_ADMISSION,
       'test ttt',
       'Vision floue',
       'R000000004',
@@ -47,8 +48,8 @@ describe('a request row', () => {
   });
 
   it.each([
-    { etatDemande: '0', label: 'Sans admission' },
-    { etatDemande: '1', label: 'Avec admission' },
+    { etatDemande: '0', label: SANS_ADMISSION },
+    { etatDemande: '1', label: AVEC_ADMISSION },
   ])('the state $etatDemande reads "$label"', ({ etatDemande, label }) => {
     render(<DemandeRow demande={demande({ ...listed, etatDemande })} />);
     expect(rowTexts()[0]).toBe(label);

@@ -10,6 +10,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { glyphFor, PaperGlyph } from './paper_icons';
+import { ANNULER } from '../app_texts';
 
 jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
   __esModule: true,
@@ -62,7 +63,7 @@ describe('the toolkit icons drawn with the shipped icon set', () => {
           visible
           use24HourClock
           label="Choisir l'heure"
-          cancelLabel="Annuler"
+          cancelLabel={ANNULER}
           confirmLabel="OK"
           onDismiss={() => undefined}
           onConfirm={() => undefined}

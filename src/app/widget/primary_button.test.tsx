@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { AppColors } from './app_colors';
 import { PRESSED_SCALE, PRESS_HALF_MS, PrimaryButton } from './primary_button';
+import { VALIDER_DEMANDE } from '../modules/ajout-demande/ajout_demande_texts';
 
 // Under jest the native driver moves nothing: run the animation in JavaScript, as on the web.
 jest.mock('./native_driver', () => ({ useNativeDriver: false }));
@@ -11,7 +12,7 @@ function renderButton(action: () => void) {
   return render(
     <PrimaryButton
       action={action}
-      label="Valider demande "
+      label={VALIDER_DEMANDE}
       width={327}
       height={46}
       radius={20}
@@ -28,7 +29,7 @@ function scale(): number {
   return transform.find((t) => t.scale !== undefined)?.scale ?? NaN;
 }
 
-const press = () => fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+const press = () => fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
 describe('the animated PrimaryButton', () => {
@@ -40,7 +41,7 @@ describe('the animated PrimaryButton', () => {
 
   it('draws the label with its trailing blank', () => {
     renderButton(() => {});
-    expect(screen.getByText('Valider demande ')).toBeOnTheScreen();
+    expect(screen.getByText(VALIDER_DEMANDE)).toBeOnTheScreen();
   });
 
   it('calls the action at once on every tap and ends at rest', () => {

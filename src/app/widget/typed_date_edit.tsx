@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { FORMAT_DATE_SAISIE } from '../app_texts';
 import {
   ecrireDateSaisie,
-  FORMAT_DATE_SAISIE,
   lireDateSaisie,
   masqueDateSaisie,
   type PlageDates,

@@ -1,4 +1,5 @@
 import { notifications } from '../../../framework';
+import { ERREUR } from '../../app_texts';
 
 /**
  * Shows the error alert; returns at once. Kept apart from `Utils`, which measures the window
@@ -6,7 +7,7 @@ import { notifications } from '../../../framework';
  */
 export function alertMessage(message: string): void {
   notifications.show({
-    title: 'Erreur',
+    title: ERREUR,
     message,
     role: 'error',
     icon: 'error',

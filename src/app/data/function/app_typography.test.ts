@@ -16,6 +16,7 @@ import {
 } from '../../../../scripts/font_glyphs';
 import { Fonts, kSplashFont } from './app_typography';
 import { kFontFiles } from './font_files';
+import { SIGN_IN_LABEL } from '../../modules/login/login_texts';
 
 /** The code points a font file maps to a glyph, read from its character map. */
 function characterSet(file: string): Set<number> {
@@ -40,7 +41,7 @@ describe('the font subsets', () => {
   it('read the texts of the app and of the date pickers', () => {
     const all = texts.map(({ text }) => text);
     // A French text of a screen, and one of the date pickers' French texts.
-    expect(all).toContain("S'authentifier");
+    expect(all).toContain(SIGN_IN_LABEL);
     expect(all.some((text) => /é/.test(text))).toBe(true);
     expect(texts.some(({ file }) => file.includes('react-native-paper-dates'))).toBe(true);
   });

@@ -1,3 +1,4 @@
+import { AVEC_ADMISSION, SANS_ADMISSION } from '../../app_texts';
 import type { Demande } from '../Demande';
 import { DateFunction } from './dateFunction';
 
@@ -5,8 +6,8 @@ import { DateFunction } from './dateFunction';
 
 /** The label of a request's state; any other value than "0" or "1" shows nothing. */
 export function etatLabel(etatDemande: string | null): string {
-  if (etatDemande === '0') return 'Sans admission';
-  if (etatDemande === '1') return 'Avec admission';
+  if (etatDemande === '0') return SANS_ADMISSION;
+  if (etatDemande === '1') return AVEC_ADMISSION;
   return '';
 }
 

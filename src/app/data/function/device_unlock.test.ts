@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { screenProtection } from './screen_protection';
 import { deviceUnlock } from './device_unlock';
+import { ANNULER } from '../../app_texts';
 
 /**
  * The two native modules, as their own type definitions describe them: this file runs under the
@@ -75,7 +76,7 @@ describe('deviceUnlock', () => {
     expect(await deviceUnlock(auth).authenticate()).toBe(true);
     expect(auth.authenticateAsync).toHaveBeenCalledWith({
       promptMessage: 'Déverrouiller Orvenda Rendez-Vous',
-      cancelLabel: 'Annuler',
+      cancelLabel: ANNULER,
       fallbackLabel: 'Utiliser le code',
       disableDeviceFallback: false,
     });

@@ -1,6 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { logDiagnostic } from '../../../framework';
+import { ANNULER } from '../../app_texts';
 
 /** The device's own lock (biometrics or passcode), as the lock page uses it. */
 export interface DeviceUnlock {
@@ -36,7 +37,7 @@ export function deviceUnlock(
     async authenticate() {
       const result = await module.authenticateAsync({
         promptMessage: 'Déverrouiller Orvenda Rendez-Vous',
-        cancelLabel: 'Annuler',
+        cancelLabel: ANNULER,
         fallbackLabel: 'Utiliser le code',
         disableDeviceFallback: false,
       });

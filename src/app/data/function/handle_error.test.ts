@@ -3,10 +3,11 @@ import { runInAction } from 'mobx';
 import { notifications } from '../../../framework';
 import { ConnectionError, TimeoutError } from '../../web_service/transport_errors';
 import { HandleError } from './handle_error';
+import { CONNEXION_A_VERIFIER, DELAI_DEPASSE, ERREUR, ERROR_TEXT } from '../../app_texts';
 
-const CONNEXION = 'Veuillez vérifier votre connexion !';
-const DELAI = 'Délai de connexion dépassé !';
-const AUTRE = 'Une erreur est survenue !';
+const CONNEXION = CONNEXION_A_VERIFIER;
+const DELAI = DELAI_DEPASSE;
+const AUTRE = ERROR_TEXT;
 
 beforeEach(() => runInAction(() => notifications.queue.splice(0)));
 
@@ -25,12 +26,12 @@ describe('HandleError.handleErrorCatch', () => {
       AUTRE,
     ],
     ['a status code', 401, AUTRE],
-    ['a text', 'Veuillez vérifier votre connexion !', AUTRE],
+    ['a text', CONNEXION_A_VERIFIER, AUTRE],
     ['null', null, AUTRE],
     ['undefined', undefined, AUTRE],
   ])('shows the alert for %s', (_case, error, message) => {
     HandleError.handleErrorCatch(error);
 
-    expect(notifications.queue.map((n) => [n.title, n.message])).toEqual([['Erreur', message]]);
+    expect(notifications.queue.map((n) => [n.title, n.message])).toEqual([[ERREUR, message]]);
   });
 });

@@ -1,3 +1,4 @@
+import { CONNEXION_A_VERIFIER, DELAI_DEPASSE, ERROR_TEXT } from '../../app_texts';
 import { ConnectionError, TimeoutError } from '../../web_service/transport_errors';
 import { Utils } from './utils';
 
@@ -8,8 +9,8 @@ export class HandleError {
   }
 
   static messageFor(error: unknown): string {
-    if (error instanceof ConnectionError) return 'Veuillez vérifier votre connexion !';
-    if (error instanceof TimeoutError) return 'Délai de connexion dépassé !';
-    return 'Une erreur est survenue !';
+    if (error instanceof ConnectionError) return CONNEXION_A_VERIFIER;
+    if (error instanceof TimeoutError) return DELAI_DEPASSE;
+    return ERROR_TEXT;
   }
 }

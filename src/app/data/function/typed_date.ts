@@ -1,3 +1,5 @@
+import { FORMAT_DATE_SAISIE } from '../../app_texts';
+
 /** The days a date picker offers, both ends included; either end may be open. */
 export interface PlageDates {
   startDate?: Date | undefined;
@@ -5,8 +7,6 @@ export interface PlageDates {
 }
 
 export type DateSaisie = { date: Date; message: null } | { date: null; message: string | null };
-
-export const FORMAT_DATE_SAISIE = 'JJ/MM/AAAA';
 
 const DIGITS = 8;
 

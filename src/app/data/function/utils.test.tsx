@@ -7,6 +7,7 @@ import { notifications } from '../../../framework';
 import { NotificationHost } from '../../../framework/ui';
 import { kNotificationColors } from '../../widget/app_colors';
 import { Utils } from './utils';
+import { ERREUR } from '../../app_texts';
 
 beforeEach(() => runInAction(() => notifications.queue.splice(0)));
 
@@ -17,8 +18,8 @@ describe('Utils.alertMessage', () => {
     expect(
       notifications.queue.map(({ title, message, role, icon }) => [title, message, role, icon]),
     ).toEqual([
-      ['Erreur', 'Premier', 'error', 'error'],
-      ['Erreur', 'Second', 'error', 'error'],
+      [ERREUR, 'Premier', 'error', 'error'],
+      [ERREUR, 'Second', 'error', 'error'],
     ]);
 
     render(<NotificationHost colors={kNotificationColors} />);

@@ -17,17 +17,29 @@ import {
   CHAMPS_VERIFIES,
   estCentreChoisi,
   heureDuJour,
-  MESSAGE_CENTRES_NON_CHARGES,
-  MESSAGE_DEJA_ENREGISTREE,
-  MESSAGE_PEUT_ETRE_ENREGISTREE,
-  MESSAGE_EXAMENS_NON_CHARGES,
-  MESSAGE_JOURS_CONTROLE,
-  MESSAGE_NOM_SANS_LETTRE,
-  MESSAGE_PRENOM_SANS_LETTRE,
-  MESSAGE_TELEPHONE_INVALIDE,
   type AjoutDemandeApi,
   type ChampVerifie,
 } from './ajout_demande_controller';
+import { CONNECTION_REFUSEE, CONNEXION_A_VERIFIER, ERREUR, ERROR_TEXT } from '../../../app_texts';
+import {
+  CHAMP_OBLIGATOIRE,
+  CHOISIR_CENTRE,
+  SAISIR_DATE_ARRIVEE,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  MESSAGE_CENTRES_NON_CHARGES,
+  MESSAGE_DEJA_ENREGISTREE,
+  MESSAGE_EXAMENS_NON_CHARGES,
+  MESSAGE_JOURS_CONTROLE,
+  MESSAGE_NOM_SANS_LETTRE,
+  MESSAGE_PEUT_ETRE_ENREGISTREE,
+  MESSAGE_PRENOM_SANS_LETTRE,
+  MESSAGE_TELEPHONE_INVALIDE,
+  SAISIR_TELEPHONE,
+  SUCCES as TITRE_SUCCES,
+  VALIDATION_EFFECTUEE,
+} from '../ajout_demande_texts';
 
 function examen(
   codeExam: string | null,
@@ -227,10 +239,10 @@ function fillIn(c: AjoutDemandeController): void {
 }
 
 describe('an answer lost on the way', () => {
-  const SUCCES = { title: 'Succès', message: 'Validation effectuée avec succès', role: 'success' };
-  const REFUSEE = { title: 'Erreur', message: 'Connection refusée', role: 'error' };
-  const PEUT_ETRE = { title: 'Erreur', message: MESSAGE_PEUT_ETRE_ENREGISTREE, role: 'error' };
-  const DEJA = { title: 'Succès', message: MESSAGE_DEJA_ENREGISTREE, role: 'success' };
+  const SUCCES = { title: TITRE_SUCCES, message: VALIDATION_EFFECTUEE, role: 'success' };
+  const REFUSEE = { title: ERREUR, message: CONNECTION_REFUSEE, role: 'error' };
+  const PEUT_ETRE = { title: ERREUR, message: MESSAGE_PEUT_ETRE_ENREGISTREE, role: 'error' };
+  const DEJA = { title: TITRE_SUCCES, message: MESSAGE_DEJA_ENREGISTREE, role: 'success' };
 
   async function filled(): Promise<AjoutDemandeController> {
     const c = await started();
@@ -651,7 +663,7 @@ describe('the submission', () => {
       await c.btnValider();
       expect(server.sent).toEqual([]);
       expect(shown()).toEqual([
-        { title: 'Erreur', message: "Durée d'examen invalide : BAD", role: 'error' },
+        { title: ERREUR, message: "Durée d'examen invalide : BAD", role: 'error' },
       ]);
       expect(pages).toEqual([]);
     },
@@ -667,8 +679,8 @@ describe('the submission', () => {
       await c.btnValider();
       expect(shown()).toEqual([
         {
-          title: 'Succès',
-          message: 'Validation effectuée avec succès',
+          title: TITRE_SUCCES,
+          message: VALIDATION_EFFECTUEE,
           role: 'success',
         },
       ]);
@@ -685,7 +697,7 @@ describe('the submission', () => {
     await c.btnValider();
     expect(shown()).toEqual([
       {
-        title: 'Erreur',
+        title: ERREUR,
         message: 'La date de rendez-vous est passée.',
         role: 'error',
       },
@@ -737,34 +749,34 @@ describe('the submission', () => {
 describe('the checks', () => {
   type Case = [string, (c: AjoutDemandeController) => void, ChampVerifie, string];
   const cases: Case[] = [
-    ['no last name', (c) => c.nomController.setText(''), 'nom', 'Saisir le nom'],
-    ['no first name', (c) => c.prenomController.setText(''), 'prenom', 'Saisir le prénom'],
+    ['no last name', (c) => c.nomController.setText(''), 'nom', SAISIR_NOM],
+    ['no first name', (c) => c.prenomController.setText(''), 'prenom', SAISIR_PRENOM],
     [
       'no birth date',
       (c) => c.dateNaisController.setText(''),
       'dateNais',
-      'Saisir la date de naissance',
+      SAISIR_DATE_NAISSANCE,
     ],
     [
       'no telephone',
       (c) => c.telPortController.setText(''),
       'telPort',
-      'Saisir un numéro de téléphone',
+      SAISIR_TELEPHONE,
     ],
-    ['no arrival', (c) => c.dateRdvController.setText(''), 'dateRdv', "Saisir la date d'arrivée"],
+    ['no arrival', (c) => c.dateRdvController.setText(''), 'dateRdv', SAISIR_DATE_ARRIVEE],
     [
       'the placeholder centre',
       (c) => c.setCentreSelectionne(c.listeCentres[0]!),
       'centre',
-      'Veuillez choisir un centre ',
+      CHOISIR_CENTRE,
     ],
     [
       'a centre without code',
       (c) => c.setCentreSelectionne(new Centre()),
       'centre',
-      'Veuillez choisir un centre ',
+      CHOISIR_CENTRE,
     ],
-    ['no exam', (c) => c.appliquerChoixExamens([]), 'examens', 'champ obligatoire'],
+    ['no exam', (c) => c.appliquerChoixExamens([]), 'examens', CHAMP_OBLIGATOIRE],
   ];
 
   it.each(cases)(
@@ -807,15 +819,15 @@ describe('the checks', () => {
     const c = await started();
     c.nomController.setText('Trabelsi');
     await c.valider();
-    expect(c.messages.prenom).toBe('Saisir le prénom');
+    expect(c.messages.prenom).toBe(SAISIR_PRENOM);
     c.prenomController.setText('Sami');
     c.prenomController.setText('');
-    expect(c.messages.prenom).toBe('Saisir le prénom');
+    expect(c.messages.prenom).toBe(SAISIR_PRENOM);
     // The name passed at the press: emptied afterwards, it waits for the next press.
     c.nomController.setText('');
     expect(c.messages.nom).toBeNull();
     await c.valider();
-    expect(c.messages.nom).toBe('Saisir le nom');
+    expect(c.messages.nom).toBe(SAISIR_NOM);
   });
 
   it('name the first refused field in the order of the form', async () => {
@@ -883,7 +895,7 @@ describe('lists that cannot be loaded', () => {
       const c = await started();
       const erreur = () => (which === 'centres' ? c.erreurCentres : c.erreurExamens);
       const champ: ChampVerifie = which === 'centres' ? 'centre' : 'examens';
-      expect(erreur()).toBe('Une erreur est survenue !');
+      expect(erreur()).toBe(ERROR_TEXT);
       fillTexts(c);
       if (which === 'centres') choose(c, '001');
       else c.setCentreSelectionne(c.listeCentres[1]!);
@@ -915,8 +927,8 @@ describe('lists that cannot be loaded', () => {
     await c.fetchCentre();
     await c.fetchExamen();
     expect([c.erreurCentres, c.erreurExamens]).toEqual([
-      'Veuillez vérifier votre connexion !',
-      'Veuillez vérifier votre connexion !',
+      CONNEXION_A_VERIFIER,
+      CONNEXION_A_VERIFIER,
     ]);
     expect([c.loadingCentres, c.loadingExamens]).toEqual([false, false]);
   });

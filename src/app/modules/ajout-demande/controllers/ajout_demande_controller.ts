@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 
 import { Controller, log, logEnabled, notifications, TextHolder } from '../../../../framework';
+import { CONNECTION_REFUSEE, ERREUR } from '../../../app_texts';
 import { Centre } from '../../../data/centre';
 import { Demande } from '../../../data/Demande';
 import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
@@ -24,12 +25,27 @@ import { HandleError } from '../../../data/function/handle_error';
 import type { Param } from '../../../data/function/Param';
 import type { User } from '../../../data/user';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import {
-  CONNECTION_REFUSEE,
-  RendezVousService,
-  type SubmissionOutcome,
-} from '../../../web_service/rendez_cous_service';
+import { RendezVousService, type SubmissionOutcome } from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
+import {
+  CHAMP_OBLIGATOIRE,
+  CHOISIR_CENTRE,
+  MESSAGE_CENTRES_NON_CHARGES,
+  MESSAGE_DEJA_ENREGISTREE,
+  MESSAGE_EXAMENS_NON_CHARGES,
+  MESSAGE_JOURS_CONTROLE,
+  MESSAGE_NOM_SANS_LETTRE,
+  MESSAGE_PEUT_ETRE_ENREGISTREE,
+  MESSAGE_PRENOM_SANS_LETTRE,
+  MESSAGE_TELEPHONE_INVALIDE,
+  SAISIR_DATE_ARRIVEE,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  SAISIR_TELEPHONE,
+  SUCCES,
+  VALIDATION_EFFECTUEE,
+} from '../ajout_demande_texts';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
 
 /** What the new-request form asks of the server. */
@@ -105,17 +121,7 @@ function requis(text: string, message: string): string | null {
   return text === '' ? message : null;
 }
 
-/** What the checks say of a name, a telephone number or a number of days that cannot be one. */
-export const MESSAGE_NOM_SANS_LETTRE = 'Le nom doit contenir au moins une lettre';
-export const MESSAGE_PRENOM_SANS_LETTRE = 'Le prénom doit contenir au moins une lettre';
-export const MESSAGE_TELEPHONE_INVALIDE =
-  'Numéro invalide : chiffres, espaces et + - . ( ) uniquement';
-export const MESSAGE_JOURS_CONTROLE = 'Saisir un nombre entier de jours, à partir de 0';
-
-/** The question asked of a birth date more than `AGE_PLAUSIBLE` years ago. */
-export const QUESTION_NAISSANCE_ANCIENNE =
-  'Cette date de naissance remonte à plus de 130 ans. La garder ?';
-/** The oldest age the form takes without asking. */
+/** The oldest age the form takes without asking (`QUESTION_NAISSANCE_ANCIENNE` names it). */
 export const AGE_PLAUSIBLE = 130;
 
 const LETTRE = /\p{L}/u;
@@ -128,16 +134,6 @@ function nomValide(text: string, vide: string, sansLettre: string): string | nul
   if (text === '') return vide;
   return LETTRE.test(text) ? null : sansLettre;
 }
-
-/** What the checks say of a list that could not be loaded: it cannot be chosen from yet. */
-export const MESSAGE_CENTRES_NON_CHARGES = 'Centres non chargés : appuyez sur « Réessayer »';
-export const MESSAGE_EXAMENS_NON_CHARGES = 'Examens non chargés : appuyez sur « Réessayer »';
-
-/** What the doctor is told when a request whose answer was lost could not be looked for. */
-export const MESSAGE_PEUT_ETRE_ENREGISTREE =
-  "La demande a peut-être été enregistrée : consultez la liste des admissions avant de l'envoyer à nouveau.";
-/** What the doctor is told when the request about to be sent again is found already stored. */
-export const MESSAGE_DEJA_ENREGISTREE = 'Cette demande est déjà enregistrée.';
 
 /** What the doctor's list says of a request that was sent. */
 type Recherche = { kind: 'trouvee'; demande: Demande } | { kind: 'absente' } | { kind: 'echec' };
@@ -455,24 +451,24 @@ export class AjoutDemandeController extends Controller {
    */
   get controles(): MessagesVerification {
     return {
-      nom: nomValide(this.nomController.text, 'Saisir le nom', MESSAGE_NOM_SANS_LETTRE),
-      prenom: nomValide(this.prenomController.text, 'Saisir le prénom', MESSAGE_PRENOM_SANS_LETTRE),
-      dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
+      nom: nomValide(this.nomController.text, SAISIR_NOM, MESSAGE_NOM_SANS_LETTRE),
+      prenom: nomValide(this.prenomController.text, SAISIR_PRENOM, MESSAGE_PRENOM_SANS_LETTRE),
+      dateNais: requis(this.dateNaisController.text, SAISIR_DATE_NAISSANCE),
       telPort:
-        requis(this.telPortController.text, 'Saisir un numéro de téléphone') ??
+        requis(this.telPortController.text, SAISIR_TELEPHONE) ??
         (TELEPHONE.test(this.telPortController.text) ? null : MESSAGE_TELEPHONE_INVALIDE),
-      dateRdv: requis(this.dateRdvController.text, "Saisir la date d'arrivée"),
+      dateRdv: requis(this.dateRdvController.text, SAISIR_DATE_ARRIVEE),
       centre: estCentreChoisi(this.centreSelectionne)
         ? null
         : this.erreurCentres !== null
           ? MESSAGE_CENTRES_NON_CHARGES
-          : 'Veuillez choisir un centre ',
+          : CHOISIR_CENTRE,
       examens:
         this.examensSelectionnes.length > 0
           ? null
           : this.erreurExamens !== null
             ? MESSAGE_EXAMENS_NON_CHARGES
-            : 'champ obligatoire',
+            : CHAMP_OBLIGATOIRE,
       // Empty, the number of days is sent as 0; typed, it must be a whole number from 0.
       nbJour:
         this.nbJourControleController.text === '' ||
@@ -540,7 +536,7 @@ export class AjoutDemandeController extends Controller {
     const duree = dureeTotale(this.examensSelectionnes);
     if (!duree.ok) {
       this.notifier.show({
-        title: 'Erreur',
+        title: ERREUR,
         message: `Durée d'examen invalide : ${duree.codeExam ?? ''}`,
         role: 'error',
       });
@@ -564,7 +560,7 @@ export class AjoutDemandeController extends Controller {
       }
       if (avant.kind === 'echec') {
         this.notifier.show({
-          title: 'Erreur',
+          title: ERREUR,
           message: MESSAGE_PEUT_ETRE_ENREGISTREE,
           role: 'error',
         });
@@ -586,12 +582,12 @@ export class AjoutDemandeController extends Controller {
     );
     if (outcome.kind === 'stored') {
       const numero = outcome.stored?.numdemandeRdv ?? null;
-      this.enregistree('Validation effectuée avec succès', demande, depuis, numero);
+      this.enregistree(VALIDATION_EFFECTUEE, demande, depuis, numero);
       return;
     }
     if (outcome.kind === 'refused') {
       this.setEnvoiIncertain(null);
-      this.notifier.show({ title: 'Erreur', message: outcome.message, role: 'error' });
+      this.notifier.show({ title: ERREUR, message: outcome.message, role: 'error' });
       return;
     }
     // The answer was lost: the doctor's list tells whether the back-end stored the request.
@@ -599,13 +595,13 @@ export class AjoutDemandeController extends Controller {
     const apres = await this.chercher(demandeEnvoyee(demande, designCentre, depuis));
     if (apres.kind === 'trouvee') {
       const numero = apres.demande.numdemandeRdv;
-      this.enregistree('Validation effectuée avec succès', demande, depuis, numero);
+      this.enregistree(VALIDATION_EFFECTUEE, demande, depuis, numero);
     } else if (apres.kind === 'absente') {
       // Still marked: a request that reaches the back-end late is found at the next press.
-      this.notifier.show({ title: 'Erreur', message: CONNECTION_REFUSEE, role: 'error' });
+      this.notifier.show({ title: ERREUR, message: CONNECTION_REFUSEE, role: 'error' });
     } else {
       this.notifier.show({
-        title: 'Erreur',
+        title: ERREUR,
         message: MESSAGE_PEUT_ETRE_ENREGISTREE,
         role: 'error',
       });
@@ -631,7 +627,7 @@ export class AjoutDemandeController extends Controller {
     log('*********************SUCC***********************');
     const envoyee = demandeEnvoyee(demande, this.centreSelectionne.designCentre, depuis);
     nouvelleDemandeEnregistree.set({ envoyee, numero });
-    this.notifier.show({ title: 'Succès', message, role: 'success' });
+    this.notifier.show({ title: SUCCES, message, role: 'success' });
     this.pages.offAllNamed(Routes.DEMANDE_RDV);
   }
 

@@ -9,11 +9,11 @@ import { KeptForm, type KeptFields } from '../../../data/function/kept_form';
 import { secrets, secureStore } from '../../../../../test/memory_secure_store';
 import { FakeAppState, FakeClock } from '../../shell/testing/fakes';
 import { CATALOGUE, CENTRES } from '../../../../../test/fixtures';
+import { MESSAGE_ENVOI_REPRIS } from '../ajout_demande_texts';
 import { AjoutDemandeController } from './ajout_demande_controller';
 import {
   DemandeEnCoursController,
   KEEP_AFTER_MS,
-  MESSAGE_ENVOI_REPRIS,
   type AskResume,
   type ResumeAnswer,
 } from './demande_en_cours_controller';

@@ -11,6 +11,7 @@ import {
 import type { User } from '../../../data/user';
 import { Dialogs, dialogs, navigator } from '../../../routes/app_routes';
 import { signedInUser } from '../../../web_service/signed_in_user';
+import { MESSAGE_ENVOI_REPRIS, TITRE_DEMANDE_EN_COURS } from '../ajout_demande_texts';
 import {
   estCentreChoisi,
   type AjoutDemandeController,
@@ -27,10 +28,6 @@ export const KEEP_AFTER_MS = 800;
  * form and keeps its copy for later.
  */
 export type ResumeAnswer = boolean | null | 'back';
-
-/** What the doctor is told when a form whose answer never arrived is taken back. */
-export const MESSAGE_ENVOI_REPRIS =
-  "Cette demande a été envoyée sans réponse : « Valider demande » vérifiera d'abord si elle est déjà enregistrée.";
 
 /**
  * The question asked when a kept form is found, telling whose it is and when it was begun;
@@ -149,7 +146,7 @@ export class DemandeEnCoursController extends Controller {
       if (typeof incertain === 'number') {
         this.form.setEnvoiIncertain(incertain);
         this.notifier.show({
-          title: 'Demande en cours',
+          title: TITRE_DEMANDE_EN_COURS,
           message: MESSAGE_ENVOI_REPRIS,
           role: 'error',
         });

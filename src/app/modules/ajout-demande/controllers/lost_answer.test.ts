@@ -14,8 +14,10 @@ import { Centre } from '../../../data/centre';
 import { Examen } from '../../../data/examen';
 import { User } from '../../../data/user';
 import { setSignedInUser } from '../../../web_service/signed_in_user';
+import { CONNECTION_REFUSEE, ERREUR } from '../../../app_texts';
 import { AppServer } from '../../../../../test/scripted_server';
 import { CATALOGUE, CENTRES } from '../../../../../test/fixtures';
+import { SUCCES, VALIDATION_EFFECTUEE } from '../ajout_demande_texts';
 import { texteExamen } from './ajout_demande_calculs';
 import { AjoutDemandeController, ajoutDemandeService } from './ajout_demande_controller';
 
@@ -115,7 +117,7 @@ describe.each(LOSSES[platform])(`${platform}, an answer lost: %s`, (_loss, loss)
     losingAnswers(loss, false);
     const form = filledForm();
     await form.btnValider();
-    expect(told()).toEqual(['Succès Validation effectuée avec succès']);
+    expect(told()).toEqual([`${SUCCES} ${VALIDATION_EFFECTUEE}`]);
     expect(stored).toHaveLength(1);
     expect(server.requestsTo('GET /api/demanderdvs/byCodeMed?CodeMed=MED102')).toHaveLength(1);
   });
@@ -124,13 +126,13 @@ describe.each(LOSSES[platform])(`${platform}, an answer lost: %s`, (_loss, loss)
     losingAnswers(loss, true);
     const form = filledForm();
     await form.btnValider();
-    expect(told()).toEqual(['Erreur Connection refusée']);
+    expect(told()).toEqual([`${ERREUR} ${CONNECTION_REFUSEE}`]);
     expect(stored).toHaveLength(0);
     await form.btnValider();
     expect(stored).toHaveLength(1);
     expect(told()).toEqual([
-      'Erreur Connection refusée',
-      'Succès Validation effectuée avec succès',
+      `${ERREUR} ${CONNECTION_REFUSEE}`,
+      `${SUCCES} ${VALIDATION_EFFECTUEE}`,
     ]);
   });
 });

@@ -16,6 +16,28 @@ import { CATALOGUE, examen } from '../../../../../test/fixtures';
 import { ROUTES, serveForm } from '../../../../../test/back_end';
 import { captureLog } from '../../../../../test/log_lines';
 import { AjoutDemandeView } from './ajout_demande_view';
+import { ANNULER, ERREUR, NON, OBSERVATION, OUI } from '../../../app_texts';
+import {
+  CHAMP_OBLIGATOIRE,
+  CHOISIR_CENTRE,
+  HINT_CENTRE,
+  HINT_NB_JOUR,
+  LABEL_CENTRE,
+  LABEL_DATE_ARRIVEE,
+  LABEL_DATE_NAISSANCE,
+  LABEL_NOM,
+  LABEL_PRENOM,
+  LABEL_TELEPHONE,
+  QUESTION_QUITTER,
+  SAISIR_DATE_ARRIVEE,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  SAISIR_TELEPHONE,
+  SUCCES,
+  TITRE_ANNULATION,
+  VALIDER_DEMANDE,
+} from '../ajout_demande_texts';
 
 // The calendar draws its days only once it has been measured, which jest never does.
 jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
@@ -89,20 +111,20 @@ function press(label: string): void {
 }
 
 const SEVEN_MESSAGES = [
-  'Saisir le nom',
-  'Saisir le prénom',
-  'Saisir la date de naissance',
-  'Saisir un numéro de téléphone',
-  "Saisir la date d'arrivée",
-  'Veuillez choisir un centre ',
-  'champ obligatoire',
+  SAISIR_NOM,
+  SAISIR_PRENOM,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_TELEPHONE,
+  SAISIR_DATE_ARRIVEE,
+  CHOISIR_CENTRE,
+  CHAMP_OBLIGATOIRE,
 ];
 
 describe('the checks', () => {
   it('show all seven messages on an empty form and send nothing', async () => {
     await showForm();
     expect(screen.queryByRole('alert')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
     expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual(SEVEN_MESSAGES);
     expect(server.requestsTo(ROUTES.ajout)).toEqual([]);
     expect(notifications.queue).toEqual([]);
@@ -110,12 +132,12 @@ describe('the checks', () => {
 
   it('go as soon as their field passes, and only then', async () => {
     await showForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
     // A name with a letter passes the check; it is sent as typed, blanks included.
-    fireEvent.changeText(screen.getByLabelText('Nom '), ' Ben Salah ');
-    expect(screen.queryByText('Saisir le nom')).toBeNull();
-    expect(screen.getByText('Saisir le prénom')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Prénom '), 'L');
+    fireEvent.changeText(screen.getByLabelText(LABEL_NOM), ' Ben Salah ');
+    expect(screen.queryByText(SAISIR_NOM)).toBeNull();
+    expect(screen.getByText(SAISIR_PRENOM)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(LABEL_PRENOM), 'L');
     expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual(
       SEVEN_MESSAGES.slice(2),
     );
@@ -123,15 +145,15 @@ describe('the checks', () => {
 
   it('refuse the placeholder centre chosen from the drop-down', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('combobox', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_CENTRE }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Clinique du Lac' }));
     expect(controller.centreSelectionne.codeCentre).toBe('11');
-    expect(screen.queryByText('Sélectionnez un Centre')).toBeNull();
-    fireEvent.press(screen.getByRole('combobox', { name: 'Centre ' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Sélectionnez un Centre' }));
-    expect(screen.getByText('Sélectionnez un Centre')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
-    expect(screen.getByText('Veuillez choisir un centre ')).toBeTruthy();
+    expect(screen.queryByText(HINT_CENTRE)).toBeNull();
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_CENTRE }));
+    fireEvent.press(screen.getByRole('menuitem', { name: HINT_CENTRE }));
+    expect(screen.getByText(HINT_CENTRE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
+    expect(screen.getByText(CHOISIR_CENTRE)).toBeTruthy();
   });
 
   it('refuse a press while the catalogue is still loading', async () => {
@@ -144,8 +166,8 @@ describe('the checks', () => {
     );
     const controller = registry.find(AjoutDemandeController);
     await waitFor(() => expect(controller.loadingExamens).toBe(true));
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
-    expect(screen.getByText('champ obligatoire')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
+    expect(screen.getByText(CHAMP_OBLIGATOIRE)).toBeTruthy();
     release();
     await waitFor(() => expect(controller.timbre).toBe(1));
   });
@@ -154,7 +176,7 @@ describe('the checks', () => {
 describe('the choosers', () => {
   it('are combo boxes that tell whether their list is open', async () => {
     await showForm();
-    const centre = () => screen.getByRole('combobox', { name: 'Centre ' });
+    const centre = () => screen.getByRole('combobox', { name: LABEL_CENTRE });
     expect(centre()).toBeCollapsed();
     fireEvent.press(centre());
     expect(centre()).toBeExpanded();
@@ -166,13 +188,13 @@ describe('the choosers', () => {
     const examens = () => screen.getByRole('combobox', { name: 'Examens' });
     fireEvent.press(examens());
     expect(examens()).toBeExpanded();
-    press('Annuler');
+    press(ANNULER);
     expect(examens()).toBeCollapsed();
   });
 
   it('say whether the date pickers they open are up', async () => {
     await showForm();
-    const naissance = () => screen.getByRole('combobox', { name: 'Date de naissance ' });
+    const naissance = () => screen.getByRole('combobox', { name: LABEL_DATE_NAISSANCE });
     expect(naissance()).toBeCollapsed();
     fireEvent.press(naissance());
     expect(naissance()).toBeExpanded();
@@ -194,7 +216,7 @@ describe('the exam sheet', () => {
     expect(option('001').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(option('002'));
     expect(option('002').props.accessibilityState).toMatchObject({ selected: true });
-    press('Annuler');
+    press(ANNULER);
     expect(screen.queryByRole('option')).toBeNull();
     expect(screen.getByText('176.700 TND')).toBeTruthy();
     expect(controller.examensSelectionnes.map((e) => e.codeExam)).toEqual(['001']);
@@ -277,7 +299,7 @@ describe('the pickers', () => {
 
   it('writes the birth date with two leading spaces', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('combobox', { name: 'Date de naissance ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_DATE_NAISSANCE }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(controller.dateNaisController.text).toBe(`  ${firstOfMonth}`);
@@ -287,7 +309,7 @@ describe('the pickers', () => {
   it('types a birth date over today, refuses one that does not exist and keeps the field', async () => {
     const controller = await showForm();
     act(() => controller.dateNaisController.setText('  07/02/1985'));
-    fireEvent.press(screen.getByRole('combobox', { name: 'Date de naissance ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_DATE_NAISSANCE }));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
     const todayText = `${String(today.getDate()).padStart(2, '0')}/${firstOfMonth.slice(3)}`;
     const box = screen.getByDisplayValue(todayText);
@@ -313,7 +335,7 @@ describe('the pickers', () => {
 
   it('writes the arrival date and a 24-hour time, two digits each', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_DATE_ARRIVEE }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     const [hours, minutes] = timeInputs();
@@ -325,7 +347,7 @@ describe('the pickers', () => {
 
   it('writes midnight typed as 24 as the 00 the clock shows', async () => {
     const controller = await showForm();
-    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_DATE_ARRIVEE }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     const [hours, minutes] = timeInputs();
@@ -338,11 +360,11 @@ describe('the pickers', () => {
   it('leaves the arrival field as it was when the time picker is dismissed', async () => {
     const controller = await showForm();
     act(() => controller.dateRdvController.setText('  25/03/2024 09:05'));
-    fireEvent.press(screen.getByRole('combobox', { name: "Date d'arrivée" }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_DATE_ARRIVEE }));
     fireEvent.press(screen.getByTestId(dayOne));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(timeInputs()).toHaveLength(2);
-    press('Annuler');
+    press(ANNULER);
     expect(controller.dateRdvController.text).toBe('  25/03/2024 09:05');
   });
 });
@@ -350,32 +372,32 @@ describe('the pickers', () => {
 describe('the submission', () => {
   it('sends a filled-in form once, with the progress shown in place of the button', async () => {
     const controller = await showForm();
-    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
-    fireEvent.changeText(screen.getByLabelText('Prénom '), 'Sami');
-    fireEvent.changeText(screen.getByLabelText('Numéro de téléphone '), '22333444');
-    fireEvent.changeText(screen.getByLabelText('Saisir nombre de jour pour contrôle'), '7');
-    fireEvent.changeText(screen.getByLabelText('Observation'), 'RAS');
+    fireEvent.changeText(screen.getByLabelText(LABEL_NOM), 'Trabelsi');
+    fireEvent.changeText(screen.getByLabelText(LABEL_PRENOM), 'Sami');
+    fireEvent.changeText(screen.getByLabelText(LABEL_TELEPHONE), '22333444');
+    fireEvent.changeText(screen.getByLabelText(HINT_NB_JOUR), '7');
+    fireEvent.changeText(screen.getByLabelText(OBSERVATION), 'RAS');
     // The pickers have their own tests; here they only need to have written their texts.
     act(() => {
       controller.dateNaisController.setText('  01/02/1990');
       controller.dateRdvController.setText('  25/03/2024 09:05');
     });
-    fireEvent.press(screen.getByRole('combobox', { name: 'Centre ' }));
+    fireEvent.press(screen.getByRole('combobox', { name: LABEL_CENTRE }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Ophtalmo' }));
     openSheet();
     fireEvent.press(option('002'));
     press('OK');
     expect(screen.getByText('3/500')).toBeTruthy();
-    expect(screen.getByLabelText('Observation').props.maxLength).toBe(500);
+    expect(screen.getByLabelText(OBSERVATION).props.maxLength).toBe(500);
 
     const release = server.hold(ROUTES.ajout);
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
     await waitFor(() => expect(server.requestsTo(ROUTES.ajout)).toHaveLength(1));
-    expect(screen.queryByRole('button', { name: 'Valider demande ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: VALIDER_DEMANDE })).toBeNull();
     expect(screen.getByLabelText('Envoi en cours')).toBeTruthy();
     release();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Valider demande ' })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: VALIDER_DEMANDE })).toBeTruthy(),
     );
     const body = JSON.parse(server.requestsTo(ROUTES.ajout)[0]!.body) as Record<string, unknown>;
     expect(body).toMatchObject({
@@ -387,7 +409,7 @@ describe('the submission', () => {
       observation: 'RAS',
       datenais: '1990-02-01',
     });
-    expect(notifications.queue.map((n) => n.title)).toEqual(['Succès']);
+    expect(notifications.queue.map((n) => n.title)).toEqual([SUCCES]);
   });
 
   it('keeps the form filled in after a refusal', async () => {
@@ -402,16 +424,16 @@ describe('the submission', () => {
       controller.setCentreSelectionne(controller.listeCentres[1]!);
       controller.appliquerChoixExamens([item('001')]);
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Valider demande ' }));
+    fireEvent.press(screen.getByRole('button', { name: VALIDER_DEMANDE }));
     await waitFor(() => expect(notifications.queue).toHaveLength(1));
     expect(notifications.queue[0]).toMatchObject({
-      title: 'Erreur',
+      title: ERREUR,
       message: 'Patient déjà enregistré.',
     });
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Valider demande ' })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: VALIDER_DEMANDE })).toBeTruthy(),
     );
-    expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
+    expect(screen.getByLabelText(LABEL_NOM).props.value).toBe('Trabelsi');
     expect(chips()).toEqual([item('001')]);
   });
 });
@@ -419,41 +441,41 @@ describe('the submission', () => {
 describe('leaving by the back arrow', () => {
   it('leaves without asking when only the control days are typed', async () => {
     await showForm();
-    fireEvent.changeText(screen.getByLabelText('Saisir nombre de jour pour contrôle'), '5');
+    fireEvent.changeText(screen.getByLabelText(HINT_NB_JOUR), '5');
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
-    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(screen.queryByText(TITRE_ANNULATION)).toBeNull();
     expect(logLines).toContain('TTTTTTT::false');
   });
 
   it('asks once a name is typed; "Non" stays, "Oui" opens the list', async () => {
     await showForm();
-    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.changeText(screen.getByLabelText(LABEL_NOM), 'Trabelsi');
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(logLines).toContain('TTTTTTT::true');
-    expect(screen.getByText('Annulation')).toBeTruthy();
-    expect(screen.getByText('Êtes-vous sûr de vouloir quitter ?')).toBeTruthy();
+    expect(screen.getByText(TITRE_ANNULATION)).toBeTruthy();
+    expect(screen.getByText(QUESTION_QUITTER)).toBeTruthy();
     expect(offNamed).not.toHaveBeenCalled();
 
-    press('Non');
-    expect(screen.queryByText('Annulation')).toBeNull();
+    press(NON);
+    expect(screen.queryByText(TITRE_ANNULATION)).toBeNull();
     expect(offNamed).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(screen.getByText('Annulation')).toBeTruthy();
-    press('Oui');
+    expect(screen.getByText(TITRE_ANNULATION)).toBeTruthy();
+    press(OUI);
     expect(offNamed.mock.calls).toEqual([['/demande-rdv']]);
   });
 
   it('a tap beside the dialog answers like "Non", and the area beside it is not read out', async () => {
     await showForm();
-    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.changeText(screen.getByLabelText(LABEL_NOM), 'Trabelsi');
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.queryByTestId('tap-outside')).toBeNull();
     const beside = screen.getByTestId('tap-outside', { includeHiddenElements: true });
     fireEvent(beside, 'responderRelease');
-    expect(screen.queryByText('Annulation')).toBeNull();
+    expect(screen.queryByText(TITRE_ANNULATION)).toBeNull();
     expect(offNamed).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
+    expect(screen.getByLabelText(LABEL_NOM).props.value).toBe('Trabelsi');
   });
 });

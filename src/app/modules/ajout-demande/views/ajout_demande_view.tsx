@@ -15,6 +15,7 @@ import { TimePickerModal } from 'react-native-paper-dates';
 
 import { log, notifications, overlaySuppression } from '../../../../framework';
 import { useController, useLeaveGuard } from '../../../../framework/ui';
+import { ANNULER } from '../../../app_texts';
 import { jakarta } from '../../../data/function/app_typography';
 import { DateFunction } from '../../../data/function/dateFunction';
 import { isTablet } from '../../../data/function/utils';
@@ -25,11 +26,21 @@ import { usePickerAccessibility } from '../../../widget/picker_accessibility';
 import { useFocusReturn } from '../../../widget/focus_return';
 import { PrimaryButton } from '../../../widget/primary_button';
 import { kIconButtonTarget } from '../../../widget/touch_target';
-import { texteTotal } from '../controllers/ajout_demande_calculs';
 import {
-  AjoutDemandeController,
+  HINT_NB_JOUR,
+  INFORMATIONS_ADMISSION,
+  INFORMATIONS_PATIENT,
+  LABEL_DATE_ARRIVEE,
+  LABEL_DATE_NAISSANCE,
+  LABEL_NOM,
+  LABEL_PRENOM,
+  LABEL_TELEPHONE,
   QUESTION_NAISSANCE_ANCIENNE,
-} from '../controllers/ajout_demande_controller';
+  TITRE_NOUVELLE_DEMANDE,
+  VALIDER_DEMANDE,
+} from '../ajout_demande_texts';
+import { texteTotal } from '../controllers/ajout_demande_calculs';
+import { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { CentreDropdown } from './centre_dropdown';
 import {
   ChampDate,
@@ -65,7 +76,7 @@ const PICKERS = {
   },
   arrivee: {
     id: 'picker-arrivee',
-    name: "Date d'arrivée",
+    name: LABEL_DATE_ARRIVEE,
     fields: ['Date au format JJ/MM/AAAA'],
   },
   heure: {
@@ -123,7 +134,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           style={styles.titleAfterBack}
           title={
             <Text style={[styles.title, { fontSize: isTablet ? 18 : 16 }]} numberOfLines={2}>
-              {'Nouvelle demande  '}
+              {TITRE_NOUVELLE_DEMANDE}
             </Text>
           }
         />
@@ -135,20 +146,20 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <SectionBand icon="badge" title="Informations du patient" />
-          <ChampTexte holder={controller.nomController} label="Nom " hint="Nom " name champ="nom" />
+          <SectionBand icon="badge" title={INFORMATIONS_PATIENT} />
+          <ChampTexte holder={controller.nomController} label={LABEL_NOM} hint={LABEL_NOM} name champ="nom" />
           <ChampTexte
             holder={controller.prenomController}
-            label="Prénom "
-            hint="Prénom "
+            label={LABEL_PRENOM}
+            hint={LABEL_PRENOM}
             name
             champ="prenom"
           />
           <View style={styles.group}>
-            <FieldLabel text="Date de naissance " />
+            <FieldLabel text={LABEL_DATE_NAISSANCE} />
             <ChampDate
               holder={controller.dateNaisController}
-              label="Date de naissance "
+              label={LABEL_DATE_NAISSANCE}
               hint="   __/__/____"
               onPress={() => openPicker('naissance')}
               expanded={picker === 'naissance'}
@@ -158,18 +169,18 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           </View>
           <ChampTexte
             holder={controller.telPortController}
-            label="Numéro de téléphone "
-            hint="Numéro de téléphone "
+            label={LABEL_TELEPHONE}
+            hint={LABEL_TELEPHONE}
             keyboardType="numeric"
             champ="telPort"
           />
 
-          <SectionBand icon="event" title="Informations d'admission" />
+          <SectionBand icon="event" title={INFORMATIONS_ADMISSION} />
           <View style={styles.group}>
-            <FieldLabel text="Date d'arrivée" />
+            <FieldLabel text={LABEL_DATE_ARRIVEE} />
             <ChampDate
               holder={controller.dateRdvController}
-              label="Date d'arrivée"
+              label={LABEL_DATE_ARRIVEE}
               hint="   __/__/____ __:__"
               onPress={() => openPicker('arrivee')}
               expanded={picker === 'arrivee' || picker === 'heure'}
@@ -182,7 +193,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           <TotalRow controller={controller} />
           <ChampTexte
             holder={controller.nbJourControleController}
-            hint="Saisir nombre de jour pour contrôle"
+            hint={HINT_NB_JOUR}
             filledLabel="Nombre de jours pour contrôle"
             keyboardType="numeric"
             champ="nbJour"
@@ -217,7 +228,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           date={now}
           startDate={PREMIER_JOUR}
           endDate={DERNIER_JOUR_ARRIVEE}
-          label="Date d'arrivée"
+          label={LABEL_DATE_ARRIVEE}
           texts={PICKERS.arrivee}
           onDismiss={() => setPicker(null)}
           onConfirm={(date) => {
@@ -233,7 +244,7 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           hours={now.getHours()}
           minutes={now.getMinutes()}
           label="Choisir l'heure"
-          cancelLabel="Annuler"
+          cancelLabel={ANNULER}
           confirmLabel="OK"
           onDismiss={() => setPicker(null)}
           onConfirm={({ hours, minutes }) => {
@@ -319,7 +330,7 @@ const ValidateArea = observer(function ValidateArea({
     <View style={styles.validate}>
       <PrimaryButton
         action={onPress}
-        label="Valider demande "
+        label={VALIDER_DEMANDE}
         width={327}
         height={46}
         radius={20}

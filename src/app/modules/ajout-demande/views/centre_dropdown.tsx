@@ -18,6 +18,7 @@ import {
   estCentreChoisi,
   type AjoutDemandeController,
 } from '../controllers/ajout_demande_controller';
+import { HINT_CENTRE, LABEL_CENTRE } from '../ajout_demande_texts';
 import {
   ChargementChamp,
   CheckMessage,
@@ -32,7 +33,6 @@ import { TapOutside } from '../../../widget/tap_outside';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
 import { AppModal } from '../../../widget/app_modal';
 
-const HINT = 'Sélectionnez un Centre';
 const LIST_ID = 'liste-centres';
 
 /** A centre without a name is shown by its code, so that the doctor can still tell it apart. */
@@ -108,7 +108,7 @@ export const CentreDropdown = observer(function CentreDropdown({
 
   return (
     <View style={champ.group}>
-      <FieldLabel text="Centre " />
+      <FieldLabel text={LABEL_CENTRE} />
       {controller.loadingCentres ? (
         <ChargementChamp label="Chargement des centres" />
       ) : controller.erreurCentres !== null ? (
@@ -128,11 +128,11 @@ export const CentreDropdown = observer(function CentreDropdown({
           style={[champ.box, styles.field]}
           onPress={opening}
           role="combobox"
-          accessibilityLabel="Centre "
+          accessibilityLabel={LABEL_CENTRE}
           {...popupTrigger(open, LIST_ID)}
         >
           <Text style={[styles.value, !chosen && champ.hint]} numberOfLines={1}>
-            {chosen ? nomCentre(controller.centreSelectionne) : HINT}
+            {chosen ? nomCentre(controller.centreSelectionne) : HINT_CENTRE}
           </Text>
           <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.kGrayscaleDark100} />
         </Pressable>
@@ -172,7 +172,7 @@ export const CentreDropdown = observer(function CentreDropdown({
                       close();
                     }}
                     accessibilityRole="menuitem"
-                    accessibilityLabel={placeholder ? HINT : nomCentre(centre)}
+                    accessibilityLabel={placeholder ? HINT_CENTRE : nomCentre(centre)}
                   >
                     <Text style={styles.entryText}>{nomCentre(centre)}</Text>
                   </Pressable>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { TextHolder } from '../../../../framework';
+import { OBSERVATION } from '../../../app_texts';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { fieldRing } from '../../../widget/field_ring';
@@ -245,16 +246,16 @@ export const ChampObservation = observer(function ChampObservation({
 }) {
   return (
     <View style={styles.group}>
-      <FilledLabel text="Observation" filled={holder.text !== ''} />
+      <FilledLabel text={OBSERVATION} filled={holder.text !== ''} />
       <View style={styles.box} {...fieldRing}>
         <TextInput
           style={[styles.input, styles.multiline]}
-          {...holderInput(holder, 'Observation')}
+          {...holderInput(holder, OBSERVATION)}
           multiline
           numberOfLines={3}
           maxLength={OBSERVATION_MAX}
           textAlignVertical="top"
-          accessibilityLabel="Observation"
+          accessibilityLabel={OBSERVATION}
         />
       </View>
       <Text style={styles.counter}>{`${holder.text.length}/${OBSERVATION_MAX}`}</Text>

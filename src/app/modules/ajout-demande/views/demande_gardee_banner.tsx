@@ -4,9 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../widget/app_colors';
+import { DEMANDE_EN_COURS } from '../ajout_demande_texts';
 import { demandeGardee } from '../controllers/demande_gardee';
-
-export const DEMANDE_EN_COURS = 'Une demande est en cours';
 
 /**
  * Says on the request list that a new-request form is kept (after a restart, or a visit left

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { DialogProps } from '../../../../framework/ui';
+import { NON, OUI } from '../../../app_texts';
 import { Dialogs, dialogs, type AppDialogKinds } from '../../../routes/app_routes';
 import { AppColors, GivenAppColors } from '../../../widget/app_colors';
 import { ModalFrame } from '../../../widget/modal_frame';
+import { INFORMATIONS_PERDUES, QUESTION_QUITTER, TITRE_ANNULATION } from '../ajout_demande_texts';
 
 /**
  * Asks before leaving a filled-in form; returns at once. "Oui" runs `partir`, which the form's
@@ -35,9 +37,9 @@ function askLeave(partir: () => void, perdues: boolean): void {
 export function LeaveDialog(props: DialogProps<AppDialogKinds[typeof Dialogs.LEAVE_FORM]>) {
   return (
     <QuestionFrame
-      title="Annulation"
-      question="Êtes-vous sûr de vouloir quitter ?"
-      consequence={props.perdues ? 'Les informations saisies seront perdues.' : undefined}
+      title={TITRE_ANNULATION}
+      question={QUESTION_QUITTER}
+      consequence={props.perdues ? INFORMATIONS_PERDUES : undefined}
       destructive={props.perdues ? 'oui' : undefined}
       close={props.close}
       non={props.close}
@@ -83,9 +85,9 @@ export function QuestionFrame({
 }: QuestionFrameProps) {
   const theme = useTheme();
   const choices = [
-    <Choice key="non" label="Non" onPress={non} destructive={destructive === 'non'} />,
+    <Choice key="non" label={NON} onPress={non} destructive={destructive === 'non'} />,
     <View key="gap" style={styles.gap} />,
-    <Choice key="oui" label="Oui" onPress={oui} destructive={destructive === 'oui'} />,
+    <Choice key="oui" label={OUI} onPress={oui} destructive={destructive === 'oui'} />,
   ];
   if (first === 'oui') choices.reverse();
   return (

@@ -13,7 +13,8 @@ import { serveForm } from '../../../../../test/back_end';
 import { KEPT_FIELDS } from '../../../../../test/kept_fields';
 import { keptForm } from '../../../data/function/kept_form';
 import { demandeGardee } from '../controllers/demande_gardee';
-import { RESUME_QUESTION } from './resume_dialog';
+import { NON, OUI } from '../../../app_texts';
+import { HINT_NB_JOUR, LABEL_NOM, QUESTION_QUITTER, RESUME_QUESTION } from '../ajout_demande_texts';
 
 /** The native keychain behind `expo-secure-store`, under the module's own JavaScript. */
 const mockKeychain = new Map<string, string>();
@@ -40,7 +41,7 @@ jest.mock('react-native-paper-dates/lib/commonjs/Date/AutoSizer', () => ({
 
 serveForm();
 
-const QUESTION = 'Êtes-vous sûr de vouloir quitter ?';
+const QUESTION = QUESTION_QUITTER;
 
 /** The form as the app routes it, over a list that only says what it is. */
 const routes: RouteDef[] = [
@@ -88,12 +89,12 @@ beforeEach(async () => {
   await screen.findByText('Accueil');
   await go(() => navigator.offAllNamed(Routes.DEMANDE_RDV));
   await go(() => navigator.toNamed(Routes.AJOUT_DEMANDE));
-  await screen.findByLabelText('Nom ');
+  await screen.findByLabelText(LABEL_NOM);
 });
 
 describe(`the system back on the form (${Platform.OS})`, () => {
   it('leaves an empty form at once: the control days do not count', async () => {
-    fireEvent.changeText(screen.getByLabelText('Saisir nombre de jour pour contrôle'), '5');
+    fireEvent.changeText(screen.getByLabelText(HINT_NB_JOUR), '5');
     if (Platform.OS === 'ios') expect(formScreen().props.preventNativeDismiss).toBeFalsy();
     const controller = registry.find(AjoutDemandeController);
     if (Platform.OS === 'android') await systemBack();
@@ -104,7 +105,7 @@ describe(`the system back on the form (${Platform.OS})`, () => {
   });
 
   it('asks the back arrow\'s question on a filled-in form; "Non" stays, "Oui" leaves', async () => {
-    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.changeText(screen.getByLabelText(LABEL_NOM), 'Trabelsi');
     const controller = registry.find(AjoutDemandeController);
 
     await systemBack();
@@ -113,21 +114,21 @@ describe(`the system back on the form (${Platform.OS})`, () => {
     // A second try while the question is up asks nothing more.
     await systemBack();
     expect(screen.getAllByText(QUESTION)).toHaveLength(1);
-    await go(() => fireEvent.press(screen.getByText('Non')));
+    await go(() => fireEvent.press(screen.getByText(NON)));
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV, Routes.AJOUT_DEMANDE]);
-    expect(screen.getByLabelText('Nom ').props.value).toBe('Trabelsi');
+    expect(screen.getByLabelText(LABEL_NOM).props.value).toBe('Trabelsi');
     expect(controller.closed).toBe(false);
 
     await systemBack();
-    await go(() => fireEvent.press(screen.getByText('Oui')));
+    await go(() => fireEvent.press(screen.getByText(OUI)));
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV]);
     expect(controller.closed).toBe(true);
   });
 
   it("lets the navigator's own replacement of the stack pass without asking", async () => {
-    fireEvent.changeText(screen.getByLabelText('Nom '), 'Trabelsi');
+    fireEvent.changeText(screen.getByLabelText(LABEL_NOM), 'Trabelsi');
     await go(() => navigator.offAllNamed(Routes.DEMANDE_RDV));
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(navigator.stackNames()).toEqual([Routes.DEMANDE_RDV]);

@@ -3,9 +3,8 @@ import { Platform } from 'react-native';
 
 import type { DialogProps } from '../../../../framework/ui';
 import type { AppDialogKinds, Dialogs } from '../../../routes/app_routes';
+import { RESUME_QUESTION, TITRE_DEMANDE_EN_COURS } from '../ajout_demande_texts';
 import { QuestionFrame } from './leave_dialog';
-
-export const RESUME_QUESTION = 'Reprendre la demande en cours ?';
 
 type Answer = Parameters<AppDialogKinds[typeof Dialogs.RESUME_FORM]['answer']>[0];
 
@@ -27,7 +26,7 @@ export function ResumeDialog(props: DialogProps<AppDialogKinds[typeof Dialogs.RE
   const begun = `${commencee.charAt(0).toUpperCase()}${commencee.slice(1)}.`;
   return (
     <QuestionFrame
-      title="Demande en cours"
+      title={TITRE_DEMANDE_EN_COURS}
       details={patient === null ? [begun] : [`Patient : ${patient}`, begun]}
       question={RESUME_QUESTION}
       first="oui"

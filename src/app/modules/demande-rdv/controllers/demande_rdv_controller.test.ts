@@ -2,6 +2,8 @@ import { Demande } from '../../../data/Demande';
 import { Etat } from '../../../data/etat';
 import { captureLog } from '../../../../../test/log_lines';
 import { DemandeRdvController, type DemandesApi } from './demande_rdv_controller';
+import { AVEC_ADMISSION, SANS_ADMISSION } from '../../../app_texts';
+import { AUCUNE_DEMANDE_ENREGISTREE, TOUS } from '../demande_rdv_texts';
 
 /** A request as the service hands it over; `fields` replaces some of its values. */
 function demande(fields: Partial<Demande>): Demande {
@@ -143,7 +145,7 @@ describe('initialisation', () => {
       [],
       [],
     ]);
-    expect(controller.selectedEtat.toJson()).toEqual({ code: 'all', designation: 'Tous' });
+    expect(controller.selectedEtat.toJson()).toEqual({ code: 'all', designation: TOUS });
     expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
     expect(controller.isSearching).toBe(false);
   });
@@ -159,9 +161,9 @@ describe('initialisation', () => {
     expect(controller.filteredDemandes).toBe(controller.demandes);
     expect([controller.searchText, controller.searchController.text]).toEqual(['', '']);
     expect(controller.etats.map((e) => e.toJson())).toEqual([
-      { code: 'all', designation: 'Tous' },
-      { code: '0', designation: 'Sans admission' },
-      { code: '1', designation: 'Avec admission' },
+      { code: 'all', designation: TOUS },
+      { code: '0', designation: SANS_ADMISSION },
+      { code: '1', designation: AVEC_ADMISSION },
     ]);
     expect(controller.selectedEtat).toBe(controller.etats[0]);
   });
@@ -544,7 +546,7 @@ describe('the retry and the day field', () => {
 
 describe('what an empty list says', () => {
   it.each([
-    ['an empty load', [], '', '', 'all', 'Aucune demande enregistrée'],
+    ['an empty load', [], '', '', 'all', AUCUNE_DEMANDE_ENREGISTREE],
     ['an empty day', [], '21/12/2026', '', 'all', 'Aucune demande pour le 21/12/2026'],
     [
       'an empty day, whatever the filters',

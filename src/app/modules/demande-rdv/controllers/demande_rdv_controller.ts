@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller, log, logEnabled, ScreenStatus, TextHolder } from '../../../../framework';
+import { AVEC_ADMISSION, SANS_ADMISSION } from '../../../app_texts';
 import type { Demande } from '../../../data/Demande';
 import { Etat } from '../../../data/etat';
 import { DateFunction } from '../../../data/function/dateFunction';
@@ -14,6 +15,7 @@ import {
   SearchIndex,
   type LoadedDemandes,
 } from './demande_order';
+import { AUCUNE_DEMANDE_ENREGISTREE, TOUS } from '../demande_rdv_texts';
 import { runInIdleSteps } from './idle_steps';
 
 /** What the request list asks of the server. */
@@ -42,7 +44,7 @@ function logComparisons(list: readonly Demande[]): void {
 export class DemandeRdvController extends Controller {
   demandes: Demande[] = [];
   etats: Etat[] = [];
-  selectedEtat: Etat = new Etat(ETAT_TOUS, 'Tous');
+  selectedEtat: Etat = new Etat(ETAT_TOUS, TOUS);
   /** The search field's holder; the search runs on its text, `searchText`. */
   searchController: TextHolder = new TextHolder();
   /** The day field's holder: the day of the last day load, as dd/MM/yyyy, or empty. */
@@ -99,9 +101,9 @@ export class DemandeRdvController extends Controller {
     await this.fetchDemande();
     runInAction(() => {
       this.etats = [
-        new Etat(ETAT_TOUS, 'Tous'),
-        new Etat('0', 'Sans admission'),
-        new Etat('1', 'Avec admission'),
+        new Etat(ETAT_TOUS, TOUS),
+        new Etat('0', SANS_ADMISSION),
+        new Etat('1', AVEC_ADMISSION),
       ];
       this.resetFilters();
     });
@@ -125,7 +127,7 @@ export class DemandeRdvController extends Controller {
     const day = this.dateController.text;
     const forDay = day === '' ? '' : ` pour le ${day}`;
     if (this.demandes.length === 0)
-      return day === '' ? 'Aucune demande enregistrée' : `Aucune demande${forDay}`;
+      return day === '' ? AUCUNE_DEMANDE_ENREGISTREE : `Aucune demande${forDay}`;
     const etat =
       this.selectedEtat.code === ETAT_TOUS ? '' : ` « ${this.selectedEtat.designation ?? ''} »`;
     const search = this.searchText === '' ? '' : ` ne correspond à « ${this.searchText} »`;

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
+import { NON, OBSERVATION, OUI } from '../../../app_texts';
 import { AppTypography, jakarta } from '../../../data/function/app_typography';
 import type { Demande } from '../../../data/Demande';
 import { AppColors } from '../../../widget/app_colors';
@@ -81,11 +82,11 @@ export function detailLines(demande: Demande): DetailLine[] {
       label: 'Contrôle dans',
       value: days === null ? '' : `${days} ${Math.abs(days) <= 1 ? 'jour' : 'jours'}`,
     },
-    { label: 'Observation', value: shown(demande.observation) },
+    { label: OBSERVATION, value: shown(demande.observation) },
     { label: 'Médecin', value: medecinText(demande.medecin) },
     {
       label: 'Traitée',
-      value: demande.traiter === null ? '' : demande.traiter ? 'Oui' : 'Non',
+      value: demande.traiter === null ? '' : demande.traiter ? OUI : NON,
     },
     { label: 'Identifiant', value: shown(demande.identifiant) },
     { label: 'Créée par', value: shown(demande.userCre) },

@@ -16,6 +16,14 @@ import { AppServer, type AppAnswer as Answer } from '../../../../../test/scripte
 import { captureLog } from '../../../../../test/log_lines';
 import { wireDemande } from '../../../../../test/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
+import {
+  AVEC_ADMISSION,
+  ERROR_TEXT,
+  FORMAT_DATE_SAISIE,
+  NOUVELLE_DEMANDE,
+  SANS_ADMISSION,
+} from '../../../app_texts';
+import { RECHERCHE, TOUS } from '../demande_rdv_texts';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -169,7 +177,7 @@ describe('the request list screen', () => {
     fireEvent.press(screen.getByLabelText('Rechercher'));
     expect(screen.queryByText('Liste des admissions  ')).toBeNull();
     const field = screen.getByLabelText('Recherche');
-    expect(field.props.placeholder).toBe('Recherche ');
+    expect(field.props.placeholder).toBe(RECHERCHE);
     fireEvent.changeText(field, 'TRABELSI');
     expect(patients()).toEqual(['Trabelsi Karim']);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('1');
@@ -190,25 +198,25 @@ describe('the request list screen', () => {
     // The first text of an entry is its name; the chosen one wears a check mark after it.
     const entries = items.map((item) => within(item).getAllByText(/./)[0]!);
     expect(entries.map((entry) => entry.props.children)).toEqual([
-      'Tous',
-      'Sans admission',
-      'Avec admission',
+      TOUS,
+      SANS_ADMISSION,
+      AVEC_ADMISSION,
     ]);
     expect(items.map((item) => item.props.accessibilityState?.checked)).toEqual([
       true,
       false,
       false,
     ]);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Avec admission' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: AVEC_ADMISSION }));
     expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
     expect(screen.getByLabelText('Filtrer par état, 2 demandes')).toBeTruthy();
-    expect(controller().selectedEtat.designation).toBe('Avec admission');
+    expect(controller().selectedEtat.designation).toBe(AVEC_ADMISSION);
     expect(lines).toContain('FFFFF/:::::');
   });
 
   it('the rows match both the search text and the state in the box', async () => {
     await shown();
-    chooseEtat('Avec admission');
+    chooseEtat(AVEC_ADMISSION);
     fireEvent.press(screen.getByLabelText('Rechercher'));
     // "a" occurs in every request's text: only the state keeps the rows down.
     fireEvent.changeText(screen.getByLabelText('Recherche'), 'a');
@@ -216,16 +224,16 @@ describe('the request list screen', () => {
     fireEvent.changeText(screen.getByLabelText('Recherche'), 'ben salah');
     expect(patients()).toEqual([]);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('0');
-    chooseEtat('Sans admission');
+    chooseEtat(SANS_ADMISSION);
     expect(patients()).toEqual(['Ben Salah Amira']);
     fireEvent.changeText(screen.getByLabelText('Recherche'), 'l');
-    chooseEtat('Avec admission');
+    chooseEtat(AVEC_ADMISSION);
     expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
     fireEvent.changeText(screen.getByLabelText('Recherche'), 'leila');
     expect(patients()).toEqual(['Gharbi Leila']);
     fireEvent.press(screen.getByLabelText('Fermer la recherche'));
     expect(patients()).toEqual(['Trabelsi Karim', 'Gharbi Leila']);
-    expect(screen.getByTestId('etat-box')).toHaveTextContent('Avec admission');
+    expect(screen.getByTestId('etat-box')).toHaveTextContent(AVEC_ADMISSION);
   });
 
   it('loads the picked day with the selected state', async () => {
@@ -254,7 +262,7 @@ describe('the request list screen', () => {
     fireEvent.press(screen.getByLabelText('Jour'));
     fireEvent.press(screen.getByText('dismiss'));
     expect(screen.queryByText('dismiss')).toBeNull();
-    expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
+    expect(screen.getByPlaceholderText(FORMAT_DATE_SAISIE).props.value).toBe('');
     expect(addresses()).toHaveLength(1);
     expect(patients()).toHaveLength(3);
   });
@@ -262,7 +270,7 @@ describe('the request list screen', () => {
   it('pull-to-refresh after a day load empties the day and the search, reloads all and selects "Tous"', async () => {
     await shown();
     answer({ body: requests }, { body: [requests[0], requests[1], requests[2]] });
-    chooseEtat('Avec admission');
+    chooseEtat(AVEC_ADMISSION);
     fireEvent.press(screen.getByLabelText('Rechercher'));
     fireEvent.changeText(screen.getByLabelText('Recherche'), 'GHARBI');
     fireEvent.press(screen.getByLabelText('Jour'));
@@ -276,19 +284,19 @@ describe('the request list screen', () => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(controller().status.status.kind).toBe('loading');
     expect(screen.getByTestId('count-badge')).toHaveTextContent('1');
-    await until(() => controller().selectedEtat.designation === 'Tous');
+    await until(() => controller().selectedEtat.designation === TOUS);
     expect(patients()).toHaveLength(3);
-    expect(screen.getByPlaceholderText('JJ/MM/AAAA').props.value).toBe('');
+    expect(screen.getByPlaceholderText(FORMAT_DATE_SAISIE).props.value).toBe('');
     expect(screen.getByLabelText('Recherche').props.value).toBe('');
     expect(controller().searchText).toBe('');
-    expect(controller().selectedEtat.designation).toBe('Tous');
+    expect(controller().selectedEtat.designation).toBe(TOUS);
     expect(addresses().at(-1)!.pathname).not.toBe(DAY_PATH);
   });
 
   it('a failed load shows the error block, and its retry loads again', async () => {
     answer({ status: 500, body: '' });
     await shown();
-    expect(screen.getByText('Une erreur est survenue !')).toBeTruthy();
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
     expect(screen.queryByText('500')).toBeNull();
     answer({ body: requests });
     fireEvent.press(screen.getByLabelText('Réessayer'));
@@ -305,7 +313,7 @@ describe('the request list screen', () => {
       .map((node) => String(node.props.children));
     expect(texts).toEqual(
       expect.arrayContaining([
-        'Avec admission',
+        AVEC_ADMISSION,
         'Trabelsi',
         'Karim',
         'Date de naissance',
@@ -332,14 +340,14 @@ describe('the request list screen', () => {
 
   it("a tap on a row's state label opens nothing", async () => {
     await shown();
-    fireEvent.press(screen.getAllByText('Avec admission')[0]!);
+    fireEvent.press(screen.getAllByText(AVEC_ADMISSION)[0]!);
     expect(screen.queryByTestId('demande-details')).toBeNull();
   });
 
   it('the add button opens the new-request form', async () => {
     const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => {});
     await shown();
-    fireEvent.press(screen.getByLabelText('Nouvelle demande'));
+    fireEvent.press(screen.getByLabelText(NOUVELLE_DEMANDE));
     expect(toNamed).toHaveBeenCalledWith(Routes.AJOUT_DEMANDE);
   });
 

@@ -18,6 +18,7 @@ import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-p
 
 import { log, overlaySuppression, type TextHolder } from '../../../../framework';
 import { useController } from '../../../../framework/ui';
+import { FORMAT_DATE_SAISIE, NOUVELLE_DEMANDE } from '../../../app_texts';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
 import { isTablet } from '../../../data/function/utils';
@@ -46,6 +47,7 @@ import { ShellFactory } from '../../shell/bindings/shell_factory';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
 import { NouvelleDemandeController } from '../controllers/nouvelle_demande_controller';
+import { RECHERCHE } from '../demande_rdv_texts';
 import { kNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { usePullToRefresh } from './pull_refresh';
@@ -136,7 +138,7 @@ export const DemandeRdvView = observer(function DemandeRdvView() {
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           style={styles.fab}
           onPress={() => navigator.toNamed(Routes.AJOUT_DEMANDE)}
-          accessibilityLabel="Nouvelle demande"
+          accessibilityLabel={NOUVELLE_DEMANDE}
         />
         <Body controller={controller} onRefresh={refresh} />
         <DemandeDetails controller={controller} />
@@ -241,7 +243,7 @@ const SearchField = observer(function SearchField({ controller }: Props) {
         onKeyPress={(event) => {
           if (event.nativeEvent.key === 'Escape') controller.closeSearch();
         }}
-        placeholder="Recherche "
+        placeholder={RECHERCHE}
         placeholderTextColor={WHITE}
         accessibilityLabel="Recherche"
         autoCorrect={false}
@@ -283,7 +285,7 @@ const DayField = observer(function DayField({
                 value={holder.text}
                 editable={false}
                 showSoftInputOnFocus={false}
-                placeholder="JJ/MM/AAAA"
+                placeholder={FORMAT_DATE_SAISIE}
                 placeholderTextColor={AppColors.kTemplate}
                 focusable={false}
                 // The hint is smaller than the day: a placeholder takes the field's own size.

@@ -1,10 +1,8 @@
 import { User } from '../../../data/user';
 import type { AppNavigator } from '../../../routes/app_routes';
+import { NO_DOCTOR_ACCESS, PROFILE_ERROR, SIGN_IN_SUCCESS } from '../login_texts';
 import {
   LoginController,
-  NO_DOCTOR_ACCESS,
-  PROFILE_ERROR,
-  SIGN_IN_SUCCESS,
   profileRefusal,
   type LoginApi,
   type SessionStore,

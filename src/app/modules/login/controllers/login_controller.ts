@@ -7,10 +7,7 @@ import { SharedPrefModel } from '../../../data/shared_pref_model';
 import type { User } from '../../../data/user';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { RendezVousService } from '../../../web_service/rendez_cous_service';
-
-export const PROFILE_ERROR = 'Une erreur est survenue ! ';
-export const NO_DOCTOR_ACCESS = "Vous n'avez pas un accès médecin !";
-export const SIGN_IN_SUCCESS = 'Authentification avec succès !';
+import { NO_DOCTOR_ACCESS, PROFILE_ERROR, SIGN_IN_SUCCESS } from '../login_texts';
 
 /** Profile fields that must be present, in the order in which they are checked. */
 const REQUIRED_FIELDS = [

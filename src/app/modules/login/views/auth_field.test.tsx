@@ -6,6 +6,7 @@ import { TextHolder } from '../../../../framework';
 import { AppColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
 import { AuthField } from './auth_field';
+import { USER_NAME_HINT, USER_NAME_LABEL } from '../login_texts';
 
 function renderField(validator: Validator, text = '') {
   const holder = new TextHolder(text);
@@ -16,10 +17,10 @@ function renderField(validator: Validator, text = '') {
         holder={holder}
         icon={require('../../../../../assets/icons/user.svg')}
         iconBackground={AppColors.kLavender}
-        hint="Login "
+        hint={USER_NAME_HINT}
         validator={validator}
         formKey={formKey}
-        accessibilityLabel="Login"
+        accessibilityLabel={USER_NAME_LABEL}
       />
     </PaperProvider>,
   );
@@ -47,11 +48,11 @@ describe('AuthField', () => {
 
   it('shows the holder text in the clear, and the hint', () => {
     const field = renderField(() => null, 'dr.haddad');
-    const input = screen.getByLabelText('Login');
+    const input = screen.getByLabelText(USER_NAME_LABEL);
     expect(input.props.value).toBe('dr.haddad');
     expect(input.props.secureTextEntry).toBe(false);
-    expect(input.props.placeholder).toBe('Login ');
+    expect(input.props.placeholder).toBe(USER_NAME_HINT);
     act(() => field.holder.setText('autre'));
-    expect(screen.getByLabelText('Login').props.value).toBe('autre');
+    expect(screen.getByLabelText(USER_NAME_LABEL).props.value).toBe('autre');
   });
 });

@@ -7,17 +7,19 @@ import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
 import {
   HIDE_PASSWORD_LABEL,
-  LoginView,
   PASSWORD_LABEL,
+  PASSWORD_REQUIRED,
   SHOW_PASSWORD_LABEL,
   SIGN_IN_LABEL,
+  SIGN_IN_SUBTITLE,
+  USER_NAME_HINT,
   USER_NAME_LABEL,
-  passwordValidator,
-  userNameValidator,
-} from './login_view';
+  USER_NAME_REQUIRED,
+} from '../login_texts';
+import { LoginView, passwordValidator, userNameValidator } from './login_view';
 
-const USER_MESSAGE = 'Veuillez saisir votre login';
-const PASSWORD_MESSAGE = 'Veuillez saisir votre mot de passe';
+const USER_MESSAGE = USER_NAME_REQUIRED;
+const PASSWORD_MESSAGE = PASSWORD_REQUIRED;
 
 describe('the sign-in validators', () => {
   it.each<[string, string, string | null, string | null]>([
@@ -63,9 +65,9 @@ describe('LoginView', () => {
   it('shows the texts of the page', async () => {
     await renderPage();
     expect(screen.getByText('Connexion ')).toBeOnTheScreen();
-    expect(screen.getByText('Connectez vous à votre compte')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Login ')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Mot de passe')).toBeOnTheScreen();
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(USER_NAME_HINT)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(PASSWORD_LABEL)).toBeOnTheScreen();
   });
 
   it.each<[string, string, string, string[], [string, string] | null]>([

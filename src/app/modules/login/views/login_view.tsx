@@ -11,20 +11,25 @@ import { AppColors, MaterialColors } from '../../../widget/app_colors';
 import { FormKey, type Validator } from '../../../widget/form';
 import { kIconButtonTarget } from '../../../widget/touch_target';
 import { LoginController } from '../controllers/login_controller';
+import {
+  HIDE_PASSWORD_LABEL,
+  PASSWORD_LABEL,
+  PASSWORD_REQUIRED,
+  SHOW_PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  SIGN_IN_SUBTITLE,
+  USER_NAME_HINT,
+  USER_NAME_LABEL,
+  USER_NAME_REQUIRED,
+} from '../login_texts';
 import { AuthField } from './auth_field';
 import { PrimaryButton } from './primary_button';
 
-export const SIGN_IN_LABEL = "S'authentifier";
-export const USER_NAME_LABEL = 'Login';
-export const PASSWORD_LABEL = 'Mot de passe';
-export const SHOW_PASSWORD_LABEL = 'Afficher le mot de passe';
-export const HIDE_PASSWORD_LABEL = 'Masquer le mot de passe';
-
 /** Only an empty text is refused: blanks alone are sent as typed. */
 export const userNameValidator: Validator = (value) =>
-  value === '' ? 'Veuillez saisir votre login' : null;
+  value === '' ? USER_NAME_REQUIRED : null;
 export const passwordValidator: Validator = (value) =>
-  value === '' ? 'Veuillez saisir votre mot de passe' : null;
+  value === '' ? PASSWORD_REQUIRED : null;
 
 /** Width over height of the logo picture (960 by 360). */
 const LOGO_RATIO = 960 / 360;
@@ -71,13 +76,13 @@ export const LoginView = observer(function LoginView() {
       </View>
       <Text style={styles.title}>Connexion </Text>
       <View style={{ height: 5 }} />
-      <Text style={styles.subtitle}>Connectez vous à votre compte</Text>
+      <Text style={styles.subtitle}>{SIGN_IN_SUBTITLE}</Text>
       <View style={{ height: 68 }} />
       <AuthField
         holder={userName}
         icon={require('../../../../../assets/icons/user.svg')}
         iconBackground={AppColors.kLavender}
-        hint="Login "
+        hint={USER_NAME_HINT}
         keyboardType="default"
         validator={userNameValidator}
         formKey={formKey}
@@ -131,7 +136,7 @@ const PasswordField = observer(function PasswordField({
       holder={holder}
       icon={require('../../../../../assets/icons/lock.svg')}
       iconBackground={AppColors.kPeriwinkle}
-      hint="Mot de passe"
+      hint={PASSWORD_LABEL}
       keyboardType="default"
       validator={passwordValidator}
       formKey={formKey}

@@ -1,12 +1,12 @@
 import { logDiagnostic, notifications, registry, type Registry } from '../../../../framework';
+import { DECONNEXION } from '../../../app_texts';
 import { SharedPref } from '../../../data/function/shared_pref';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
 import { clearSignedInUser } from '../../../web_service/signed_in_user';
+import { SIGNED_OUT_ELSEWHERE } from '../shell_texts';
 
 /** What the sign-out asks of the session store. */
 export type SessionEnd = Pick<typeof SharedPref, 'clearCurrentConnexion'>;
-
-export const SIGNED_OUT_ELSEWHERE = 'Vous avez été déconnecté depuis un autre onglet.';
 
 /**
  * What the side menu's entries do; the menu only draws them and hands over its `close`. It keeps
@@ -59,6 +59,6 @@ export class DrawerController {
     this.controllers.deleteAll();
     this.pages.offAllNamed(Routes.LOGIN);
     this.clearUser();
-    notifications.show({ title: 'Déconnexion', message: SIGNED_OUT_ELSEWHERE, role: 'error' });
+    notifications.show({ title: DECONNEXION, message: SIGNED_OUT_ELSEWHERE, role: 'error' });
   }
 }

@@ -3,12 +3,9 @@ import type { DeviceUnlock } from '../../../data/function/device_unlock';
 import { FakeAppState, FakeClock, MINUTE } from '../testing/fakes';
 import { lockRecord } from '../../../data/function/lock_record';
 import { passwordProof } from '../../../data/function/password_proof';
-import {
-  DEVICE_UNLOCK_FAILED,
-  LockController,
-  MAX_PASSWORD_FAILURES,
-  type LockSession,
-} from './lock_controller';
+import { DECONNEXION } from '../../../app_texts';
+import { DEVICE_UNLOCK_FAILED, WRONG_PASSWORD } from '../shell_texts';
+import { LockController, MAX_PASSWORD_FAILURES, type LockSession } from './lock_controller';
 
 const SETTINGS = {
   lockAfterBackgroundMs: 5 * MINUTE,
@@ -222,7 +219,7 @@ describe('unlocking with the password', () => {
     await attempt(lock, text);
     expect(lock.locked).toBe(true);
     expect(lock.failures).toBe(1);
-    expect(lock.message).toBe('Mot de passe incorrect. Il vous reste 4 essais.');
+    expect(lock.message).toBe(`${WRONG_PASSWORD} Il vous reste 4 essais.`);
     expect(lock.password.text).toBe('');
   });
 
@@ -237,13 +234,13 @@ describe('unlocking with the password', () => {
   it('the fifth wrong one signs out, once, and says why', async () => {
     const { lock, signOut } = await locked();
     for (let i = 1; i < MAX_PASSWORD_FAILURES; i++) await attempt(lock, `faux${i}`);
-    expect(lock.message).toBe('Mot de passe incorrect. Dernier essai avant la déconnexion.');
+    expect(lock.message).toBe(`${WRONG_PASSWORD} Dernier essai avant la déconnexion.`);
     expect(signOut).not.toHaveBeenCalled();
     await attempt(lock, 'faux5');
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(lock.locked).toBe(false);
     expect(notifications.show).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Déconnexion', role: 'error' }),
+      expect.objectContaining({ title: DECONNEXION, role: 'error' }),
     );
   });
 

@@ -7,6 +7,7 @@ import {
   overlaySuppression,
   TextHolder,
 } from '../../../../framework';
+import { DECONNEXION } from '../../../app_texts';
 import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
 import { deviceUnlock, type DeviceUnlock } from '../../../data/function/device_unlock';
 import { lockedAtStart, lockRecord, type LockRecord } from '../../../data/function/lock_record';
@@ -17,16 +18,12 @@ import { SharedPrefModel } from '../../../data/shared_pref_model';
 import { navigator, Routes } from '../../../routes/app_routes';
 import { parseJson } from '../../../web_service/http';
 import { signedInUser } from '../../../web_service/signed_in_user';
+import { DEVICE_UNLOCK_FAILED, TOO_MANY_FAILURES, WRONG_PASSWORD } from '../shell_texts';
 import { isAway } from './cover_controller';
 import { shellSettings, type ShellSettings } from './shell_settings';
 
 /** Wrong passwords in a row after which the lock signs the doctor out. */
 export const MAX_PASSWORD_FAILURES = 5;
-
-export const WRONG_PASSWORD = 'Mot de passe incorrect.';
-export const TOO_MANY_FAILURES =
-  'Trop de mots de passe incorrects : vous avez été déconnecté par sécurité.';
-export const DEVICE_UNLOCK_FAILED = "Le déverrouillage n'a pas abouti. Réessayez.";
 
 /** Whether a signed-in page is on the stack: the request list or the form. */
 export function signedInPageShown(): boolean {
@@ -391,7 +388,7 @@ export class LockController extends Controller {
     });
     if (this.failures >= MAX_PASSWORD_FAILURES) {
       this.deconnexion();
-      notifications.show({ title: 'Déconnexion', message: TOO_MANY_FAILURES, role: 'error' });
+      notifications.show({ title: DECONNEXION, message: TOO_MANY_FAILURES, role: 'error' });
     }
   }
 

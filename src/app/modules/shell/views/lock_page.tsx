@@ -4,18 +4,16 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { DECONNEXION } from '../../../app_texts';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors } from '../../../widget/app_colors';
 import { SignedInDoctor } from '../../../widget/signed_in_doctor';
+import { PASSWORD_LABEL } from '../../login/login_texts';
 import { AuthField } from '../../login/views/auth_field';
 import type { LockController } from '../controllers/lock_controller';
+import { LOCK_TITLE, UNLOCK_LABEL } from '../shell_texts';
 import { useIsolate } from './isolate';
 import { LockFrame } from './lock_frame';
-
-export const LOCK_TITLE = 'Application verrouillée';
-export const UNLOCK_LABEL = 'Déverrouiller';
-export const SIGN_OUT_LABEL = 'Déconnexion';
-export const LOCK_PASSWORD_LABEL = 'Mot de passe';
 
 /**
  * The lock page, above every page of the app while the app's dialogs are taken down (see
@@ -54,9 +52,9 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
                 icon={require('../../../../../assets/icons/lock.svg')}
                 // The lock is drawn in the brand colour: on white it stands out.
                 iconBackground={AppColors.kWhite}
-                hint="Mot de passe"
+                hint={PASSWORD_LABEL}
                 secureTextEntry
-                accessibilityLabel={LOCK_PASSWORD_LABEL}
+                accessibilityLabel={PASSWORD_LABEL}
                 autoComplete="current-password"
                 textContentType="password"
                 onSubmitEditing={unlock}
@@ -89,7 +87,7 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
             style={styles.button}
             onPress={() => lock.deconnexion()}
           >
-            {SIGN_OUT_LABEL}
+            {DECONNEXION}
           </Button>
         </ScrollView>
       </View>
