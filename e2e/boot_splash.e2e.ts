@@ -5,8 +5,9 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { throttleCpu, webUrl } from './harness';
+import { TITRE_ACCUEIL } from '../src/app/app_texts';
 
-const TITLE = "Orvenda demande d'admission";
+const TITLE = TITRE_ACCUEIL;
 
 let browser: Browser;
 before(async () => {

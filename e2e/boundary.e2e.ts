@@ -12,8 +12,8 @@ import type { Page } from 'playwright-core';
 
 import { apiUrl, closeBrowser, openApp, signIn, waitForRoute, type AppPage } from './harness';
 import { button, errorView, seedPassword } from './helpers';
-import { NOUVELLE_DEMANDE } from '../src/app/app_texts';
 import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
+import { NOUVELLE_DEMANDE, TITRE_ACCUEIL } from '../src/app/app_texts';
 
 const BACK_TO_LIST = 'Retour à la liste des demandes';
 const BACK_TO_LOGIN = 'Retour à la connexion';
@@ -75,7 +75,7 @@ describe('a page that fails to draw', () => {
       await button(page, NOUVELLE_DEMANDE).click();
       await errorView(page).waitFor();
       await page.reload();
-      await page.getByText("Orvenda demande d'admission").waitFor();
+      await page.getByText(TITRE_ACCUEIL).waitFor();
       await waitForRoute(page, '/demande-rdv');
       await page.getByTestId('liste-demande').waitFor();
       await button(page, NOUVELLE_DEMANDE).click();
@@ -92,7 +92,7 @@ describe('a page that fails to draw', () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await page.getByText("Orvenda demande d'admission").waitFor();
+      await page.getByText(TITRE_ACCUEIL).waitFor();
       // The sign-in screen is drawn for the first time once the splash screen moves on.
       await failDrawing(page, '/login');
       await errorView(page).waitFor({ timeout: 15_000 });

@@ -19,7 +19,7 @@ import {
   runMatrix,
 } from './fault_matrix';
 import { badgeCount, button, dayField, errorView, pickDay, rows } from './helpers';
-import { LISTE_DES_ADMISSIONS } from '../src/app/app_texts';
+import { LISTE_DES_ADMISSIONS, RETRY_LABEL } from '../src/app/app_texts';
 
 /** The list-load and day-load rows share their expectations; only the trigger differs. */
 function listRow(op: Operation, byDay: boolean): RowPlan {
@@ -87,7 +87,7 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
             errorView(page).waitFor(),
           );
           const retry = await cell.expectSoon('no retry button "Réessayer"', () =>
-            button(page, 'Réessayer').waitFor(),
+            button(page, RETRY_LABEL).waitFor(),
           );
           if (shownError && retry) cell.note('error view + "Réessayer"');
           const after = await badgeCount(page);
@@ -111,7 +111,7 @@ function listRow(op: Operation, byDay: boolean): RowPlan {
         // The retry loads again what failed: a failed day load loads the day the field still
         // shows, so that the field and the rows agree.
         const retried = nextResponse(page, op);
-        await button(page, 'Réessayer').click();
+        await button(page, RETRY_LABEL).click();
         const list = await jsonArray(await retried);
         const ok = await expectListed(cell, page, list);
         if (byDay) {

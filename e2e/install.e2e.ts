@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { closeBrowser, openApp, waitForRoute, webUrl } from './harness';
+import { TITRE_ACCUEIL } from '../src/app/app_texts';
 
 after(closeBrowser);
 
@@ -148,7 +149,7 @@ describe('installable web build', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(webUrl + '/');
-      await page.getByText("Orvenda demande d'admission").waitFor();
+      await page.getByText(TITRE_ACCUEIL).waitFor();
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
         installabilityErrors: { errorId: string }[];
@@ -202,7 +203,7 @@ describe('installable web build', () => {
       it(`a reload of ${route} serves the app and finds its manifest, icons and script`, async () => {
         const app = await openApp({ path: route });
         try {
-          await app.page.getByText("Orvenda demande d'admission").waitFor();
+          await app.page.getByText(TITRE_ACCUEIL).waitFor();
           // The browser resolved the head's addresses against the address it loaded, before the
           // app changed the address bar; the server answers unknown paths with the page itself.
           const loaded = webUrl + route;

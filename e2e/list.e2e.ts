@@ -24,14 +24,15 @@ import {
   seedPassword,
   waitUntil,
 } from './helpers';
+import { TOUS } from '../src/app/modules/demande-rdv/demande_rdv_texts';
 import {
   AVEC_ADMISSION,
   ERROR_TEXT,
   LISTE_DES_ADMISSIONS,
   NOUVELLE_DEMANDE,
+  RETRY_LABEL,
   SANS_ADMISSION,
 } from '../src/app/app_texts';
-import { TOUS } from '../src/app/modules/demande-rdv/demande_rdv_texts';
 
 /** Each test signs in and goes through a few loads, menus or the calendar: bounded, with room. */
 const TEST_TIMEOUT_MS = 90_000;
@@ -621,7 +622,7 @@ describe('request list', () => {
         release();
 
         await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
-        await button(page, 'Réessayer').waitFor();
+        await button(page, RETRY_LABEL).waitFor();
         // The refresh still empties the search and selects "Tous", and the badge counts what
         // that state keeps of the last loaded requests.
         await waitForEtatBox(page, TOUS);
@@ -639,7 +640,7 @@ describe('request list', () => {
 
         await page.unroute(isListCall, failing);
         const callsBefore = listCalls(app).length;
-        await button(page, 'Réessayer').click();
+        await button(page, RETRY_LABEL).click();
         await page.getByTestId('demande-row').first().waitFor();
         await waitForEtatBox(page, TOUS);
         sameRows(await rowsCounted(page, loaded.length), loaded.map(expectedRow));

@@ -21,8 +21,8 @@ import {
   waitUntil,
   withApp,
 } from './helpers';
-import { AVEC_ADMISSION, SANS_ADMISSION } from '../src/app/app_texts';
 import { AUCUNE_DEMANDE_ENREGISTREE, TOUS } from '../src/app/modules/demande-rdv/demande_rdv_texts';
+import { AVEC_ADMISSION, RETRY_LABEL, SANS_ADMISSION } from '../src/app/app_texts';
 
 const TEST_TIMEOUT_MS = 90_000;
 const LIST_PATH = '/api/demanderdvs/byCodeMed';
@@ -150,7 +150,7 @@ for (const { name, viewport } of SIZES) {
           await errorView(page).waitFor();
           const asked = app.apiRequests.length;
           const dayAnswer = page.waitForResponse((r) => isCall(DAY_PATH)(new URL(r.url())));
-          await button(page, 'Réessayer').click();
+          await button(page, RETRY_LABEL).click();
           await dayAnswer;
           await waitForPatients(page, ['Rekik Fethi', 'test ttt']);
           assert.equal(await dayField(page).inputValue(), '17/07/2024');

@@ -15,6 +15,7 @@ import {
 } from './harness';
 import { seedPassword } from './helpers';
 import { SIGN_IN_LABEL, SIGN_IN_SUCCESS } from '../src/app/modules/login/login_texts';
+import { TITRE_ACCUEIL } from '../src/app/app_texts';
 
 const haddad = {
   userName: 'dr.haddad',
@@ -32,7 +33,7 @@ describe('start-up', () => {
   it('a fresh start shows the splash screen, then the sign-in screen, without asking the server', async () => {
     const app = await openApp();
     try {
-      await app.page.getByText("Orvenda demande d'admission").waitFor();
+      await app.page.getByText(TITRE_ACCUEIL).waitFor();
       assert.equal(routeOf(app.page), '/');
       await waitForRoute(app.page, '/login');
       await app.page.getByRole('button', { name: SIGN_IN_LABEL }).waitFor();
@@ -46,7 +47,7 @@ describe('start-up', () => {
   it('reloading a deep address starts the app from the splash screen', async () => {
     const app = await openApp({ path: '/ajout-demande' });
     try {
-      await app.page.getByText("Orvenda demande d'admission").waitFor();
+      await app.page.getByText(TITRE_ACCUEIL).waitFor();
       await waitForRoute(app.page, '/login');
       assert.deepEqual(app.pageErrors, []);
     } finally {
@@ -142,7 +143,7 @@ describe('start-up', () => {
       })`,
     ]) {
       const app = await openApp();
-      await app.page.getByText("Orvenda demande d'admission").waitFor();
+      await app.page.getByText(TITRE_ACCUEIL).waitFor();
       await app.page.evaluate(plant);
       await assert.rejects(app.close(), /a password leaked/);
     }

@@ -3,6 +3,9 @@
  * file imports nothing: the browser tests load it under Node, without React Native.
  */
 
+/** The splash screen's text, also the cover drawn over the app while it is out of sight. */
+export const TITRE_ACCUEIL = "Orvenda demande d'admission";
+
 /** The side menu's entries. "Déconnexion" is also the lock page's way out. */
 export const LISTE_DES_ADMISSIONS = 'Liste des admissions';
 export const NOUVELLE_DEMANDE = 'Nouvelle demande';
@@ -12,6 +15,8 @@ export const DECONNEXION = 'Déconnexion';
 export const ERREUR = 'Erreur';
 /** The list's error view, the failure screen, and the message of a failure of no known kind. */
 export const ERROR_TEXT = 'Une erreur est survenue !';
+/** The button under that error, which loads again. */
+export const RETRY_LABEL = 'Réessayer';
 /** The messages of a server that cannot be reached and of one that did not answer in time. */
 export const CONNEXION_A_VERIFIER = 'Veuillez vérifier votre connexion !';
 export const DELAI_DEPASSE = 'Délai de connexion dépassé !';

@@ -19,11 +19,13 @@ const EXPECTED: [file: string, texts: object, expected: Record<string, string>][
     'app_texts',
     appTexts,
     {
+      TITRE_ACCUEIL: "Orvenda demande d'admission",
       LISTE_DES_ADMISSIONS: 'Liste des admissions',
       NOUVELLE_DEMANDE: 'Nouvelle demande',
       DECONNEXION: 'Déconnexion',
       ERREUR: 'Erreur',
       ERROR_TEXT: 'Une erreur est survenue !',
+      RETRY_LABEL: 'Réessayer',
       CONNEXION_A_VERIFIER: 'Veuillez vérifier votre connexion !',
       DELAI_DEPASSE: 'Délai de connexion dépassé !',
       CONNECTION_REFUSEE: 'Connection refusée',

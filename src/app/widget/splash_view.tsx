@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WaveDots } from '../../framework/ui';
+import { TITRE_ACCUEIL } from '../app_texts';
 import { jakarta } from '../data/function/app_typography';
 import { AppColors } from './app_colors';
 import { dismissBootSplash } from './boot_splash';
@@ -23,7 +24,7 @@ export function SplashView() {
         onLoadEnd={dismissBootSplash}
       />
       <View style={{ height: 15 }} />
-      <Text style={styles.title}>Orvenda demande d&apos;admission</Text>
+      <Text style={styles.title}>{TITRE_ACCUEIL}</Text>
       <View style={{ height: 15 }} />
       <WaveDots size={200} color={AppColors.kTemplate} label="Chargement" />
     </View>

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ConstantUI } from './cosntant_ui';
-import { ERROR_TEXT } from '../../app_texts';
+import { ERROR_TEXT, RETRY_LABEL } from '../../app_texts';
 
 async function renderBlock(onRetry?: () => void) {
   render(<PaperProvider>{ConstantUI.getErrorContainer(onRetry)}</PaperProvider>);
   await act(async () => {});
-  return screen.getByRole('button', { name: 'Réessayer' });
+  return screen.getByRole('button', { name: RETRY_LABEL });
 }
 
 describe('ConstantUI.getErrorContainer', () => {

@@ -3,11 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { ERROR_TEXT } from '../../app_texts';
+import { ERROR_TEXT, RETRY_LABEL } from '../../app_texts';
 import { MaterialColors } from '../../widget/app_colors';
 import { kIconButtonTarget } from '../../widget/touch_target';
-
-export const RETRY_LABEL = 'Réessayer';
 
 export class ConstantUI {
   /**

@@ -16,14 +16,15 @@ import { AppServer, type AppAnswer as Answer } from '../../../../../test/scripte
 import { captureLog } from '../../../../../test/log_lines';
 import { wireDemande } from '../../../../../test/fixtures';
 import { DemandeRdvView } from './demande_rdv_view';
+import { RECHERCHE, TOUS } from '../demande_rdv_texts';
 import {
   AVEC_ADMISSION,
   ERROR_TEXT,
   FORMAT_DATE_SAISIE,
   NOUVELLE_DEMANDE,
+  RETRY_LABEL,
   SANS_ADMISSION,
 } from '../../../app_texts';
-import { RECHERCHE, TOUS } from '../demande_rdv_texts';
 
 // FlashList measures its window and rows natively; without this jest would lay out every row.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -299,7 +300,7 @@ describe('the request list screen', () => {
     expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
     expect(screen.queryByText('500')).toBeNull();
     answer({ body: requests });
-    fireEvent.press(screen.getByLabelText('Réessayer'));
+    fireEvent.press(screen.getByLabelText(RETRY_LABEL));
     await until(() => patients().length === 3);
   });
 

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TITRE_ACCUEIL } from '../../../app_texts';
 import { jakarta } from '../../../data/function/app_typography';
 import { AppColors } from '../../../widget/app_colors';
 
@@ -15,7 +16,7 @@ export function Cover() {
         accessible={false}
       />
       <View style={{ height: 15 }} />
-      <Text style={styles.title}>Orvenda demande d&apos;admission</Text>
+      <Text style={styles.title}>{TITRE_ACCUEIL}</Text>
     </View>
   );
 }
