@@ -210,9 +210,7 @@ const examsRow: RowPlan = {
     const centres = await centreEntries(page);
     cell.expect(centres.length === 3, `centre entries ${JSON.stringify(centres)}`);
     if (cell.fault !== 'slow') {
-      const refusal = failsTheRead(cell)
-        ? MESSAGE_EXAMENS_NON_CHARGES
-        : CHAMP_OBLIGATOIRE;
+      const refusal = failsTheRead(cell) ? MESSAGE_EXAMENS_NON_CHARGES : CHAMP_OBLIGATOIRE;
       await expectCheckRefuses(page, cell, 'exams', page.getByText(refusal, { exact: true }));
     }
     await expectFormIntact(page, cell, from);

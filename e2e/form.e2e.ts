@@ -464,14 +464,14 @@ describe('new request form', () => {
         const question = page.getByText(QUESTION_QUITTER, { exact: true });
         await question.waitFor();
         const dialog = page.getByRole('dialog');
-        const width = (await dialog.evaluate((element) => {
+        const width = (await dialog.evaluate((element, title) => {
           const text = Array.from(element.querySelectorAll<HTMLElement>('*')).find(
-            (d) => d.textContent === TITRE_ANNULATION,
+            (d) => d.textContent === title,
           );
           let card: HTMLElement | null = text ?? null;
           while (card && card.getBoundingClientRect().height < 80) card = card.parentElement;
           return card?.getBoundingClientRect().width ?? 0;
-        })) as number;
+        }, TITRE_ANNULATION)) as number;
         assert.ok(width > 0 && width <= 720, `the dialog is ${width} wide`);
         await button(page, NON).click();
       } finally {

@@ -129,10 +129,7 @@ describe('the messages under the fields', () => {
           await field(page, 'Nom').fill('Trabelsi');
           await field(page, 'Prénom').fill('Sami');
           await button(page, 'Valider demande').click();
-          assert.deepEqual(await fieldMessages(page), [
-            SAISIR_TELEPHONE,
-            SAISIR_DATE_ARRIVEE,
-          ]);
+          assert.deepEqual(await fieldMessages(page), [SAISIR_TELEPHONE, SAISIR_DATE_ARRIVEE]);
         },
       );
     },
@@ -228,15 +225,15 @@ describe('the leave question', () => {
           await page.goBack();
           const question = page.getByText(QUESTION_QUITTER, { exact: true });
           await question.waitFor();
-          const card = await page.getByRole('dialog').evaluate((dialog) => {
+          const card = await page.getByRole('dialog').evaluate((dialog, titleText) => {
             const title = Array.from(dialog.querySelectorAll<HTMLElement>('*')).find(
-              (d) => d.textContent === TITRE_ANNULATION,
+              (d) => d.textContent === titleText,
             );
             let at: HTMLElement | null = title ?? null;
             while (at && at.getBoundingClientRect().height < 80) at = at.parentElement;
             const box = at?.getBoundingClientRect();
             return box ? { left: box.left, right: box.right } : null;
-          });
+          }, TITRE_ANNULATION);
           assert.ok(card, 'the dialog card is found');
           assert.ok(
             card.left >= 16 && card.right <= 360 - 16,

@@ -77,16 +77,18 @@ async function waitForCount(page: Page, count: number): Promise<void> {
 
 /** The patients of the rows drawn, top to bottom ("Nom Prénom"): the first line past the state. */
 async function patientsShown(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((list) =>
-    list
-      .map((row) => ({
-        top: row.getBoundingClientRect().top,
-        lines: (row as HTMLElement).innerText
-          .split('\n')
-          .filter((l) => l.trim() !== '' && l !== SANS_ADMISSION && l !== AVEC_ADMISSION),
-      }))
-      .sort((a, b) => a.top - b.top)
-      .map(({ lines }) => lines[0] ?? ''),
+  return rows(page).evaluateAll(
+    (list, states) =>
+      list
+        .map((row) => ({
+          top: row.getBoundingClientRect().top,
+          lines: (row as HTMLElement).innerText
+            .split('\n')
+            .filter((l) => l.trim() !== '' && !states.includes(l)),
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map(({ lines }) => lines[0] ?? ''),
+    [SANS_ADMISSION, AVEC_ADMISSION],
   );
 }
 

@@ -41,7 +41,10 @@ describe('sign-in screen', () => {
         .getByText("Veuillez vérifier votre nom d'utilisateur et mot de passe !")
         .waitFor();
       assert.equal(routeOf(app.page), '/login');
-      assert.equal(await app.page.getByLabel(USER_NAME_LABEL, { exact: true }).inputValue(), 'dr.haddad');
+      assert.equal(
+        await app.page.getByLabel(USER_NAME_LABEL, { exact: true }).inputValue(),
+        'dr.haddad',
+      );
       assert.equal(
         await app.page.getByLabel(PASSWORD_LABEL, { exact: true }).inputValue(),
         'mauvais-mot',

@@ -751,18 +751,8 @@ describe('the checks', () => {
   const cases: Case[] = [
     ['no last name', (c) => c.nomController.setText(''), 'nom', SAISIR_NOM],
     ['no first name', (c) => c.prenomController.setText(''), 'prenom', SAISIR_PRENOM],
-    [
-      'no birth date',
-      (c) => c.dateNaisController.setText(''),
-      'dateNais',
-      SAISIR_DATE_NAISSANCE,
-    ],
-    [
-      'no telephone',
-      (c) => c.telPortController.setText(''),
-      'telPort',
-      SAISIR_TELEPHONE,
-    ],
+    ['no birth date', (c) => c.dateNaisController.setText(''), 'dateNais', SAISIR_DATE_NAISSANCE],
+    ['no telephone', (c) => c.telPortController.setText(''), 'telPort', SAISIR_TELEPHONE],
     ['no arrival', (c) => c.dateRdvController.setText(''), 'dateRdv', SAISIR_DATE_ARRIVEE],
     [
       'the placeholder centre',

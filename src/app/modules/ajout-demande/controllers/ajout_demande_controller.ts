@@ -25,7 +25,10 @@ import { HandleError } from '../../../data/function/handle_error';
 import type { Param } from '../../../data/function/Param';
 import type { User } from '../../../data/user';
 import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import { RendezVousService, type SubmissionOutcome } from '../../../web_service/rendez_cous_service';
+import {
+  RendezVousService,
+  type SubmissionOutcome,
+} from '../../../web_service/rendez_cous_service';
 import { signedInUser } from '../../../web_service/signed_in_user';
 import {
   CHAMP_OBLIGATOIRE,

@@ -396,9 +396,7 @@ describe('the submission', () => {
     expect(screen.queryByRole('button', { name: VALIDER_DEMANDE })).toBeNull();
     expect(screen.getByLabelText('Envoi en cours')).toBeTruthy();
     release();
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: VALIDER_DEMANDE })).toBeTruthy(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: VALIDER_DEMANDE })).toBeTruthy());
     const body = JSON.parse(server.requestsTo(ROUTES.ajout)[0]!.body) as Record<string, unknown>;
     expect(body).toMatchObject({
       nom: 'Trabelsi',
@@ -430,9 +428,7 @@ describe('the submission', () => {
       title: ERREUR,
       message: 'Patient déjà enregistré.',
     });
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: VALIDER_DEMANDE })).toBeTruthy(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: VALIDER_DEMANDE })).toBeTruthy());
     expect(screen.getByLabelText(LABEL_NOM).props.value).toBe('Trabelsi');
     expect(chips()).toEqual([item('001')]);
   });

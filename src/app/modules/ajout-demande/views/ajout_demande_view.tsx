@@ -147,7 +147,13 @@ export const AjoutDemandeView = observer(function AjoutDemandeView() {
           keyboardShouldPersistTaps="handled"
         >
           <SectionBand icon="badge" title={INFORMATIONS_PATIENT} />
-          <ChampTexte holder={controller.nomController} label={LABEL_NOM} hint={LABEL_NOM} name champ="nom" />
+          <ChampTexte
+            holder={controller.nomController}
+            label={LABEL_NOM}
+            hint={LABEL_NOM}
+            name
+            champ="nom"
+          />
           <ChampTexte
             holder={controller.prenomController}
             label={LABEL_PRENOM}

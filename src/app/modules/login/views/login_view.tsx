@@ -26,10 +26,8 @@ import { AuthField } from './auth_field';
 import { PrimaryButton } from './primary_button';
 
 /** Only an empty text is refused: blanks alone are sent as typed. */
-export const userNameValidator: Validator = (value) =>
-  value === '' ? USER_NAME_REQUIRED : null;
-export const passwordValidator: Validator = (value) =>
-  value === '' ? PASSWORD_REQUIRED : null;
+export const userNameValidator: Validator = (value) => (value === '' ? USER_NAME_REQUIRED : null);
+export const passwordValidator: Validator = (value) => (value === '' ? PASSWORD_REQUIRED : null);
 
 /** Width over height of the logo picture (960 by 360). */
 const LOGO_RATIO = 960 / 360;
