@@ -1,5 +1,8 @@
 import { asJsonObject, readAny, readText, showValue } from './json_read';
 
+/** What a refused submission says when the server gave no description, or nothing was sent. */
+export const CONNECTION_REFUSEE = 'Connection refusée';
+
 /** The error body with which the server refuses a submitted request. */
 export class Eurreur {
   message: string | null = null;

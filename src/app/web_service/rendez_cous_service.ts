@@ -2,7 +2,7 @@ import { loadingOverlay, log, logDiagnostic, logEnabled } from '../../framework'
 import { Centre } from '../data/centre';
 import { Demande } from '../data/Demande';
 import { Examen } from '../data/examen';
-import { eurreurFromJson } from '../data/eurreur';
+import { CONNECTION_REFUSEE, eurreurFromJson } from '../data/eurreur';
 import { HandleError } from '../data/function/handle_error';
 import { Param } from '../data/function/Param';
 import { Utils } from '../data/function/utils';
@@ -44,7 +44,7 @@ export type SubmissionOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unknown'; error: ConnectionError | TimeoutError };
 
-export const CONNECTION_REFUSEE = 'Connection refusée';
+export { CONNECTION_REFUSEE };
 
 const isStoredStatus = (status: number) => status === 201 || status === 200;
 
@@ -269,4 +269,32 @@ export class RendezVousService {
       return { kind: 'refused', message: CONNECTION_REFUSEE };
     }
   }
+}
+
+/**
+ * Every operation of the web service as one object: what a binding hands its controllers, each
+ * of which asks for the part it uses (`Pick<RendezVousApi, …>`).
+ */
+export interface RendezVousApi {
+  loginRest(username: string, password: string): Promise<User[]>;
+  fetchDemandes(): Promise<Demande[]>;
+  fetchDemandesWithDate(date: string): Promise<Demande[]>;
+  fetchParam(): Promise<Param>;
+  fetchCentres(): Promise<Centre[]>;
+  fetchExamens(): Promise<Examen[]>;
+  envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome>;
+}
+
+/** The clinic's server, through `RendezVousService`. */
+export function rendezVousApi(): RendezVousApi {
+  const service = new RendezVousService();
+  return {
+    loginRest: (username, password) => RendezVousService.loginRest(username, password),
+    fetchDemandes: () => service.fetchDemandes(),
+    fetchDemandesWithDate: (date) => service.fetchDemandesWithDate(date),
+    fetchParam: () => RendezVousService.fetchParam(),
+    fetchCentres: () => service.fetchCentres(),
+    fetchExamens: () => service.fetchExamens(),
+    envoyerDemandeRdv: (demande) => service.envoyerDemandeRdv(demande),
+  };
 }

@@ -191,15 +191,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function form(): AjoutDemandeController {
-  return new AjoutDemandeController(
-    () => server,
-    () => DOCTOR,
-    {
+  return new AjoutDemandeController({
+    service: server,
+    user: () => DOCTOR,
+    pages: {
       offNamed: (name) => pages.push(`offNamed ${String(name)}`),
       offAllNamed: (name) => pages.push(`offAllNamed ${String(name)}`),
     },
-    notifications,
-  );
+    notifier: notifications,
+    passage: nouvelleDemandeEnregistree,
+    now: () => Date.now(),
+  });
 }
 
 async function started(): Promise<AjoutDemandeController> {

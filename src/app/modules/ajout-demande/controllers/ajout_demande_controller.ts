@@ -8,54 +8,49 @@ import {
   runInAction,
 } from 'mobx';
 
-import { Controller, log, logEnabled, notifications, TextHolder } from '../../../../framework';
+import { Controller, log, logEnabled, TextHolder, type notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
 import { Demande } from '../../../data/Demande';
+import { CONNECTION_REFUSEE } from '../../../data/eurreur';
 import { ExamenDemandeRDV } from '../../../data/ExamenDemandeRDV';
 import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
 import {
   demandeEnvoyee,
-  nouvelleDemandeEnregistree,
   trouverDemandeEnvoyee,
   type DemandeEnvoyee,
+  type nouvelleDemandeEnregistree,
 } from '../../../data/function/demande_envoyee';
 import { HandleError } from '../../../data/function/handle_error';
-import type { Param } from '../../../data/function/Param';
 import type { User } from '../../../data/user';
-import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import {
-  CONNECTION_REFUSEE,
-  RendezVousService,
-  type SubmissionOutcome,
-} from '../../../web_service/rendez_cous_service';
-import { signedInUser } from '../../../web_service/signed_in_user';
+import { Routes, type AppNavigator } from '../../../routes/app_routes';
+import type { RendezVousApi } from '../../../web_service/rendez_cous_service';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
 
-/** What the new-request form asks of the server. */
-export interface AjoutDemandeApi {
-  fetchCentres(): Promise<Centre[]>;
-  fetchExamens(): Promise<Examen[]>;
-  fetchParam(): Promise<Param>;
-  envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome>;
-  /** The doctor's requests: where a request whose answer was lost is looked for. */
-  fetchDemandes(): Promise<Demande[]>;
-}
-
-/** The clinic's server, as the form asks it. */
-export function ajoutDemandeService(): AjoutDemandeApi {
-  const service = new RendezVousService();
-  return {
-    fetchCentres: () => service.fetchCentres(),
-    fetchExamens: () => service.fetchExamens(),
-    fetchParam: () => RendezVousService.fetchParam(),
-    envoyerDemandeRdv: (demande) => service.envoyerDemandeRdv(demande),
-    fetchDemandes: () => service.fetchDemandes(),
-  };
-}
+/**
+ * What the new-request form asks of the server; the doctor's requests are where a request whose
+ * answer was lost is looked for.
+ */
+export type AjoutDemandeApi = Pick<
+  RendezVousApi,
+  'fetchCentres' | 'fetchExamens' | 'fetchParam' | 'envoyerDemandeRdv' | 'fetchDemandes'
+>;
 
 /** Where the form's messages go: the app's notifications. */
 export type Notifier = Pick<typeof notifications, 'show'>;
+
+/** What the new-request form talks to; its binding passes the real ones. */
+export interface AjoutDemandeDependencies {
+  service: AjoutDemandeApi;
+  /** The signed-in doctor, who signs the request. */
+  user: () => User | null;
+  pages: Pick<AppNavigator, 'offNamed' | 'offAllNamed'>;
+  notifier: Notifier;
+  /** Where a stored request is handed to the list, which points it out. */
+  passage: Pick<typeof nouvelleDemandeEnregistree, 'set'>;
+  /** The device's clock (ms). */
+  now: () => number;
+}
 
 /** The code of the placeholder centre, which stands for "no centre chosen". */
 export const CODE_CENTRE_AUCUN = '0';
@@ -206,13 +201,7 @@ export class AjoutDemandeController extends Controller {
   /** A birth date picked more than `AGE_PLAUSIBLE` years ago, until the doctor answers. */
   naissanceAConfirmer: Date | null = null;
 
-  constructor(
-    private readonly service: () => AjoutDemandeApi = ajoutDemandeService,
-    private readonly user: () => User | null = signedInUser,
-    private readonly pages: Pick<AppNavigator, 'offNamed' | 'offAllNamed'> = navigator,
-    private readonly notifier: Notifier = notifications,
-    private readonly now: () => number = () => Date.now(),
-  ) {
+  constructor(private readonly deps: AjoutDemandeDependencies) {
     super();
     makeObservable(this, {
       envoiIncertain: observable,
@@ -252,9 +241,9 @@ export class AjoutDemandeController extends Controller {
     await super.onInit();
     await this.fetchCentre();
     await this.fetchExamen();
-    log('utilisateur::', String(this.user()));
+    log('utilisateur::', String(this.deps.user()));
     // No catch here: without a stamp duty the start-up simply ends and totals go without it.
-    const param = await this.service().fetchParam();
+    const param = await this.deps.service.fetchParam();
     const timbre = lireDecimal(param.valeur);
     if (timbre === null) throw new TypeError(`timbre: "${param.valeur}" is not a decimal number`);
     runInAction(() => {
@@ -269,7 +258,7 @@ export class AjoutDemandeController extends Controller {
       this.listeCentres = [centreAucun()];
     });
     try {
-      const centres = await this.service().fetchCentres();
+      const centres = await this.deps.service.fetchCentres();
       runInAction(() => {
         this.listeCentres = [...this.listeCentres, ...centres];
         this.centreSelectionne = this.listeCentres[0] ?? centreAucun();
@@ -290,7 +279,7 @@ export class AjoutDemandeController extends Controller {
       this.erreurExamens = null;
     });
     try {
-      const examens = await this.service().fetchExamens();
+      const examens = await this.deps.service.fetchExamens();
       runInAction(() => {
         this.listeExamens = examens;
       });
@@ -523,7 +512,7 @@ export class AjoutDemandeController extends Controller {
    */
   quitter(
     demanderConfirmation: (partir: () => void) => void,
-    partir: () => void = () => this.pages.offNamed(Routes.DEMANDE_RDV),
+    partir: () => void = () => this.deps.pages.offNamed(Routes.DEMANDE_RDV),
   ): void {
     const rempli = this.estRempli;
     log('TTTTTTT::', String(rempli));
@@ -539,7 +528,7 @@ export class AjoutDemandeController extends Controller {
   async btnValider(): Promise<void> {
     const duree = dureeTotale(this.examensSelectionnes);
     if (!duree.ok) {
-      this.notifier.show({
+      this.deps.notifier.show({
         title: 'Erreur',
         message: `Durée d'examen invalide : ${duree.codeExam ?? ''}`,
         role: 'error',
@@ -563,7 +552,7 @@ export class AjoutDemandeController extends Controller {
         return;
       }
       if (avant.kind === 'echec') {
-        this.notifier.show({
+        this.deps.notifier.show({
           title: 'Erreur',
           message: MESSAGE_PEUT_ETRE_ENREGISTREE,
           role: 'error',
@@ -572,10 +561,10 @@ export class AjoutDemandeController extends Controller {
       }
     }
 
-    const depuis = incertain ?? this.now();
+    const depuis = incertain ?? this.deps.now();
     this.setEnvoiIncertain(depuis);
     await this.garderAvantEnvoi?.().catch(() => log('keptForm: ', 'not marked sent'));
-    const outcome = await this.service().envoyerDemandeRdv(demande);
+    const outcome = await this.deps.service.envoyerDemandeRdv(demande);
     log('messageResponse::::');
     log(
       outcome.kind === 'stored'
@@ -591,7 +580,7 @@ export class AjoutDemandeController extends Controller {
     }
     if (outcome.kind === 'refused') {
       this.setEnvoiIncertain(null);
-      this.notifier.show({ title: 'Erreur', message: outcome.message, role: 'error' });
+      this.deps.notifier.show({ title: 'Erreur', message: outcome.message, role: 'error' });
       return;
     }
     // The answer was lost: the doctor's list tells whether the back-end stored the request.
@@ -602,9 +591,9 @@ export class AjoutDemandeController extends Controller {
       this.enregistree('Validation effectuée avec succès', demande, depuis, numero);
     } else if (apres.kind === 'absente') {
       // Still marked: a request that reaches the back-end late is found at the next press.
-      this.notifier.show({ title: 'Erreur', message: CONNECTION_REFUSEE, role: 'error' });
+      this.deps.notifier.show({ title: 'Erreur', message: CONNECTION_REFUSEE, role: 'error' });
     } else {
-      this.notifier.show({
+      this.deps.notifier.show({
         title: 'Erreur',
         message: MESSAGE_PEUT_ETRE_ENREGISTREE,
         role: 'error',
@@ -615,7 +604,7 @@ export class AjoutDemandeController extends Controller {
   /** Looks for the request sent in the doctor's list. */
   private async chercher(envoyee: DemandeEnvoyee): Promise<Recherche> {
     try {
-      const found = trouverDemandeEnvoyee(await this.service().fetchDemandes(), envoyee);
+      const found = trouverDemandeEnvoyee(await this.deps.service.fetchDemandes(), envoyee);
       return found ? { kind: 'trouvee', demande: found } : { kind: 'absente' };
     } catch (error) {
       log('Eurreru:::: ', String(error));
@@ -630,13 +619,13 @@ export class AjoutDemandeController extends Controller {
   private enregistree(message: string, demande: Demande, depuis: number, numero: number | null) {
     log('*********************SUCC***********************');
     const envoyee = demandeEnvoyee(demande, this.centreSelectionne.designCentre, depuis);
-    nouvelleDemandeEnregistree.set({ envoyee, numero });
-    this.notifier.show({ title: 'Succès', message, role: 'success' });
-    this.pages.offAllNamed(Routes.DEMANDE_RDV);
+    this.deps.passage.set({ envoyee, numero });
+    this.deps.notifier.show({ title: 'Succès', message, role: 'success' });
+    this.deps.pages.offAllNamed(Routes.DEMANDE_RDV);
   }
 
   private construireDemande(duree: string): Demande {
-    const user = this.user();
+    const user = this.deps.user();
     const dateNais = this.dateNaisController.text.trimStart();
     const dateRdv = this.dateRdvController.text.trimStart();
     const demande = new Demande();

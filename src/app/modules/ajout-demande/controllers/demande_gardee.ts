@@ -2,10 +2,9 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 import { log } from '../../../../framework';
 import { DateFunction } from '../../../data/function/dateFunction';
-import { keptForm, type KeptForm, type TakenForm } from '../../../data/function/kept_form';
+import type { KeptForm, TakenForm } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
-import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import { signedInUser } from '../../../web_service/signed_in_user';
+import { Routes, type AppNavigator } from '../../../routes/app_routes';
 
 /** What the doctor is told of a kept form: whose it is and when it was begun. */
 export interface KeptSummary {
@@ -40,9 +39,9 @@ export class DemandeGardee {
   private atOnce = false;
 
   constructor(
-    private readonly store: KeptForm = keptForm,
-    private readonly user: () => User | null = signedInUser,
-    private readonly pages: Pick<AppNavigator, 'toNamed'> = navigator,
+    private readonly store: KeptForm,
+    private readonly user: () => User | null,
+    private readonly pages: Pick<AppNavigator, 'toNamed'>,
   ) {
     makeObservable<this, 'set' | 'current'>(this, { current: observableRef, set: action });
   }
@@ -98,6 +97,3 @@ export class DemandeGardee {
     return atOnce;
   }
 }
-
-/** The one offer of the app. */
-export const demandeGardee = new DemandeGardee();

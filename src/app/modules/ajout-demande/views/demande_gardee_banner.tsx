@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../widget/app_colors';
-import { demandeGardee } from '../controllers/demande_gardee';
+import { demandeGardee } from '../bindings/ajout_demande_binding';
 
 export const DEMANDE_EN_COURS = 'Une demande est en cours';
 

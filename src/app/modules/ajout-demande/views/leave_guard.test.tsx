@@ -12,7 +12,7 @@ import { AjoutDemandeController } from '../controllers/ajout_demande_controller'
 import { serveForm } from '../../../../../test/back_end';
 import { KEPT_FIELDS } from '../../../../../test/kept_fields';
 import { keptForm } from '../../../data/function/kept_form';
-import { demandeGardee } from '../controllers/demande_gardee';
+import { demandeGardee } from '../bindings/ajout_demande_binding';
 import { RESUME_QUESTION } from './resume_dialog';
 
 /** The native keychain behind `expo-secure-store`, under the module's own JavaScript. */
