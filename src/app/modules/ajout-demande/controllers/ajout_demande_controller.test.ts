@@ -14,20 +14,22 @@ import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {
   AjoutDemandeController,
-  CHAMPS_VERIFIES,
-  estCentreChoisi,
-  heureDuJour,
-  MESSAGE_CENTRES_NON_CHARGES,
   MESSAGE_DEJA_ENREGISTREE,
   MESSAGE_PEUT_ETRE_ENREGISTREE,
+  type AjoutDemandeApi,
+} from './ajout_demande_controller';
+import {
+  CHAMPS_VERIFIES,
+  estCentreChoisi,
+  MESSAGE_CENTRES_NON_CHARGES,
   MESSAGE_EXAMENS_NON_CHARGES,
   MESSAGE_JOURS_CONTROLE,
   MESSAGE_NOM_SANS_LETTRE,
   MESSAGE_PRENOM_SANS_LETTRE,
   MESSAGE_TELEPHONE_INVALIDE,
-  type AjoutDemandeApi,
   type ChampVerifie,
-} from './ajout_demande_controller';
+} from './ajout_demande_controles';
+import { heureDuJour } from './ajout_demande_dates';
 
 function examen(
   codeExam: string | null,

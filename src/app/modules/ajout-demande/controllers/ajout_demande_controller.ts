@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller, log, logEnabled, TextHolder, type notifications } from '../../../../framework';
 import { Centre } from '../../../data/centre';
@@ -21,11 +13,22 @@ import {
   type DemandeEnvoyee,
   type nouvelleDemandeEnregistree,
 } from '../../../data/function/demande_envoyee';
-import { HandleError } from '../../../data/function/handle_error';
 import type { User } from '../../../data/user';
 import { Routes, type AppNavigator } from '../../../routes/app_routes';
 import type { RendezVousApi } from '../../../web_service/rendez_cous_service';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
+import {
+  CHAMPS_VERIFIES,
+  centreAucun,
+  champsRefuses,
+  controler,
+  estCentreChoisi,
+  messagesSignales,
+  type ChampVerifie,
+  type MessagesVerification,
+} from './ajout_demande_controles';
+import { naissanceAVerifier, texteChampDate, texteHeure } from './ajout_demande_dates';
+import { ListeChargee } from './liste_chargee';
 
 /**
  * What the new-request form asks of the server; the doctor's requests are where a request whose
@@ -52,82 +55,9 @@ export interface AjoutDemandeDependencies {
   now: () => number;
 }
 
-/** The code of the placeholder centre, which stands for "no centre chosen". */
-export const CODE_CENTRE_AUCUN = '0';
-
-function centreAucun(): Centre {
-  const centre = new Centre();
-  centre.codeCentre = CODE_CENTRE_AUCUN;
-  centre.designCentre = '';
-  return centre;
-}
-
-/** A centre counts as chosen only when it has a code other than the placeholder's. */
-export function estCentreChoisi(centre: Centre | null | undefined): boolean {
-  const code = centre?.codeCentre;
-  return code !== null && code !== undefined && code !== CODE_CENTRE_AUCUN;
-}
-
-/** The fields the validate button checks, in the order in which they stand on the form. */
-export const CHAMPS_VERIFIES = [
-  'nom',
-  'prenom',
-  'dateNais',
-  'telPort',
-  'dateRdv',
-  'centre',
-  'examens',
-  'nbJour',
-] as const;
-
-export type ChampVerifie = (typeof CHAMPS_VERIFIES)[number];
-
-/** The message each checked field shows under it, or null when it shows none. */
-export type MessagesVerification = Readonly<Record<ChampVerifie, string | null>>;
-
-const AUCUN_MESSAGE: Record<ChampVerifie, string | null> = {
-  nom: null,
-  prenom: null,
-  dateNais: null,
-  telPort: null,
-  dateRdv: null,
-  centre: null,
-  examens: null,
-  nbJour: null,
-};
-
-function requis(text: string, message: string): string | null {
-  return text === '' ? message : null;
-}
-
-/** What the checks say of a name, a telephone number or a number of days that cannot be one. */
-export const MESSAGE_NOM_SANS_LETTRE = 'Le nom doit contenir au moins une lettre';
-export const MESSAGE_PRENOM_SANS_LETTRE = 'Le prénom doit contenir au moins une lettre';
-export const MESSAGE_TELEPHONE_INVALIDE =
-  'Numéro invalide : chiffres, espaces et + - . ( ) uniquement';
-export const MESSAGE_JOURS_CONTROLE = 'Saisir un nombre entier de jours, à partir de 0';
-
 /** The question asked of a birth date more than `AGE_PLAUSIBLE` years ago. */
 export const QUESTION_NAISSANCE_ANCIENNE =
   'Cette date de naissance remonte à plus de 130 ans. La garder ?';
-/** The oldest age the form takes without asking. */
-export const AGE_PLAUSIBLE = 130;
-
-const LETTRE = /\p{L}/u;
-/** What a telephone number holds: digits, blanks and + - . ( ), with at least one digit. */
-const TELEPHONE = /^[\d\s+\-.()]*\d[\d\s+\-.()]*$/;
-const ENTIER_POSITIF = /^\s*\d+\s*$/;
-
-/** A name: required, and holding at least one letter (blanks or digits alone are no name). */
-function nomValide(text: string, vide: string, sansLettre: string): string | null {
-  if (text === '') return vide;
-  return LETTRE.test(text) ? null : sansLettre;
-}
-
-/** What the checks say of a list that could not be loaded: it cannot be chosen from yet. */
-export const MESSAGE_CENTRES_NON_CHARGES = 'Centres non chargés : appuyez sur « Réessayer »';
-export const MESSAGE_EXAMENS_NON_CHARGES = 'Examens non chargés : appuyez sur « Réessayer »';
-
 /** What the doctor is told when a request whose answer was lost could not be looked for. */
 export const MESSAGE_PEUT_ETRE_ENREGISTREE =
   "La demande a peut-être été enregistrée : consultez la liste des admissions avant de l'envoyer à nouveau.";
@@ -136,22 +66,6 @@ export const MESSAGE_DEJA_ENREGISTREE = 'Cette demande est déjà enregistrée.'
 
 /** What the doctor's list says of a request that was sent. */
 type Recherche = { kind: 'trouvee'; demande: Demande } | { kind: 'absente' } | { kind: 'echec' };
-
-/** The hour of a time picker as the arrival field holds it: 00 to 23 (24 is midnight, 00). */
-export function heureDuJour(hours: number): number {
-  const whole = Math.trunc(Number.isFinite(hours) ? hours : 0);
-  return ((whole % 24) + 24) % 24;
-}
-
-/** The minutes of a time picker as the arrival field holds them: 00 to 59. */
-function minutesDeLHeure(minutes: number): number {
-  const whole = Math.trunc(Number.isFinite(minutes) ? minutes : 0);
-  return Math.min(59, Math.max(0, whole));
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /**
  * The new-request form: what the doctor enters, the centres, the catalogue and the stamp duty it
@@ -165,17 +79,13 @@ export class AjoutDemandeController extends Controller {
   dateNaisController = new TextHolder();
   nbJourControleController = new TextHolder();
   observationController = new TextHolder();
-  listeCentres: Centre[] = [];
-  listeExamens: Examen[] = [];
+  /** The centres offered, the placeholder first, as they load. */
+  readonly centres = new ListeChargee<Centre>();
+  /** The exam catalogue, as it loads. */
+  readonly examens = new ListeChargee<Examen>();
   examensSelectionnes: Examen[] = [];
   submitting = false;
   timbre = 0.0;
-  loadingCentres = false;
-  loadingExamens = false;
-  /** Why the last load of the centres failed, in the doctor's words; null when it did not. */
-  erreurCentres: string | null = null;
-  /** Why the last load of the catalogue failed, in the doctor's words; null when it did not. */
-  erreurExamens: string | null = null;
   centreSelectionne: Centre = new Centre();
   /**
    * The item texts of the last applied exam choice, in the order of the choice: what the
@@ -206,17 +116,11 @@ export class AjoutDemandeController extends Controller {
     makeObservable(this, {
       envoiIncertain: observable,
       setEnvoiIncertain: action,
-      listeCentres: observableShallow,
-      listeExamens: observableShallow,
       submitting: observable,
       examensSelectionnes: observableRef,
       timbre: observable,
       total: computed,
       timbreCompte: computed,
-      loadingCentres: observable,
-      loadingExamens: observable,
-      erreurCentres: observable,
-      erreurExamens: observable,
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
       champsSignales: observableRef,
@@ -251,53 +155,60 @@ export class AjoutDemandeController extends Controller {
     });
   }
 
+  get listeCentres(): Centre[] {
+    return this.centres.items;
+  }
+
+  set listeCentres(centres: Centre[]) {
+    this.centres.setItems(centres);
+  }
+
+  get listeExamens(): Examen[] {
+    return this.examens.items;
+  }
+
+  set listeExamens(examens: Examen[]) {
+    this.examens.setItems(examens);
+  }
+
+  get loadingCentres(): boolean {
+    return this.centres.loading;
+  }
+
+  get loadingExamens(): boolean {
+    return this.examens.loading;
+  }
+
+  /** Why the last load of the centres failed, in the doctor's words; null when it did not. */
+  get erreurCentres(): string | null {
+    return this.centres.erreur;
+  }
+
+  /** Why the last load of the catalogue failed, in the doctor's words; null when it did not. */
+  get erreurExamens(): string | null {
+    return this.examens.erreur;
+  }
+
+  /** Loads the centres after the placeholder, which stays selected. */
   async fetchCentre(): Promise<void> {
-    runInAction(() => {
-      this.loadingCentres = true;
-      this.erreurCentres = null;
-      this.listeCentres = [centreAucun()];
-    });
-    try {
-      const centres = await this.deps.service.fetchCentres();
-      runInAction(() => {
-        this.listeCentres = [...this.listeCentres, ...centres];
+    await this.centres.charger(() => this.deps.service.fetchCentres(), {
+      enTete: () => [centreAucun()],
+      ensuite: () => {
         this.centreSelectionne = this.listeCentres[0] ?? centreAucun();
-        this.loadingCentres = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.loadingCentres = false;
-        this.erreurCentres = HandleError.messageFor(error);
-      });
-      log('Eurreru:::: ', String(error));
-    }
+      },
+    });
   }
 
   async fetchExamen(): Promise<void> {
-    runInAction(() => {
-      this.loadingExamens = true;
-      this.erreurExamens = null;
-    });
-    try {
-      const examens = await this.deps.service.fetchExamens();
-      runInAction(() => {
-        this.listeExamens = examens;
-      });
-      log('listeExamens.toString()');
-      if (logEnabled) log(`[${examens.map(String).join(', ')}]`);
-      runInAction(() => {
+    await this.examens.charger(() => this.deps.service.fetchExamens(), {
+      ensuite: (examens) => {
+        log('listeExamens.toString()');
+        if (logEnabled) log(`[${examens.map(String).join(', ')}]`);
         // A centre the doctor picked while the catalogue was loading is kept.
         const first = this.listeCentres[0];
         if (first && !estCentreChoisi(this.centreSelectionne)) this.centreSelectionne = first;
-        this.loadingExamens = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.loadingExamens = false;
-        this.erreurExamens = HandleError.messageFor(error);
-      });
-      log('Eurreru:::: ', String(error));
-    }
+      },
+    });
   }
 
   setSubmitting(value: boolean): void {
@@ -346,21 +257,19 @@ export class AjoutDemandeController extends Controller {
    * (`confirmerDateNaissance`) or drops it (`abandonnerDateNaissance`).
    */
   choisirDateNaissance(date: Date, today: Date = new Date()): void {
-    const limite = new Date(today);
-    limite.setFullYear(today.getFullYear() - AGE_PLAUSIBLE);
-    if (date < limite) {
+    if (naissanceAVerifier(date, today)) {
       this.naissanceAConfirmer = date;
       return;
     }
     this.naissanceAConfirmer = null;
-    this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+    this.dateNaisController.setText(texteChampDate(date));
   }
 
   /** The doctor keeps the old birth date that waited. */
   confirmerDateNaissance(): void {
     const date = this.naissanceAConfirmer;
     this.naissanceAConfirmer = null;
-    if (date) this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+    if (date) this.dateNaisController.setText(texteChampDate(date));
   }
 
   /** The doctor drops the old birth date that waited: the field keeps what it held. */
@@ -373,8 +282,7 @@ export class AjoutDemandeController extends Controller {
    * give 24 for midnight (it shows 00): the field only ever holds 00 to 23.
    */
   choisirArrivee(date: Date, hours: number, minutes: number): void {
-    const heure = `${pad2(heureDuJour(hours))}:${pad2(minutesDeLHeure(minutes))}`;
-    this.dateRdvController.setText(`  ${DateFunction.getDateToString(date)} ${heure}`);
+    this.dateRdvController.setText(`${texteChampDate(date)} ${texteHeure(hours, minutes)}`);
   }
 
   /**
@@ -420,12 +328,7 @@ export class AjoutDemandeController extends Controller {
    * the field fail again). A field the press let pass shows nothing until the next press.
    */
   get messages(): MessagesVerification {
-    const controles = this.controles;
-    const signales = this.champsSignales;
-    if (signales.size === 0) return AUCUN_MESSAGE;
-    const messages = { ...AUCUN_MESSAGE };
-    for (const champ of signales) messages[champ] = controles[champ];
-    return messages;
+    return messagesSignales(this.controles, this.champsSignales);
   }
 
   /**
@@ -433,42 +336,24 @@ export class AjoutDemandeController extends Controller {
    * returns true when all pass.
    */
   verifier(): boolean {
-    const controles = this.controles;
-    this.champsSignales = new Set(CHAMPS_VERIFIES.filter((champ) => controles[champ] !== null));
+    this.champsSignales = new Set(champsRefuses(this.controles));
     return this.champsSignales.size === 0;
   }
 
-  /**
-   * What every check says of the form as it is now, field by field: null where it passes.
-   * Names are sent as typed, blanks around them included, once they hold a letter.
-   */
+  /** What every check says of the form as it is now, field by field: null where it passes. */
   get controles(): MessagesVerification {
-    return {
-      nom: nomValide(this.nomController.text, 'Saisir le nom', MESSAGE_NOM_SANS_LETTRE),
-      prenom: nomValide(this.prenomController.text, 'Saisir le prénom', MESSAGE_PRENOM_SANS_LETTRE),
-      dateNais: requis(this.dateNaisController.text, 'Saisir la date de naissance'),
-      telPort:
-        requis(this.telPortController.text, 'Saisir un numéro de téléphone') ??
-        (TELEPHONE.test(this.telPortController.text) ? null : MESSAGE_TELEPHONE_INVALIDE),
-      dateRdv: requis(this.dateRdvController.text, "Saisir la date d'arrivée"),
-      centre: estCentreChoisi(this.centreSelectionne)
-        ? null
-        : this.erreurCentres !== null
-          ? MESSAGE_CENTRES_NON_CHARGES
-          : 'Veuillez choisir un centre ',
-      examens:
-        this.examensSelectionnes.length > 0
-          ? null
-          : this.erreurExamens !== null
-            ? MESSAGE_EXAMENS_NON_CHARGES
-            : 'champ obligatoire',
-      // Empty, the number of days is sent as 0; typed, it must be a whole number from 0.
-      nbJour:
-        this.nbJourControleController.text === '' ||
-        ENTIER_POSITIF.test(this.nbJourControleController.text)
-          ? null
-          : MESSAGE_JOURS_CONTROLE,
-    };
+    return controler({
+      nom: this.nomController.text,
+      prenom: this.prenomController.text,
+      dateNais: this.dateNaisController.text,
+      telPort: this.telPortController.text,
+      dateRdv: this.dateRdvController.text,
+      nbJourControle: this.nbJourControleController.text,
+      centre: this.centreSelectionne,
+      examens: this.examensSelectionnes.length,
+      erreurCentres: this.erreurCentres,
+      erreurExamens: this.erreurExamens,
+    });
   }
 
   /**

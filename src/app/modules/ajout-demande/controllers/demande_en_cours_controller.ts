@@ -4,11 +4,8 @@ import { Controller, logDiagnostic } from '../../../../framework';
 import type { AppStateSource, Clock } from '../../../data/function/app_clock';
 import { isEmptyForm, type KeptFields, type KeptForm } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
-import {
-  estCentreChoisi,
-  type AjoutDemandeController,
-  type Notifier,
-} from './ajout_demande_controller';
+import type { AjoutDemandeController, Notifier } from './ajout_demande_controller';
+import { estCentreChoisi } from './ajout_demande_controles';
 import { summarize, type DemandeGardee, type KeptSummary } from './demande_gardee';
 
 /** A change is kept once typing has paused this long, and at once when the app leaves sight. */

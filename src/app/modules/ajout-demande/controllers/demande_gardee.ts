@@ -5,6 +5,7 @@ import { DateFunction } from '../../../data/function/dateFunction';
 import type { KeptForm, TakenForm } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
 import { Routes, type AppNavigator } from '../../../routes/app_routes';
+import { pad2 } from './ajout_demande_dates';
 
 /** What the doctor is told of a kept form: whose it is and when it was begun. */
 export interface KeptSummary {
@@ -13,8 +14,6 @@ export interface KeptSummary {
   /** "commencée le 31/12/2026 à 18:05", on the device's clock. */
   commencee: string;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function summarize({ fields, begunAt }: Pick<TakenForm, 'fields' | 'begunAt'>): KeptSummary {
   const patient = `${fields.prenom.trim()} ${fields.nom.trim()}`.trim();
