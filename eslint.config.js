@@ -6,6 +6,8 @@ const expoConfig = require('eslint-config-expo/flat');
  * - the framework knows nothing of the app, and its core (src/framework/*.ts) draws nothing;
  * - records know nothing of the service, the controllers or the views;
  * - controllers never touch views, widgets or React;
+ * - a screen's controllers take the web service (whose types alone they import), the navigator
+ *   and the stores from their binding;
  * - views never call the web service;
  * - widgets never import a module (its view passes in its controller or actions);
  * - the app and the development back-end share no code;
@@ -54,6 +56,37 @@ const CONTROLLER_FORBIDDEN = {
   message:
     'Controllers draw nothing: take route names from routes/app_routes and the alert from data/function/alert_message.',
 };
+
+/**
+ * What a screen's controller takes from its binding instead of importing it: the web service (its
+ * types only), and the app's real navigator, dialogs, session store and kept form.
+ */
+const CONTROLLER_COLLABORATORS = [
+  {
+    group: ['**/web_service', '**/web_service/*'],
+    allowTypeImports: true,
+    message:
+      "A controller takes the web service from its binding (its dependencies object): import only the service's types.",
+  },
+  {
+    group: ['**/routes/app_routes', '**/routes/app_routes.*'],
+    importNames: ['navigator', 'dialogs'],
+    allowTypeImports: true,
+    message: 'A controller takes the navigator and the dialogs from its binding.',
+  },
+  {
+    group: ['**/data/function/shared_pref', '**/data/function/shared_pref.*'],
+    importNames: ['SharedPref'],
+    allowTypeImports: true,
+    message: 'A controller takes the session store from its binding.',
+  },
+  {
+    group: ['**/data/function/kept_form', '**/data/function/kept_form.*'],
+    importNames: ['keptForm'],
+    allowTypeImports: true,
+    message: 'A controller takes the kept form from its binding.',
+  },
+];
 
 /** The app's navigator is held to its route names: take it from routes/app_routes. */
 const UNTYPED_NAVIGATOR = {
@@ -222,6 +255,18 @@ module.exports = defineConfig([
           paths: DRAWING,
           patterns: [...DRAWING_PATTERNS, CONTROLLER_FORBIDDEN, UNTYPED_NAVIGATOR],
         },
+      ],
+    },
+  },
+  {
+    // A screen's controllers take their collaborators from their binding. The shell's are built
+    // once per run by its factory, outside the registry, and keep their own defaults.
+    files: ['src/app/modules/*/controllers/**'],
+    ignores: [...TESTS, 'src/app/modules/shell/controllers/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: CONTROLLER_COLLABORATORS },
       ],
     },
   },

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import * as appTexts from './app_texts';
 import * as ajoutDemandeTexts from './modules/ajout-demande/ajout_demande_texts';
-import { AGE_PLAUSIBLE } from './modules/ajout-demande/controllers/ajout_demande_controller';
+import { AGE_PLAUSIBLE } from './modules/ajout-demande/controllers/ajout_demande_dates';
 import * as demandeRdvTexts from './modules/demande-rdv/demande_rdv_texts';
 import * as loginTexts from './modules/login/login_texts';
 import * as shellTexts from './modules/shell/shell_texts';

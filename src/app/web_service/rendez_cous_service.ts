@@ -270,3 +270,31 @@ export class RendezVousService {
     }
   }
 }
+
+/**
+ * Every operation of the web service as one object: what a binding hands its controllers, each
+ * of which asks for the part it uses (`Pick<RendezVousApi, …>`).
+ */
+export interface RendezVousApi {
+  loginRest(username: string, password: string): Promise<User[]>;
+  fetchDemandes(): Promise<Demande[]>;
+  fetchDemandesWithDate(date: string): Promise<Demande[]>;
+  fetchParam(): Promise<Param>;
+  fetchCentres(): Promise<Centre[]>;
+  fetchExamens(): Promise<Examen[]>;
+  envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome>;
+}
+
+/** The clinic's server, through `RendezVousService`. */
+export function rendezVousApi(): RendezVousApi {
+  const service = new RendezVousService();
+  return {
+    loginRest: (username, password) => RendezVousService.loginRest(username, password),
+    fetchDemandes: () => service.fetchDemandes(),
+    fetchDemandesWithDate: (date) => service.fetchDemandesWithDate(date),
+    fetchParam: () => RendezVousService.fetchParam(),
+    fetchCentres: () => service.fetchCentres(),
+    fetchExamens: () => service.fetchExamens(),
+    envoyerDemandeRdv: (demande) => service.envoyerDemandeRdv(demande),
+  };
+}

@@ -40,7 +40,7 @@ export const MESSAGE_TELEPHONE_INVALIDE =
   'Numéro invalide : chiffres, espaces et + - . ( ) uniquement';
 export const MESSAGE_JOURS_CONTROLE = 'Saisir un nombre entier de jours, à partir de 0';
 
-/** The question asked of a birth date more than the controller's `AGE_PLAUSIBLE` years ago. */
+/** The question asked of a birth date more than `AGE_PLAUSIBLE` years ago (ajout_demande_dates). */
 export const QUESTION_NAISSANCE_ANCIENNE =
   'Cette date de naissance remonte à plus de 130 ans. La garder ?';
 

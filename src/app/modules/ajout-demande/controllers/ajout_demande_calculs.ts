@@ -1,4 +1,5 @@
 import type { Examen } from '../../../data/examen';
+import { pad2 } from './ajout_demande_dates';
 
 export type DureeTotale =
   | { ok: true; heures: number; minutes: number; texte: string }
@@ -37,10 +38,6 @@ export function dureeTotale(examens: readonly Examen[]): DureeTotale {
     `${String(date.getUTCFullYear()).padStart(4, '0')}-${pad2(date.getUTCMonth() + 1)}-` +
     `${pad2(date.getUTCDate())}T${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}:00`;
   return { ok: true, heures, minutes, texte };
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 const INTEGER = /^[+-]?\d+$/;

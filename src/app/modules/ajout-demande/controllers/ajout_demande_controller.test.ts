@@ -14,20 +14,14 @@ import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
 import {
   AjoutDemandeController,
-  CHAMPS_VERIFIES,
-  estCentreChoisi,
-  heureDuJour,
   type AjoutDemandeApi,
-  type ChampVerifie,
 } from './ajout_demande_controller';
+import { CHAMPS_VERIFIES, estCentreChoisi, type ChampVerifie } from './ajout_demande_controles';
+import { heureDuJour } from './ajout_demande_dates';
 import { CONNECTION_REFUSEE, CONNEXION_A_VERIFIER, ERREUR, ERROR_TEXT } from '../../../app_texts';
 import {
   CHAMP_OBLIGATOIRE,
   CHOISIR_CENTRE,
-  SAISIR_DATE_ARRIVEE,
-  SAISIR_DATE_NAISSANCE,
-  SAISIR_NOM,
-  SAISIR_PRENOM,
   MESSAGE_CENTRES_NON_CHARGES,
   MESSAGE_DEJA_ENREGISTREE,
   MESSAGE_EXAMENS_NON_CHARGES,
@@ -36,6 +30,10 @@ import {
   MESSAGE_PEUT_ETRE_ENREGISTREE,
   MESSAGE_PRENOM_SANS_LETTRE,
   MESSAGE_TELEPHONE_INVALIDE,
+  SAISIR_DATE_ARRIVEE,
+  SAISIR_DATE_NAISSANCE,
+  SAISIR_NOM,
+  SAISIR_PRENOM,
   SAISIR_TELEPHONE,
   SUCCES as TITRE_SUCCES,
   VALIDATION_EFFECTUEE,
@@ -203,15 +201,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function form(): AjoutDemandeController {
-  return new AjoutDemandeController(
-    () => server,
-    () => DOCTOR,
-    {
+  return new AjoutDemandeController({
+    service: server,
+    user: () => DOCTOR,
+    pages: {
       offNamed: (name) => pages.push(`offNamed ${String(name)}`),
       offAllNamed: (name) => pages.push(`offAllNamed ${String(name)}`),
     },
-    notifications,
-  );
+    notifier: notifications,
+    passage: nouvelleDemandeEnregistree,
+    now: () => Date.now(),
+  });
 }
 
 async function started(): Promise<AjoutDemandeController> {

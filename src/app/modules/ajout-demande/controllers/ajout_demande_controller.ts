@@ -1,14 +1,6 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Controller, log, logEnabled, notifications, TextHolder } from '../../../../framework';
+import { Controller, log, logEnabled, TextHolder, type notifications } from '../../../../framework';
 import { CONNECTION_REFUSEE, ERREUR } from '../../../app_texts';
 import { Centre } from '../../../data/centre';
 import { Demande } from '../../../data/Demande';
@@ -17,145 +9,60 @@ import type { Examen } from '../../../data/examen';
 import { DateFunction } from '../../../data/function/dateFunction';
 import {
   demandeEnvoyee,
-  nouvelleDemandeEnregistree,
   trouverDemandeEnvoyee,
   type DemandeEnvoyee,
+  type nouvelleDemandeEnregistree,
 } from '../../../data/function/demande_envoyee';
-import { HandleError } from '../../../data/function/handle_error';
-import type { Param } from '../../../data/function/Param';
 import type { User } from '../../../data/user';
-import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
+import { Routes, type AppNavigator } from '../../../routes/app_routes';
+import type { RendezVousApi } from '../../../web_service/rendez_cous_service';
 import {
-  RendezVousService,
-  type SubmissionOutcome,
-} from '../../../web_service/rendez_cous_service';
-import { signedInUser } from '../../../web_service/signed_in_user';
-import {
-  CHAMP_OBLIGATOIRE,
-  CHOISIR_CENTRE,
-  MESSAGE_CENTRES_NON_CHARGES,
   MESSAGE_DEJA_ENREGISTREE,
-  MESSAGE_EXAMENS_NON_CHARGES,
-  MESSAGE_JOURS_CONTROLE,
-  MESSAGE_NOM_SANS_LETTRE,
   MESSAGE_PEUT_ETRE_ENREGISTREE,
-  MESSAGE_PRENOM_SANS_LETTRE,
-  MESSAGE_TELEPHONE_INVALIDE,
-  SAISIR_DATE_ARRIVEE,
-  SAISIR_DATE_NAISSANCE,
-  SAISIR_NOM,
-  SAISIR_PRENOM,
-  SAISIR_TELEPHONE,
   SUCCES,
   VALIDATION_EFFECTUEE,
 } from '../ajout_demande_texts';
 import { dureeTotale, lireDecimal, lireEntier } from './ajout_demande_calculs';
+import {
+  CHAMPS_VERIFIES,
+  centreAucun,
+  champsRefuses,
+  controler,
+  estCentreChoisi,
+  messagesSignales,
+  type ChampVerifie,
+  type MessagesVerification,
+} from './ajout_demande_controles';
+import { naissanceAVerifier, texteChampDate, texteHeure } from './ajout_demande_dates';
+import { ListeChargee } from './liste_chargee';
 
-/** What the new-request form asks of the server. */
-export interface AjoutDemandeApi {
-  fetchCentres(): Promise<Centre[]>;
-  fetchExamens(): Promise<Examen[]>;
-  fetchParam(): Promise<Param>;
-  envoyerDemandeRdv(demande: Demande): Promise<SubmissionOutcome>;
-  /** The doctor's requests: where a request whose answer was lost is looked for. */
-  fetchDemandes(): Promise<Demande[]>;
-}
-
-/** The clinic's server, as the form asks it. */
-export function ajoutDemandeService(): AjoutDemandeApi {
-  const service = new RendezVousService();
-  return {
-    fetchCentres: () => service.fetchCentres(),
-    fetchExamens: () => service.fetchExamens(),
-    fetchParam: () => RendezVousService.fetchParam(),
-    envoyerDemandeRdv: (demande) => service.envoyerDemandeRdv(demande),
-    fetchDemandes: () => service.fetchDemandes(),
-  };
-}
+/**
+ * What the new-request form asks of the server; the doctor's requests are where a request whose
+ * answer was lost is looked for.
+ */
+export type AjoutDemandeApi = Pick<
+  RendezVousApi,
+  'fetchCentres' | 'fetchExamens' | 'fetchParam' | 'envoyerDemandeRdv' | 'fetchDemandes'
+>;
 
 /** Where the form's messages go: the app's notifications. */
 export type Notifier = Pick<typeof notifications, 'show'>;
 
-/** The code of the placeholder centre, which stands for "no centre chosen". */
-export const CODE_CENTRE_AUCUN = '0';
-
-function centreAucun(): Centre {
-  const centre = new Centre();
-  centre.codeCentre = CODE_CENTRE_AUCUN;
-  centre.designCentre = '';
-  return centre;
-}
-
-/** A centre counts as chosen only when it has a code other than the placeholder's. */
-export function estCentreChoisi(centre: Centre | null | undefined): boolean {
-  const code = centre?.codeCentre;
-  return code !== null && code !== undefined && code !== CODE_CENTRE_AUCUN;
-}
-
-/** The fields the validate button checks, in the order in which they stand on the form. */
-export const CHAMPS_VERIFIES = [
-  'nom',
-  'prenom',
-  'dateNais',
-  'telPort',
-  'dateRdv',
-  'centre',
-  'examens',
-  'nbJour',
-] as const;
-
-export type ChampVerifie = (typeof CHAMPS_VERIFIES)[number];
-
-/** The message each checked field shows under it, or null when it shows none. */
-export type MessagesVerification = Readonly<Record<ChampVerifie, string | null>>;
-
-const AUCUN_MESSAGE: Record<ChampVerifie, string | null> = {
-  nom: null,
-  prenom: null,
-  dateNais: null,
-  telPort: null,
-  dateRdv: null,
-  centre: null,
-  examens: null,
-  nbJour: null,
-};
-
-function requis(text: string, message: string): string | null {
-  return text === '' ? message : null;
-}
-
-/** The oldest age the form takes without asking (`QUESTION_NAISSANCE_ANCIENNE` names it). */
-export const AGE_PLAUSIBLE = 130;
-
-const LETTRE = /\p{L}/u;
-/** What a telephone number holds: digits, blanks and + - . ( ), with at least one digit. */
-const TELEPHONE = /^[\d\s+\-.()]*\d[\d\s+\-.()]*$/;
-const ENTIER_POSITIF = /^\s*\d+\s*$/;
-
-/** A name: required, and holding at least one letter (blanks or digits alone are no name). */
-function nomValide(text: string, vide: string, sansLettre: string): string | null {
-  if (text === '') return vide;
-  return LETTRE.test(text) ? null : sansLettre;
+/** What the new-request form talks to; its binding passes the real ones. */
+export interface AjoutDemandeDependencies {
+  service: AjoutDemandeApi;
+  /** The signed-in doctor, who signs the request. */
+  user: () => User | null;
+  pages: Pick<AppNavigator, 'offNamed' | 'offAllNamed'>;
+  notifier: Notifier;
+  /** Where a stored request is handed to the list, which points it out. */
+  passage: Pick<typeof nouvelleDemandeEnregistree, 'set'>;
+  /** The device's clock (ms). */
+  now: () => number;
 }
 
 /** What the doctor's list says of a request that was sent. */
 type Recherche = { kind: 'trouvee'; demande: Demande } | { kind: 'absente' } | { kind: 'echec' };
-
-/** The hour of a time picker as the arrival field holds it: 00 to 23 (24 is midnight, 00). */
-export function heureDuJour(hours: number): number {
-  const whole = Math.trunc(Number.isFinite(hours) ? hours : 0);
-  return ((whole % 24) + 24) % 24;
-}
-
-/** The minutes of a time picker as the arrival field holds them: 00 to 59. */
-function minutesDeLHeure(minutes: number): number {
-  const whole = Math.trunc(Number.isFinite(minutes) ? minutes : 0);
-  return Math.min(59, Math.max(0, whole));
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /**
  * The new-request form: what the doctor enters, the centres, the catalogue and the stamp duty it
@@ -169,17 +76,13 @@ export class AjoutDemandeController extends Controller {
   dateNaisController = new TextHolder();
   nbJourControleController = new TextHolder();
   observationController = new TextHolder();
-  listeCentres: Centre[] = [];
-  listeExamens: Examen[] = [];
+  /** The centres offered, the placeholder first, as they load. */
+  readonly centres = new ListeChargee<Centre>();
+  /** The exam catalogue, as it loads. */
+  readonly examens = new ListeChargee<Examen>();
   examensSelectionnes: Examen[] = [];
   submitting = false;
   timbre = 0.0;
-  loadingCentres = false;
-  loadingExamens = false;
-  /** Why the last load of the centres failed, in the doctor's words; null when it did not. */
-  erreurCentres: string | null = null;
-  /** Why the last load of the catalogue failed, in the doctor's words; null when it did not. */
-  erreurExamens: string | null = null;
   centreSelectionne: Centre = new Centre();
   /**
    * The item texts of the last applied exam choice, in the order of the choice: what the
@@ -205,28 +108,16 @@ export class AjoutDemandeController extends Controller {
   /** A birth date picked more than `AGE_PLAUSIBLE` years ago, until the doctor answers. */
   naissanceAConfirmer: Date | null = null;
 
-  constructor(
-    private readonly service: () => AjoutDemandeApi = ajoutDemandeService,
-    private readonly user: () => User | null = signedInUser,
-    private readonly pages: Pick<AppNavigator, 'offNamed' | 'offAllNamed'> = navigator,
-    private readonly notifier: Notifier = notifications,
-    private readonly now: () => number = () => Date.now(),
-  ) {
+  constructor(private readonly deps: AjoutDemandeDependencies) {
     super();
     makeObservable(this, {
       envoiIncertain: observable,
       setEnvoiIncertain: action,
-      listeCentres: observableShallow,
-      listeExamens: observableShallow,
       submitting: observable,
       examensSelectionnes: observableRef,
       timbre: observable,
       total: computed,
       timbreCompte: computed,
-      loadingCentres: observable,
-      loadingExamens: observable,
-      erreurCentres: observable,
-      erreurExamens: observable,
       centreSelectionne: observableRef,
       examensChoisis: observableRef,
       champsSignales: observableRef,
@@ -251,9 +142,9 @@ export class AjoutDemandeController extends Controller {
     await super.onInit();
     await this.fetchCentre();
     await this.fetchExamen();
-    log('utilisateur::', String(this.user()));
+    log('utilisateur::', String(this.deps.user()));
     // No catch here: without a stamp duty the start-up simply ends and totals go without it.
-    const param = await this.service().fetchParam();
+    const param = await this.deps.service.fetchParam();
     const timbre = lireDecimal(param.valeur);
     if (timbre === null) throw new TypeError(`timbre: "${param.valeur}" is not a decimal number`);
     runInAction(() => {
@@ -261,53 +152,60 @@ export class AjoutDemandeController extends Controller {
     });
   }
 
+  get listeCentres(): Centre[] {
+    return this.centres.items;
+  }
+
+  set listeCentres(centres: Centre[]) {
+    this.centres.setItems(centres);
+  }
+
+  get listeExamens(): Examen[] {
+    return this.examens.items;
+  }
+
+  set listeExamens(examens: Examen[]) {
+    this.examens.setItems(examens);
+  }
+
+  get loadingCentres(): boolean {
+    return this.centres.loading;
+  }
+
+  get loadingExamens(): boolean {
+    return this.examens.loading;
+  }
+
+  /** Why the last load of the centres failed, in the doctor's words; null when it did not. */
+  get erreurCentres(): string | null {
+    return this.centres.erreur;
+  }
+
+  /** Why the last load of the catalogue failed, in the doctor's words; null when it did not. */
+  get erreurExamens(): string | null {
+    return this.examens.erreur;
+  }
+
+  /** Loads the centres after the placeholder, which stays selected. */
   async fetchCentre(): Promise<void> {
-    runInAction(() => {
-      this.loadingCentres = true;
-      this.erreurCentres = null;
-      this.listeCentres = [centreAucun()];
-    });
-    try {
-      const centres = await this.service().fetchCentres();
-      runInAction(() => {
-        this.listeCentres = [...this.listeCentres, ...centres];
+    await this.centres.charger(() => this.deps.service.fetchCentres(), {
+      enTete: () => [centreAucun()],
+      ensuite: () => {
         this.centreSelectionne = this.listeCentres[0] ?? centreAucun();
-        this.loadingCentres = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.loadingCentres = false;
-        this.erreurCentres = HandleError.messageFor(error);
-      });
-      log('Eurreru:::: ', String(error));
-    }
+      },
+    });
   }
 
   async fetchExamen(): Promise<void> {
-    runInAction(() => {
-      this.loadingExamens = true;
-      this.erreurExamens = null;
-    });
-    try {
-      const examens = await this.service().fetchExamens();
-      runInAction(() => {
-        this.listeExamens = examens;
-      });
-      log('listeExamens.toString()');
-      if (logEnabled) log(`[${examens.map(String).join(', ')}]`);
-      runInAction(() => {
+    await this.examens.charger(() => this.deps.service.fetchExamens(), {
+      ensuite: (examens) => {
+        log('listeExamens.toString()');
+        if (logEnabled) log(`[${examens.map(String).join(', ')}]`);
         // A centre the doctor picked while the catalogue was loading is kept.
         const first = this.listeCentres[0];
         if (first && !estCentreChoisi(this.centreSelectionne)) this.centreSelectionne = first;
-        this.loadingExamens = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.loadingExamens = false;
-        this.erreurExamens = HandleError.messageFor(error);
-      });
-      log('Eurreru:::: ', String(error));
-    }
+      },
+    });
   }
 
   setSubmitting(value: boolean): void {
@@ -356,21 +254,19 @@ export class AjoutDemandeController extends Controller {
    * (`confirmerDateNaissance`) or drops it (`abandonnerDateNaissance`).
    */
   choisirDateNaissance(date: Date, today: Date = new Date()): void {
-    const limite = new Date(today);
-    limite.setFullYear(today.getFullYear() - AGE_PLAUSIBLE);
-    if (date < limite) {
+    if (naissanceAVerifier(date, today)) {
       this.naissanceAConfirmer = date;
       return;
     }
     this.naissanceAConfirmer = null;
-    this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+    this.dateNaisController.setText(texteChampDate(date));
   }
 
   /** The doctor keeps the old birth date that waited. */
   confirmerDateNaissance(): void {
     const date = this.naissanceAConfirmer;
     this.naissanceAConfirmer = null;
-    if (date) this.dateNaisController.setText(`  ${DateFunction.getDateToString(date)}`);
+    if (date) this.dateNaisController.setText(texteChampDate(date));
   }
 
   /** The doctor drops the old birth date that waited: the field keeps what it held. */
@@ -383,8 +279,7 @@ export class AjoutDemandeController extends Controller {
    * give 24 for midnight (it shows 00): the field only ever holds 00 to 23.
    */
   choisirArrivee(date: Date, hours: number, minutes: number): void {
-    const heure = `${pad2(heureDuJour(hours))}:${pad2(minutesDeLHeure(minutes))}`;
-    this.dateRdvController.setText(`  ${DateFunction.getDateToString(date)} ${heure}`);
+    this.dateRdvController.setText(`${texteChampDate(date)} ${texteHeure(hours, minutes)}`);
   }
 
   /**
@@ -430,12 +325,7 @@ export class AjoutDemandeController extends Controller {
    * the field fail again). A field the press let pass shows nothing until the next press.
    */
   get messages(): MessagesVerification {
-    const controles = this.controles;
-    const signales = this.champsSignales;
-    if (signales.size === 0) return AUCUN_MESSAGE;
-    const messages = { ...AUCUN_MESSAGE };
-    for (const champ of signales) messages[champ] = controles[champ];
-    return messages;
+    return messagesSignales(this.controles, this.champsSignales);
   }
 
   /**
@@ -443,42 +333,24 @@ export class AjoutDemandeController extends Controller {
    * returns true when all pass.
    */
   verifier(): boolean {
-    const controles = this.controles;
-    this.champsSignales = new Set(CHAMPS_VERIFIES.filter((champ) => controles[champ] !== null));
+    this.champsSignales = new Set(champsRefuses(this.controles));
     return this.champsSignales.size === 0;
   }
 
-  /**
-   * What every check says of the form as it is now, field by field: null where it passes.
-   * Names are sent as typed, blanks around them included, once they hold a letter.
-   */
+  /** What every check says of the form as it is now, field by field: null where it passes. */
   get controles(): MessagesVerification {
-    return {
-      nom: nomValide(this.nomController.text, SAISIR_NOM, MESSAGE_NOM_SANS_LETTRE),
-      prenom: nomValide(this.prenomController.text, SAISIR_PRENOM, MESSAGE_PRENOM_SANS_LETTRE),
-      dateNais: requis(this.dateNaisController.text, SAISIR_DATE_NAISSANCE),
-      telPort:
-        requis(this.telPortController.text, SAISIR_TELEPHONE) ??
-        (TELEPHONE.test(this.telPortController.text) ? null : MESSAGE_TELEPHONE_INVALIDE),
-      dateRdv: requis(this.dateRdvController.text, SAISIR_DATE_ARRIVEE),
-      centre: estCentreChoisi(this.centreSelectionne)
-        ? null
-        : this.erreurCentres !== null
-          ? MESSAGE_CENTRES_NON_CHARGES
-          : CHOISIR_CENTRE,
-      examens:
-        this.examensSelectionnes.length > 0
-          ? null
-          : this.erreurExamens !== null
-            ? MESSAGE_EXAMENS_NON_CHARGES
-            : CHAMP_OBLIGATOIRE,
-      // Empty, the number of days is sent as 0; typed, it must be a whole number from 0.
-      nbJour:
-        this.nbJourControleController.text === '' ||
-        ENTIER_POSITIF.test(this.nbJourControleController.text)
-          ? null
-          : MESSAGE_JOURS_CONTROLE,
-    };
+    return controler({
+      nom: this.nomController.text,
+      prenom: this.prenomController.text,
+      dateNais: this.dateNaisController.text,
+      telPort: this.telPortController.text,
+      dateRdv: this.dateRdvController.text,
+      nbJourControle: this.nbJourControleController.text,
+      centre: this.centreSelectionne,
+      examens: this.examensSelectionnes.length,
+      erreurCentres: this.erreurCentres,
+      erreurExamens: this.erreurExamens,
+    });
   }
 
   /**
@@ -522,7 +394,7 @@ export class AjoutDemandeController extends Controller {
    */
   quitter(
     demanderConfirmation: (partir: () => void) => void,
-    partir: () => void = () => this.pages.offNamed(Routes.DEMANDE_RDV),
+    partir: () => void = () => this.deps.pages.offNamed(Routes.DEMANDE_RDV),
   ): void {
     const rempli = this.estRempli;
     log('TTTTTTT::', String(rempli));
@@ -538,7 +410,7 @@ export class AjoutDemandeController extends Controller {
   async btnValider(): Promise<void> {
     const duree = dureeTotale(this.examensSelectionnes);
     if (!duree.ok) {
-      this.notifier.show({
+      this.deps.notifier.show({
         title: ERREUR,
         message: `Durée d'examen invalide : ${duree.codeExam ?? ''}`,
         role: 'error',
@@ -562,7 +434,7 @@ export class AjoutDemandeController extends Controller {
         return;
       }
       if (avant.kind === 'echec') {
-        this.notifier.show({
+        this.deps.notifier.show({
           title: ERREUR,
           message: MESSAGE_PEUT_ETRE_ENREGISTREE,
           role: 'error',
@@ -571,10 +443,10 @@ export class AjoutDemandeController extends Controller {
       }
     }
 
-    const depuis = incertain ?? this.now();
+    const depuis = incertain ?? this.deps.now();
     this.setEnvoiIncertain(depuis);
     await this.garderAvantEnvoi?.().catch(() => log('keptForm: ', 'not marked sent'));
-    const outcome = await this.service().envoyerDemandeRdv(demande);
+    const outcome = await this.deps.service.envoyerDemandeRdv(demande);
     log('messageResponse::::');
     log(
       outcome.kind === 'stored'
@@ -590,7 +462,7 @@ export class AjoutDemandeController extends Controller {
     }
     if (outcome.kind === 'refused') {
       this.setEnvoiIncertain(null);
-      this.notifier.show({ title: ERREUR, message: outcome.message, role: 'error' });
+      this.deps.notifier.show({ title: ERREUR, message: outcome.message, role: 'error' });
       return;
     }
     // The answer was lost: the doctor's list tells whether the back-end stored the request.
@@ -601,9 +473,9 @@ export class AjoutDemandeController extends Controller {
       this.enregistree(VALIDATION_EFFECTUEE, demande, depuis, numero);
     } else if (apres.kind === 'absente') {
       // Still marked: a request that reaches the back-end late is found at the next press.
-      this.notifier.show({ title: ERREUR, message: CONNECTION_REFUSEE, role: 'error' });
+      this.deps.notifier.show({ title: ERREUR, message: CONNECTION_REFUSEE, role: 'error' });
     } else {
-      this.notifier.show({
+      this.deps.notifier.show({
         title: ERREUR,
         message: MESSAGE_PEUT_ETRE_ENREGISTREE,
         role: 'error',
@@ -614,7 +486,7 @@ export class AjoutDemandeController extends Controller {
   /** Looks for the request sent in the doctor's list. */
   private async chercher(envoyee: DemandeEnvoyee): Promise<Recherche> {
     try {
-      const found = trouverDemandeEnvoyee(await this.service().fetchDemandes(), envoyee);
+      const found = trouverDemandeEnvoyee(await this.deps.service.fetchDemandes(), envoyee);
       return found ? { kind: 'trouvee', demande: found } : { kind: 'absente' };
     } catch (error) {
       log('Eurreru:::: ', String(error));
@@ -629,13 +501,13 @@ export class AjoutDemandeController extends Controller {
   private enregistree(message: string, demande: Demande, depuis: number, numero: number | null) {
     log('*********************SUCC***********************');
     const envoyee = demandeEnvoyee(demande, this.centreSelectionne.designCentre, depuis);
-    nouvelleDemandeEnregistree.set({ envoyee, numero });
-    this.notifier.show({ title: SUCCES, message, role: 'success' });
-    this.pages.offAllNamed(Routes.DEMANDE_RDV);
+    this.deps.passage.set({ envoyee, numero });
+    this.deps.notifier.show({ title: SUCCES, message, role: 'success' });
+    this.deps.pages.offAllNamed(Routes.DEMANDE_RDV);
   }
 
   private construireDemande(duree: string): Demande {
-    const user = this.user();
+    const user = this.deps.user();
     const dateNais = this.dateNaisController.text.trimStart();
     const dateRdv = this.dateRdvController.text.trimStart();
     const demande = new Demande();

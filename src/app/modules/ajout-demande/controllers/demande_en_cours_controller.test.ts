@@ -10,6 +10,10 @@ import { secrets, secureStore } from '../../../../../test/memory_secure_store';
 import { FakeAppState, FakeClock } from '../../shell/testing/fakes';
 import { CATALOGUE, CENTRES } from '../../../../../test/fixtures';
 import { MESSAGE_ENVOI_REPRIS } from '../ajout_demande_texts';
+import {
+  ajoutDemandeDependencies,
+  demandeEnCoursDependencies,
+} from '../bindings/ajout_demande_binding';
 import { AjoutDemandeController } from './ajout_demande_controller';
 import {
   DemandeEnCoursController,
@@ -41,7 +45,7 @@ async function setup({ answer = true, user = DOCTOR, offer }: Setup = {}) {
   const clock = new FakeClock();
   const appState = new FakeAppState();
   const store = new KeptForm(secureStore, clock.now);
-  const form = new AjoutDemandeController();
+  const form = new AjoutDemandeController(ajoutDemandeDependencies());
   const asked: ((resume: ResumeAnswer) => void)[] = [];
   const summaries: KeptSummary[] = [];
   const questionsClosed = { count: 0 };
@@ -53,16 +57,16 @@ async function setup({ answer = true, user = DOCTOR, offer }: Setup = {}) {
   };
   const back = jest.fn();
   const gardee = offer ?? new DemandeGardee(store, () => user as never, { toNamed: () => {} });
-  const keeper = new DemandeEnCoursController(
-    form,
+  const keeper = new DemandeEnCoursController({
+    ...demandeEnCoursDependencies(form),
     appState,
     store,
-    () => user as never,
+    user: () => user as never,
     ask,
     clock,
-    gardee,
+    offer: gardee,
     back,
-  );
+  });
   await keeper.onInit();
   await settle();
   return { form, keeper, store, clock, appState, asked, summaries, questionsClosed, back, gardee };

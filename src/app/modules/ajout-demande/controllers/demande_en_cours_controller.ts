@@ -1,23 +1,13 @@
 import { compareStructural, reaction, when, type IReactionDisposer } from 'mobx';
 
-import { Controller, logDiagnostic, notifications } from '../../../../framework';
-import { realClock, type AppStateSource, type Clock } from '../../../data/function/app_clock';
-import {
-  isEmptyForm,
-  keptForm as theKeptForm,
-  type KeptFields,
-  type KeptForm,
-} from '../../../data/function/kept_form';
+import { Controller, logDiagnostic } from '../../../../framework';
+import type { AppStateSource, Clock } from '../../../data/function/app_clock';
+import { isEmptyForm, type KeptFields, type KeptForm } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
-import { Dialogs, dialogs, navigator } from '../../../routes/app_routes';
-import { signedInUser } from '../../../web_service/signed_in_user';
 import { MESSAGE_ENVOI_REPRIS, TITRE_DEMANDE_EN_COURS } from '../ajout_demande_texts';
-import {
-  estCentreChoisi,
-  type AjoutDemandeController,
-  type Notifier,
-} from './ajout_demande_controller';
-import { demandeGardee, summarize, type DemandeGardee, type KeptSummary } from './demande_gardee';
+import type { AjoutDemandeController, Notifier } from './ajout_demande_controller';
+import { estCentreChoisi } from './ajout_demande_controles';
+import { summarize, type DemandeGardee, type KeptSummary } from './demande_gardee';
 
 /** A change is kept once typing has paused this long, and at once when the app leaves sight. */
 export const KEEP_AFTER_MS = 800;
@@ -38,9 +28,23 @@ export type AskResume = (
   answer: (resume: ResumeAnswer) => void,
 ) => () => void;
 
-/** Shows the question in the app's dialog. */
-export const askResume: AskResume = (summary, answer) =>
-  dialogs.show(Dialogs.RESUME_FORM, { ...summary, answer });
+/** What the keeping of the form talks to; its binding passes the real ones. */
+export interface DemandeEnCoursDependencies {
+  /** The form kept. */
+  form: AjoutDemandeController;
+  /** The platform's `AppState`: a change waiting is written when the app leaves sight. */
+  appState: AppStateSource;
+  store: KeptForm;
+  /** The signed-in doctor, whose kept form this is. */
+  user: () => User | null;
+  ask: AskResume;
+  clock: Clock;
+  /** The list's offer of the kept form. */
+  offer: DemandeGardee;
+  /** Leaves the form's page (the system back while the question is up). */
+  back: () => void;
+  notifier: Notifier;
+}
 
 /** What the form holds now, in the kept form's shape. */
 export function fieldsOf(form: AjoutDemandeController): KeptFields {
@@ -83,18 +87,27 @@ export class DemandeEnCoursController extends Controller {
   private waiting = true;
   private closeQuestion: (() => void) | null = null;
 
-  constructor(
-    private readonly form: AjoutDemandeController,
-    private readonly appState: AppStateSource,
-    private readonly store: KeptForm = theKeptForm,
-    private readonly user: () => User | null = signedInUser,
-    private readonly ask: AskResume = askResume,
-    private readonly clock: Clock = realClock,
-    private readonly offer: DemandeGardee = demandeGardee,
-    private readonly back: () => void = () => navigator.back(),
-    private readonly notifier: Notifier = notifications,
-  ) {
+  private readonly form: AjoutDemandeController;
+  private readonly appState: AppStateSource;
+  private readonly store: KeptForm;
+  private readonly user: () => User | null;
+  private readonly ask: AskResume;
+  private readonly clock: Clock;
+  private readonly offer: DemandeGardee;
+  private readonly back: () => void;
+  private readonly notifier: Notifier;
+
+  constructor(deps: DemandeEnCoursDependencies) {
     super();
+    this.form = deps.form;
+    this.appState = deps.appState;
+    this.store = deps.store;
+    this.user = deps.user;
+    this.ask = deps.ask;
+    this.clock = deps.clock;
+    this.offer = deps.offer;
+    this.back = deps.back;
+    this.notifier = deps.notifier;
   }
 
   private owner(): string | null {

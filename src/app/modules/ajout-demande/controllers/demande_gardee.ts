@@ -2,10 +2,10 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 import { log } from '../../../../framework';
 import { DateFunction } from '../../../data/function/dateFunction';
-import { keptForm, type KeptForm, type TakenForm } from '../../../data/function/kept_form';
+import type { KeptForm, TakenForm } from '../../../data/function/kept_form';
 import type { User } from '../../../data/user';
-import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import { signedInUser } from '../../../web_service/signed_in_user';
+import { Routes, type AppNavigator } from '../../../routes/app_routes';
+import { pad2 } from './ajout_demande_dates';
 
 /** What the doctor is told of a kept form: whose it is and when it was begun. */
 export interface KeptSummary {
@@ -14,8 +14,6 @@ export interface KeptSummary {
   /** "commencée le 31/12/2026 à 18:05", on the device's clock. */
   commencee: string;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function summarize({ fields, begunAt }: Pick<TakenForm, 'fields' | 'begunAt'>): KeptSummary {
   const patient = `${fields.prenom.trim()} ${fields.nom.trim()}`.trim();
@@ -40,9 +38,9 @@ export class DemandeGardee {
   private atOnce = false;
 
   constructor(
-    private readonly store: KeptForm = keptForm,
-    private readonly user: () => User | null = signedInUser,
-    private readonly pages: Pick<AppNavigator, 'toNamed'> = navigator,
+    private readonly store: KeptForm,
+    private readonly user: () => User | null,
+    private readonly pages: Pick<AppNavigator, 'toNamed'>,
   ) {
     makeObservable<this, 'set' | 'current'>(this, { current: observableRef, set: action });
   }
@@ -98,6 +96,3 @@ export class DemandeGardee {
     return atOnce;
   }
 }
-
-/** The one offer of the app. */
-export const demandeGardee = new DemandeGardee();

@@ -19,7 +19,8 @@ import { AppServer } from '../../../../../test/scripted_server';
 import { CATALOGUE, CENTRES } from '../../../../../test/fixtures';
 import { SUCCES, VALIDATION_EFFECTUEE } from '../ajout_demande_texts';
 import { texteExamen } from './ajout_demande_calculs';
-import { AjoutDemandeController, ajoutDemandeService } from './ajout_demande_controller';
+import { ajoutDemandeDependencies } from '../bindings/ajout_demande_binding';
+import { AjoutDemandeController } from './ajout_demande_controller';
 
 const expoNative = (text: string) =>
   FetchError.createFromError(new CodedError('ERR_UNEXPECTED', text));
@@ -91,9 +92,10 @@ function losingAnswers(loss: () => Error, beforeStoring: boolean) {
 }
 
 function filledForm(): AjoutDemandeController {
-  const form = new AjoutDemandeController(ajoutDemandeService, () =>
-    User.fromJson({ userName: 'dr.saidi', codeMedecinInfirmier: 'MED102' }),
-  );
+  const form = new AjoutDemandeController({
+    ...ajoutDemandeDependencies(),
+    user: () => User.fromJson({ userName: 'dr.saidi', codeMedecinInfirmier: 'MED102' }),
+  });
   runInAction(() => {
     form.listeCentres = CENTRES.map((json) => Centre.fromJson(json));
     form.listeExamens = CATALOGUE.map((json) => Examen.fromJson(json));

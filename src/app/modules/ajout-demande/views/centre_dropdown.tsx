@@ -14,10 +14,8 @@ import {
 
 import type { Centre } from '../../../data/centre';
 import { AppColors } from '../../../widget/app_colors';
-import {
-  estCentreChoisi,
-  type AjoutDemandeController,
-} from '../controllers/ajout_demande_controller';
+import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import { estCentreChoisi } from '../controllers/ajout_demande_controles';
 import { HINT_CENTRE, LABEL_CENTRE } from '../ajout_demande_texts';
 import {
   ChargementChamp,

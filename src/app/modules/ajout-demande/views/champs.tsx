@@ -21,7 +21,8 @@ import { fieldRing } from '../../../widget/field_ring';
 import { holderInput } from '../../../widget/holder_input';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { MIN_TOUCH_TARGET } from '../../../widget/touch_target';
-import type { AjoutDemandeController, ChampVerifie } from '../controllers/ajout_demande_controller';
+import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
+import type { ChampVerifie } from '../controllers/ajout_demande_controles';
 
 /**
  * What the checked fields share with their form: the controller whose messages they show, and

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../widget/app_colors';
 import { DEMANDE_EN_COURS } from '../ajout_demande_texts';
-import { demandeGardee } from '../controllers/demande_gardee';
+import { demandeGardee } from '../bindings/ajout_demande_binding';
 
 /**
  * Says on the request list that a new-request form is kept (after a restart, or a visit left

@@ -12,7 +12,7 @@ import { AjoutDemandeController } from '../controllers/ajout_demande_controller'
 import { serveForm } from '../../../../../test/back_end';
 import { KEPT_FIELDS } from '../../../../../test/kept_fields';
 import { keptForm } from '../../../data/function/kept_form';
-import { demandeGardee } from '../controllers/demande_gardee';
+import { demandeGardee } from '../bindings/ajout_demande_binding';
 import { NON, OUI } from '../../../app_texts';
 import { HINT_NB_JOUR, LABEL_NOM, QUESTION_QUITTER, RESUME_QUESTION } from '../ajout_demande_texts';
 

@@ -112,7 +112,7 @@ function answerList(list: Answer, day: Answer = { body: [] }): void {
 }
 
 function listController(): DemandeRdvController {
-  return new DemandeRdvController(() => service);
+  return new DemandeRdvController({ service });
 }
 
 async function loaded(requests: Demande[] = everyRequest): Promise<DemandeRdvController> {

@@ -5,7 +5,7 @@ import { AVEC_ADMISSION, SANS_ADMISSION } from '../../../app_texts';
 import type { Demande } from '../../../data/Demande';
 import { Etat } from '../../../data/etat';
 import { DateFunction } from '../../../data/function/dateFunction';
-import { RendezVousService } from '../../../web_service/rendez_cous_service';
+import type { RendezVousApi } from '../../../web_service/rendez_cous_service';
 import {
   ETAT_TOUS,
   matchDemandes,
@@ -19,7 +19,12 @@ import { AUCUNE_DEMANDE_ENREGISTREE, TOUS } from '../demande_rdv_texts';
 import { runInIdleSteps } from './idle_steps';
 
 /** What the request list asks of the server. */
-export type DemandesApi = Pick<RendezVousService, 'fetchDemandes' | 'fetchDemandesWithDate'>;
+export type DemandesApi = Pick<RendezVousApi, 'fetchDemandes' | 'fetchDemandesWithDate'>;
+
+/** What the request list talks to; its binding passes the real ones. */
+export interface DemandeRdvDependencies {
+  service: DemandesApi;
+}
 
 function logComparison(keyA: string | null, keyB: string | null): void {
   log('dateTimeA: ', keyA);
@@ -65,7 +70,7 @@ export class DemandeRdvController extends Controller {
    */
   private lastLoad = 0;
 
-  constructor(private readonly service: () => DemandesApi = () => new RendezVousService()) {
+  constructor(private readonly deps: DemandeRdvDependencies) {
     super();
     makeObservable<
       this,
@@ -178,7 +183,7 @@ export class DemandeRdvController extends Controller {
   async fetchDemande(): Promise<void> {
     const load = this.beginLoad();
     try {
-      const list = await this.service().fetchDemandes();
+      const list = await this.deps.service.fetchDemandes();
       if (load !== this.lastLoad) return;
       const loaded = prepareDemandes(list);
       logComparisons(list);
@@ -197,7 +202,7 @@ export class DemandeRdvController extends Controller {
     this.emptySearch();
     const load = this.beginLoad();
     try {
-      const list = await this.service().fetchDemandesWithDate(date);
+      const list = await this.deps.service.fetchDemandesWithDate(date);
       if (load !== this.lastLoad) return;
       this.showLoaded(prepareDemandes(list));
     } catch (error) {

@@ -31,7 +31,7 @@ class FakeCatalogue implements CatalogueApi {
 }
 
 async function loaded(api = new FakeCatalogue()): Promise<ExamensDetailsController> {
-  const controller = new ExamensDetailsController(() => api);
+  const controller = new ExamensDetailsController({ service: api });
   await controller.charger();
   return controller;
 }

@@ -3,21 +3,15 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, log } from '../../../../framework';
 import type { Demande } from '../../../data/Demande';
 import type { Examen } from '../../../data/examen';
-import type { Param } from '../../../data/function/Param';
-import { RendezVousService } from '../../../web_service/rendez_cous_service';
+import type { RendezVousApi } from '../../../web_service/rendez_cous_service';
 import { lireDecimal } from '../../ajout-demande/controllers/ajout_demande_calculs';
 
 /** What the details of a request ask of the server: the catalogue and the stamp duty. */
-export interface CatalogueApi {
-  fetchExamens(): Promise<Examen[]>;
-  fetchParam(): Promise<Param>;
-}
+export type CatalogueApi = Pick<RendezVousApi, 'fetchExamens' | 'fetchParam'>;
 
-export function catalogueService(): CatalogueApi {
-  return {
-    fetchExamens: () => new RendezVousService().fetchExamens(),
-    fetchParam: () => RendezVousService.fetchParam(),
-  };
+/** What the details of a request talk to; their binding passes the real ones. */
+export interface ExamensDetailsDependencies {
+  service: CatalogueApi;
 }
 
 /** One exam of a request as its details show it: the catalogue's name and price of its code. */
@@ -47,7 +41,7 @@ export class ExamensDetailsController extends Controller {
   loading = false;
   private loaded = false;
 
-  constructor(private readonly service: () => CatalogueApi = catalogueService) {
+  constructor(private readonly deps: ExamensDetailsDependencies) {
     super();
     makeObservable<this, 'setLoading'>(this, {
       catalogue: observableRef,
@@ -66,7 +60,7 @@ export class ExamensDetailsController extends Controller {
     if (this.loaded || this.loading) return;
     this.setLoading(true);
     try {
-      const api = this.service();
+      const api = this.deps.service;
       const examens = await api.fetchExamens();
       // Without a stamp duty the total is the exams' alone, as on the form.
       const timbre = await api.fetchParam().then(

@@ -46,11 +46,14 @@ const LIST = [
 
 async function opened(handed: NouvelleDemande | null, list = LIST) {
   const clock = new FakeClock();
-  const demandes = new DemandeRdvController(() => ({
-    fetchDemandes: async () => list,
-    fetchDemandesWithDate: async () => list,
-  }));
-  const marking = new NouvelleDemandeController(demandes, { take: () => handed }, clock);
+  const demandes = new DemandeRdvController({
+    service: { fetchDemandes: async () => list, fetchDemandesWithDate: async () => list },
+  });
+  const marking = new NouvelleDemandeController({
+    list: demandes,
+    passage: { take: () => handed },
+    clock,
+  });
   await marking.onInit();
   await demandes.onInit();
   return { marking, demandes, clock };

@@ -1,17 +1,22 @@
 import { makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { Controller } from '../../../../framework';
-import { realClock, type Clock } from '../../../data/function/app_clock';
+import type { Clock } from '../../../data/function/app_clock';
 import type { Demande } from '../../../data/Demande';
-import {
-  nouvelleDemandeEnregistree,
-  trouverNouvelle,
-  type NouvelleDemande,
-} from '../../../data/function/demande_envoyee';
+import { trouverNouvelle, type NouvelleDemande } from '../../../data/function/demande_envoyee';
 import type { DemandeRdvController } from './demande_rdv_controller';
 
 /** How long the list marks the request just stored. */
 export const MARQUE_MS = 6000;
+
+/** What the marking of a new request talks to; its binding passes the real ones. */
+export interface NouvelleDemandeDependencies {
+  /** The list the request is marked in. */
+  list: DemandeRdvController;
+  /** What the form hands over: the request it has just stored, taken once. */
+  passage: { take(): NouvelleDemande | null };
+  clock: Clock;
+}
 
 /**
  * Points out the request that the form has just stored, in the list that opens after it: once
@@ -24,12 +29,15 @@ export class NouvelleDemandeController extends Controller {
   private watching: IReactionDisposer | null = null;
   private timer: unknown = null;
 
-  constructor(
-    private readonly list: DemandeRdvController,
-    private readonly passage: { take(): NouvelleDemande | null } = nouvelleDemandeEnregistree,
-    private readonly clock: Clock = realClock,
-  ) {
+  private readonly list: DemandeRdvController;
+  private readonly passage: NouvelleDemandeDependencies['passage'];
+  private readonly clock: Clock;
+
+  constructor({ list, passage, clock }: NouvelleDemandeDependencies) {
     super();
+    this.list = list;
+    this.passage = passage;
+    this.clock = clock;
     makeObservable(this, { marquee: observableRef });
   }
 

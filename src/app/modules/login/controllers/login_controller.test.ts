@@ -53,13 +53,13 @@ function signIn(answer: () => Promise<User[]>): { controller: LoginController; s
   const pages: Pick<AppNavigator, 'offAllNamed'> = {
     offAllNamed: (name) => seen.pages.push(String(name)),
   };
-  const controller = new LoginController(
+  const controller = new LoginController({
     service,
     session,
     pages,
-    (message) => seen.alerts.push(message),
-    { showSuccess: (status = '') => seen.successes.push(status) },
-  );
+    alert: (message) => seen.alerts.push(message),
+    overlay: { showSuccess: (status = '') => seen.successes.push(status) },
+  });
   return { controller, seen };
 }
 
@@ -73,7 +73,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('LoginController.showPassword', () => {
   it('starts hidden and flips on each call, returning the new value', () => {
-    const controller = new LoginController();
+    const { controller } = signIn(() => Promise.resolve([]));
     expect(controller.hidePassword).toBe(true);
     expect(controller.showPassword()).toBe(false);
     expect(controller.hidePassword).toBe(false);

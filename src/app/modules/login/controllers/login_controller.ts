@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller, loadingOverlay, log } from '../../../../framework';
-import { SharedPref } from '../../../data/function/shared_pref';
-import { alertMessage } from '../../../data/function/alert_message';
+import { Controller, log, type loadingOverlay } from '../../../../framework';
+import type { SharedPref } from '../../../data/function/shared_pref';
 import { SharedPrefModel } from '../../../data/shared_pref_model';
 import type { User } from '../../../data/user';
-import { navigator, Routes, type AppNavigator } from '../../../routes/app_routes';
-import { RendezVousService } from '../../../web_service/rendez_cous_service';
+import { Routes, type AppNavigator } from '../../../routes/app_routes';
+import type { RendezVousApi } from '../../../web_service/rendez_cous_service';
 import { NO_DOCTOR_ACCESS, PROFILE_ERROR, SIGN_IN_SUCCESS } from '../login_texts';
 
 /** Profile fields that must be present, in the order in which they are checked. */
@@ -34,22 +33,26 @@ export function profileRefusal(user: User | undefined): string | null {
 }
 
 /** What the sign-in asks of the server. */
-export type LoginApi = Pick<typeof RendezVousService, 'loginRest'>;
+export type LoginApi = Pick<RendezVousApi, 'loginRest'>;
 
 /** Where the sign-in keeps the session. */
 export type SessionStore = Pick<typeof SharedPref, 'set'>;
+
+/** What the sign-in talks to; its binding passes the real ones. */
+export interface LoginDependencies {
+  service: LoginApi;
+  session: SessionStore;
+  pages: Pick<AppNavigator, 'offAllNamed'>;
+  /** Shows a refused profile's message. */
+  alert: (message: string) => void;
+  overlay: Pick<typeof loadingOverlay, 'showSuccess'>;
+}
 
 export class LoginController extends Controller {
   /** True while the password field hides its text. */
   hidePassword = true;
 
-  constructor(
-    private readonly service: LoginApi = RendezVousService,
-    private readonly session: SessionStore = SharedPref,
-    private readonly pages: Pick<AppNavigator, 'offAllNamed'> = navigator,
-    private readonly alert: (message: string) => void = alertMessage,
-    private readonly overlay: Pick<typeof loadingOverlay, 'showSuccess'> = loadingOverlay,
-  ) {
+  constructor(private readonly deps: LoginDependencies) {
     super();
     makeObservable(this, { hidePassword: observable, showPassword: action });
   }
@@ -68,7 +71,7 @@ export class LoginController extends Controller {
     log('avec authentitfcation::');
     let users: User[];
     try {
-      users = await this.service.loginRest(userName, password);
+      users = await this.deps.service.loginRest(userName, password);
     } catch {
       // The service has already shown the alert or the overlay's error form that fits.
       return;
@@ -78,12 +81,12 @@ export class LoginController extends Controller {
     const user = users[0];
     const refusal = profileRefusal(user);
     if (refusal !== null || !user) {
-      this.alert(refusal ?? PROFILE_ERROR);
+      this.deps.alert(refusal ?? PROFILE_ERROR);
       return;
     }
 
-    await this.session.set(JSON.stringify(new SharedPrefModel(user).toJson()));
-    this.overlay.showSuccess(SIGN_IN_SUCCESS);
-    this.pages.offAllNamed(Routes.DEMANDE_RDV);
+    await this.deps.session.set(JSON.stringify(new SharedPrefModel(user).toJson()));
+    this.deps.overlay.showSuccess(SIGN_IN_SUCCESS);
+    this.deps.pages.offAllNamed(Routes.DEMANDE_RDV);
   }
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { registry } from '../../../../framework';
-import { LoginBinding } from '../bindings/login_binding';
+import { LoginBinding, loginDependencies } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
 import {
   HIDE_PASSWORD_LABEL,
@@ -146,7 +146,7 @@ describe('LoginView', () => {
   });
 
   it('uses the controller that the route registered', async () => {
-    const registered = new LoginController();
+    const registered = new LoginController(loginDependencies());
     registry.lazyPut(LoginController, () => registered);
     registered.showPassword();
     await renderPage();
