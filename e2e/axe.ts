@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
+import { SIGN_IN_LABEL } from '../src/app/modules/login/login_texts';
+
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 declare const axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
@@ -39,7 +41,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
     fg: ['#fdfdfd'],
     bg: BRAND,
-    within: `[aria-label="S'authentifier"]`,
+    within: `[aria-label="${SIGN_IN_LABEL}"]`,
     why: 'the sign-in button: off-white label on the brand colour',
   },
   {

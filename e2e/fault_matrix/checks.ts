@@ -5,6 +5,7 @@ import { badgeCount, button, errorView, field } from '../helpers';
 import type { Cell } from './cell';
 import { TYPED, showsText } from './screens';
 import { eventsSince, notificationsIn } from './watcher';
+import { INFORMATIONS_PATIENT } from '../../src/app/modules/ajout-demande/ajout_demande_texts';
 
 /** The patient of the newest appointment, whom the list shows first. */
 export function newestPatient(list: Record<string, unknown>[]): string {
@@ -32,7 +33,7 @@ export async function expectListed(cell: Cell, page: Page, list: Record<string, 
 export async function expectFormIntact(page: Page, cell: Cell, from: number): Promise<void> {
   const lost = await lostFields(page);
   cell.expect(lost.length === 0, `typed text lost: ${lost.join(', ')}`);
-  cell.expect(await showsText(page, 'Informations du patient'), 'form not drawn');
+  cell.expect(await showsText(page, INFORMATIONS_PATIENT), 'form not drawn');
   const alerts = notificationsIn(await eventsSince(page, from));
   cell.expect(alerts.length === 0, `the form showed notifications: ${alerts.join(' | ')}`);
 }

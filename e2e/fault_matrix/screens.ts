@@ -6,6 +6,20 @@ import { button, control, field, rows, seedPassword, totalAmount, type Patient }
 import { DOCTOR, WAIT_MS, type Operation } from './cases';
 import type { Cell } from './cell';
 import { nextResponse, type Injected } from './inject';
+import {
+  ANNULER,
+  CONNEXION_A_VERIFIER,
+  DECONNEXION,
+  NOUVELLE_DEMANDE,
+  OBSERVATION,
+  OUI,
+} from '../../src/app/app_texts';
+import { HINT_CENTRE, HINT_NB_JOUR } from '../../src/app/modules/ajout-demande/ajout_demande_texts';
+import {
+  PASSWORD_LABEL,
+  SIGN_IN_LABEL,
+  USER_NAME_LABEL,
+} from '../../src/app/modules/login/login_texts';
 
 export async function showsText(page: Page, text: string): Promise<boolean> {
   return page
@@ -16,14 +30,14 @@ export async function showsText(page: Page, text: string): Promise<boolean> {
 }
 
 export async function signInWith(page: Page): Promise<void> {
-  await page.getByLabel('Login', { exact: true }).fill(DOCTOR);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(seedPassword);
-  await button(page, "S'authentifier").click();
+  await page.getByLabel(USER_NAME_LABEL, { exact: true }).fill(DOCTOR);
+  await page.getByLabel(PASSWORD_LABEL, { exact: true }).fill(seedPassword);
+  await button(page, SIGN_IN_LABEL).click();
 }
 
 export async function signOut(page: Page): Promise<void> {
   await button(page, 'Ouvrir le menu').click();
-  await button(page, 'Déconnexion').click();
+  await button(page, DECONNEXION).click();
   await waitForRoute(page, '/login', WAIT_MS);
 }
 
@@ -39,7 +53,7 @@ export const TYPED: Record<string, string> = {
   Nom: 'Faute',
   Prénom: 'Pendant le chargement',
   'Numéro de téléphone': '50 000 999',
-  'Saisir nombre de jour pour contrôle': '4',
+  [HINT_NB_JOUR]: '4',
   Observation: 'Tapé pendant que le serveur répond',
 };
 
@@ -63,7 +77,7 @@ export async function onScreen(page: Page, locator: Locator): Promise<Locator> {
 }
 
 export async function openForm(page: Page): Promise<void> {
-  await onScreen(page, button(page, 'Nouvelle demande')).then((add) => add.click());
+  await onScreen(page, button(page, NOUVELLE_DEMANDE)).then((add) => add.click());
   await waitForRoute(page, '/ajout-demande', WAIT_MS);
   await field(page, 'Nom').waitFor();
 }
@@ -74,7 +88,7 @@ export async function openForm(page: Page): Promise<void> {
  */
 export async function leaveForm(page: Page): Promise<void> {
   const texts = await Promise.all(
-    ['Nom', 'Prénom', 'Numéro de téléphone', 'Observation'].map((name) =>
+    ['Nom', 'Prénom', 'Numéro de téléphone', OBSERVATION].map((name) =>
       field(page, name)
         .inputValue()
         .catch(() => ''),
@@ -82,7 +96,7 @@ export async function leaveForm(page: Page): Promise<void> {
   );
   const typed = texts.some((text) => text !== '');
   await page.goBack();
-  if (typed) await button(page, 'Oui').click();
+  if (typed) await button(page, OUI).click();
   await waitForRoute(page, '/demande-rdv', WAIT_MS);
 }
 
@@ -116,7 +130,7 @@ export async function centreEntries(page: Page): Promise<string[]> {
     els.map((el) => el.getAttribute('aria-label') ?? (el as HTMLElement).innerText),
   );
   // The placeholder changes nothing: choosing it closes the list as it was.
-  await page.getByRole('menuitem', { name: 'Sélectionnez un Centre', exact: true }).click();
+  await page.getByRole('menuitem', { name: HINT_CENTRE, exact: true }).click();
   await entries.first().waitFor({ state: 'detached' });
   return names;
 }
@@ -127,7 +141,7 @@ export async function examOptions(page: Page): Promise<number> {
   // An empty list has no height: it is there, but not visible.
   await list.waitFor({ state: 'attached' });
   const count = await list.getByRole('option').count();
-  await button(page, 'Annuler').click();
+  await button(page, ANNULER).click();
   await list.waitFor({ state: 'detached' });
   return count;
 }
@@ -160,4 +174,4 @@ export const faultPatient = (nom: string): Patient => ({
   observation: 'Envoyée pendant une panne',
 });
 
-export const CONNEXION = 'Veuillez vérifier votre connexion !';
+export const CONNEXION = CONNEXION_A_VERIFIER;

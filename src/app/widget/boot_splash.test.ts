@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { TITRE_ACCUEIL } from '../app_texts';
 import { AppColors } from './app_colors';
 
 /**
@@ -19,7 +20,12 @@ describe("the page's splash screen repeats the app's", () => {
     [
       'the title',
       /\.boot-splash-title::before\s*{\s*content:\s*"([^"]*)"/.exec(page)?.[1],
-      /<Text style=\{styles\.title\}>([^<]*)<\/Text>/.exec(splashView)?.[1]?.replace('&apos;', "'"),
+      TITRE_ACCUEIL,
+    ],
+    [
+      'the title, as the app draws it',
+      /<Text style=\{styles\.title\}>([^<]*)<\/Text>/.exec(splashView)?.[1],
+      '{TITRE_ACCUEIL}',
     ],
     [
       "the title's colour",

@@ -12,10 +12,7 @@ import { ConnectionError } from '../../../web_service/transport_errors';
 import { CATALOGUE as WIRE_CATALOGUE } from '../../../../../test/fixtures';
 import { captureLog } from '../../../../../test/log_lines';
 import { texteExamen, texteTotal } from './ajout_demande_calculs';
-import {
-  AjoutDemandeController,
-  type AjoutDemandeApi,
-} from './ajout_demande_controller';
+import { AjoutDemandeController, type AjoutDemandeApi } from './ajout_demande_controller';
 import { CHAMPS_VERIFIES, estCentreChoisi, type ChampVerifie } from './ajout_demande_controles';
 import { heureDuJour } from './ajout_demande_dates';
 import { CONNECTION_REFUSEE, CONNEXION_A_VERIFIER, ERREUR, ERROR_TEXT } from '../../../app_texts';
