@@ -321,7 +321,7 @@ function lighthouseFigures(app: LighthouseRun[], bare: LighthouseRun[]): Figure[
     figure('total blocking time', 'tbtMs', 'ms'),
     {
       section: 'lighthouse',
-      name: `total blocking time, mobile, highest of ${app.length}`,
+      name: `total blocking time, mobile, highest of ${app.length} (${app.map((r) => Math.round(r.tbtMs)).join(', ')})`,
       value: Math.max(...app.map((run) => run.tbtMs)),
       baseline: 'bare app, same run',
       baselineValue: Math.max(...bare.map((run) => run.tbtMs)),
@@ -361,6 +361,23 @@ async function fetchAnswer(apiUrl: string, doctorCode: string): Promise<Uint8Arr
 
 /** Every figure measured so far: printed also when a later section fails. */
 const figures: Figure[] = [];
+/** Lines printed after the table: what the figures alone do not say. */
+const notes: string[] = [];
+
+/**
+ * What still costs in the app's lowest-scoring Lighthouse run: its long tasks (simulated start
+ * and length), each one's share of the total blocking time being its length past 50 ms.
+ */
+function longTasksNote(app: LighthouseRun[]): string {
+  const worst = app.reduce((a, b) => (b.performance < a.performance ? b : a));
+  const tasks = [...worst.longTasks]
+    .sort((a, b) => a.startMs - b.startMs)
+    .map((task) => `${task.durationMs} ms at ${task.startMs} ms`);
+  return (
+    `Lighthouse, the app's lowest-scoring run (${worst.performance}, total blocking time ` +
+    `${Math.round(worst.tbtMs)} ms), its main-thread tasks of 50 ms or more: ${tasks.join(', ')}.`
+  );
+}
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -484,6 +501,7 @@ async function main(): Promise<void> {
         if (run % 2 === 1) bare.push(await lighthouseRun(`${bareGzip}/`));
       }
       figures.push(...lighthouseFigures(app, bare));
+      notes.push(longTasksNote(app));
     }
 
     if (wants('first-row')) {
@@ -513,7 +531,13 @@ async function main(): Promise<void> {
     const date = new Date().toISOString().slice(0, 10);
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(textTable(figures));
-    console.log(`\n${date}, ${os.cpus().length} cores, ${seconds} s.`);
+    for (const note of notes) console.log(`\n${note}`);
+    console.log(
+      `\n${date}, ${os.cpus().length} cores, ${seconds} s, load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}.`,
+    );
     console.log(`Exports: tree shaking ${treeShaking() ? 'on' : 'off (TREE_SHAKING=0)'}.`);
     console.log(`Fonts in the export: ${appSizes.fonts.join(', ')}.`);
     console.log(`Fonts in the bare app: ${bareSizes.fonts.join(', ')}.`);
@@ -529,7 +553,10 @@ async function main(): Promise<void> {
       path.join(outDir, 'latest.json'),
       JSON.stringify({ date, seconds, figures, appSizes, bareSizes, nodeHeap, listRuns }, null, 2),
     );
-    writeFileSync(path.join(outDir, 'latest.md'), `${markdownTable(figures)}\n`);
+    writeFileSync(
+      path.join(outDir, 'latest.md'),
+      `${markdownTable(figures)}\n${notes.map((note) => `\n${note}\n`).join('')}`,
+    );
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useDeferredValue, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -43,7 +43,9 @@ const routes = withDrawFault(AppPages.routes);
  * any, resolves to French, and the texts and the calendars are French whatever it is.
  */
 export function MyApp() {
-  const fontsReady = useAppFonts();
+  // Deferred: the whole tree that the loaded font lets through is drawn in a transition, in
+  // slices that yield to the browser, rather than in the font's own task.
+  const fontsReady = useDeferredValue(useAppFonts());
   useEffect(() => watchDeviceLocale(resolveDeviceLocale), []);
   if (!fontsReady) return null;
   return (

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { choosePalette } from './app_colors';
 import { readMoreContrast } from './contrast_setting';
@@ -44,7 +44,9 @@ export function startWithSystemPalette(
     const [root, setRoot] = useState<{ App: ComponentType } | null>(null);
     const [failure, setFailure] = useState<unknown>(null);
     useEffect(() => {
-      loaded.then((App) => setRoot({ App }), setFailure);
+      // A transition: React draws the application's first tree in slices, yielding to the
+      // browser between them, instead of in one long task.
+      loaded.then((App) => startTransition(() => setRoot({ App })), setFailure);
     }, []);
     // A start that failed shows as the render error it is.
     if (failure !== null) throw failure;

@@ -2,7 +2,13 @@ import * as fc from 'fast-check';
 
 import { Demande } from '../../../data/Demande';
 import { dateHeureText, etatLabel, foldText, jourText } from '../../../data/function/demande_texts';
-import { orderingKey, SearchIndex, searchIndexed, sortByKeyDescending } from './demande_order';
+import {
+  orderingKey,
+  SearchIndex,
+  searchIndexed,
+  sortByKeyDescending,
+  sortDemandes,
+} from './demande_order';
 
 function demande(fields: Partial<Demande>): Demande {
   return Object.assign(new Demande(), fields);
@@ -132,6 +138,86 @@ describe('sortByKeyDescending', () => {
     const items = keyed(['2024-07-08', '2024-07-09']);
     sortByKeyDescending(items, keyOf);
     expect(ids(items)).toEqual([0, 1]);
+  });
+});
+
+describe('sortDemandes', () => {
+  // The numbers are read from the day and the hour themselves, without making the key: any list
+  // must come out as the keys' texts order it, whatever the fields hold.
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom('2024-07-08', '2024-07-17', '2019-12-31') },
+    {
+      weight: 3,
+      arbitrary: fc
+        .tuple(fc.integer({ min: 1990, max: 2100 }), fc.integer({ min: 1, max: 12 }))
+        .map(([y, m]) => `${y}-${two(m)}-01`),
+    },
+    { weight: 1, arbitrary: fc.constantFrom(null, '', '2024-7-8', '2024/07/08', '2024-07-0x') },
+  );
+  const hour = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc
+        .tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }))
+        .map(([h, m]) => `2024-07-08T${two(h)}:${two(m)}:00`),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        null,
+        '09:56:00',
+        'T09:56:00',
+        '2024-07-08T',
+        'xT09:56T00',
+        '2024-07-08T09:56',
+        '2024-07-08T09:56:00T12',
+        '2024-07-08T9:56:00',
+        '2024-07-08T09:56:0a',
+      ),
+    },
+  );
+  const lists = fc.array(
+    fc.tuple(day, hour).map(([dateRdv, heureRdv]) => demande({ dateRdv, heureRdv })),
+    { maxLength: 60 },
+  );
+
+  it('orders any list of requests as the texts of their keys compare', () => {
+    fc.assert(
+      fc.property(lists, (list) => {
+        expect(sortDemandes(list)).toEqual(byTexts(list, orderingKey));
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  it.each([
+    [
+      'the hour up to a second "T"',
+      ['2024-07-08', '2024-07-08'],
+      ['xT09:56T99', 'xT09:57T00'],
+      [1, 0],
+    ],
+    ['keys of two lengths', ['2024-07-08', '2024-07-08'], ['xT09:56', 'xT09:56:00'], [1, 0]],
+    ['a day of another length', ['2024-07-08', '2024-7-09'], ['xT09:56', 'xT09:56'], [1, 0]],
+    [
+      'a longer day, a shorter hour: the "T" where a digit was',
+      ['2024', '2024T'],
+      ['xT1234', 'xT234'],
+      [1, 0],
+    ],
+    ['a letter among the digits', ['2024-07-0a', '2024-07-09'], ['xT09', 'xT09'], [0, 1]],
+    [
+      'no hour, no "T", no day: last',
+      [null, '2024-07-08', '2024-07-08'],
+      ['xT1', '1', 'xT1'],
+      [2, 0, 1],
+    ],
+  ])('%s', (_, days, hours, expected) => {
+    const list = days.map((dateRdv, i) =>
+      demande({ dateRdv, heureRdv: hours[i]!, numRdv: String(i) }),
+    );
+    expect(sortDemandes(list).map((d) => Number(d.numRdv))).toEqual(expected);
   });
 });
 

@@ -81,45 +81,119 @@ const NINE = 57;
 function orderByDigitKeys(keys: readonly (string | null)[]): number[] | null {
   const first = keys.find((key) => key !== null);
   if (first === undefined) return null;
-  const length = first.length;
+  const shape = digitShape(first);
+  if (shape === null) return null;
+  const values = new DigitValues(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (key === null) {
+      values.keyless.push(i);
+      continue;
+    }
+    if (key.length !== first.length) return null;
+    let value = 0;
+    for (let c = 0; c < key.length; c++) {
+      value = shape.take(value, key.charCodeAt(c), c);
+      if (value < 0) return null;
+    }
+    values.add(i, value);
+  }
+  return values.order();
+}
+
+/**
+ * The places of a key's digits, from one key: the characters there must be digits in every key,
+ * the others the same as in this one. Null past 15 digits, where a key's number is no longer
+ * exact.
+ */
+function digitShape(
+  first: string,
+): { take(value: number, code: number, at: number): number } | null {
   const digitAt: boolean[] = [];
   let digits = 0;
-  for (let c = 0; c < length; c++) {
+  for (let c = 0; c < first.length; c++) {
     const code = first.charCodeAt(c);
     digitAt.push(code >= ZERO && code <= NINE);
     if (digitAt[c]) digits++;
   }
   if (digits > MAX_KEY_DIGITS) return null;
-  const values = new Float64Array(keys.length);
-  const keyed: number[] = [];
-  const keyless: number[] = [];
-  let least = Infinity;
-  let greatest = -Infinity;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i]!;
-    if (key === null) {
-      keyless.push(i);
+  return {
+    /** The number so far with the character at `at` read into it; -1 when it breaks the shape. */
+    take(value, code, at) {
+      if (digitAt[at]) return code < ZERO || code > NINE ? -1 : value * 10 + (code - ZERO);
+      return code === first.charCodeAt(at) ? value : -1;
+    },
+  };
+}
+
+/** The keys' numbers, item by item, and the items without a key, in their order. */
+class DigitValues {
+  readonly values: Float64Array;
+  readonly keyed: number[] = [];
+  readonly keyless: number[] = [];
+  private least = Infinity;
+  private greatest = -Infinity;
+
+  constructor(n: number) {
+    this.values = new Float64Array(n);
+  }
+
+  add(i: number, value: number): void {
+    this.values[i] = value;
+    this.keyed.push(i);
+    if (value < this.least) this.least = value;
+    if (value > this.greatest) this.greatest = value;
+  }
+
+  /** Greatest first, the same numbers in their order, the items without a key last. */
+  order(): number[] {
+    const order = sortedByValue(this.keyed, this.values, this.least, this.greatest);
+    for (const i of this.keyless) order.push(i);
+    return order;
+  }
+}
+
+/** The letter between the day and the hour in `orderingKey`. */
+const KEY_T = 84;
+
+/**
+ * The order of `sortByKeyDescending(demandes, orderingKey)`, as indices, read from the two fields
+ * themselves when every key has one shape of digits: the same numbers as from the keys, without
+ * making 10,000 texts to read them from. Null when a key has another shape.
+ */
+function orderDemandesByDigitKeys(demandes: readonly Demande[]): number[] | null {
+  let first: string | null = null;
+  for (const demande of demandes) {
+    first = orderingKey(demande);
+    if (first !== null) break;
+  }
+  if (first === null) return null;
+  const shape = digitShape(first);
+  if (shape === null) return null;
+  const values = new DigitValues(demandes.length);
+  for (let i = 0; i < demandes.length; i++) {
+    const { dateRdv, heureRdv } = demandes[i]!;
+    const start = dateRdv === null || heureRdv === null ? -1 : heureRdv.indexOf('T');
+    if (start < 0) {
+      values.keyless.push(i);
       continue;
     }
-    if (key.length !== length) return null;
+    const found = heureRdv!.indexOf('T', start + 1);
+    const end = found < 0 ? heureRdv!.length : found;
+    const day = dateRdv!;
+    if (day.length + end - start !== first.length) return null;
     let value = 0;
-    for (let c = 0; c < length; c++) {
-      const code = key.charCodeAt(c);
-      if (digitAt[c]) {
-        if (code < ZERO || code > NINE) return null;
-        value = value * 10 + (code - ZERO);
-      } else if (code !== first.charCodeAt(c)) {
-        return null;
-      }
+    for (let c = 0; c < day.length && value >= 0; c++) {
+      value = shape.take(value, day.charCodeAt(c), c);
     }
-    values[i] = value;
-    keyed.push(i);
-    if (value < least) least = value;
-    if (value > greatest) greatest = value;
+    if (value >= 0) value = shape.take(value, KEY_T, day.length);
+    for (let c = start + 1; c < end && value >= 0; c++) {
+      value = shape.take(value, heureRdv!.charCodeAt(c), day.length + c - start);
+    }
+    if (value < 0) return null;
+    values.add(i, value);
   }
-  const order = sortedByValue(keyed, values, least, greatest);
-  for (const i of keyless) order.push(i);
-  return order;
+  return values.order();
 }
 
 /**
@@ -150,7 +224,9 @@ function sortedByValue(
 
 /** The latest appointment first. */
 export function sortDemandes(demandes: readonly Demande[]): Demande[] {
-  return sortByKeyDescending(demandes, orderingKey);
+  const order = orderDemandesByDigitKeys(demandes);
+  if (order === null) return sortByKeyDescending(demandes, orderingKey);
+  return order.map((i) => demandes[i]!);
 }
 
 /** Requests whose texts one step of `SearchIndex.buildSome` makes: a few milliseconds' work. */
