@@ -5,7 +5,7 @@ import { AppColors } from './app_colors';
 import { PRESSED_SCALE, PRESS_HALF_MS, PrimaryButton } from './primary_button';
 
 // Under jest the native driver moves nothing: run the animation in JavaScript, as on the web.
-jest.mock('./native_driver', () => ({ useNativeDriver: false }));
+jest.mock('../../framework/ui/native_driver', () => ({ kNativeDriver: false }));
 
 function renderButton(action: () => void) {
   return render(

@@ -17,7 +17,7 @@ import {
 import { ActivityIndicator, Appbar, FAB, IconButton, Menu } from 'react-native-paper';
 
 import { log, overlaySuppression, type TextHolder } from '../../../../framework';
-import { useController } from '../../../../framework/ui';
+import { kNativeDriver, useController } from '../../../../framework/ui';
 import { jakarta } from '../../../data/function/app_typography';
 import { ConstantUI } from '../../../data/function/cosntant_ui';
 import { isTablet } from '../../../data/function/utils';
@@ -46,7 +46,6 @@ import { ShellFactory } from '../../shell/bindings/shell_factory';
 import { DemandeRdvController } from '../controllers/demande_rdv_controller';
 import { DemandeGardeeBanner } from '../../ajout-demande/views/demande_gardee_banner';
 import { NouvelleDemandeController } from '../controllers/nouvelle_demande_controller';
-import { kNativeDriver } from '../../../widget/native_driver';
 import { DemandeDetails } from './demande_details';
 import { usePullToRefresh } from './pull_refresh';
 import { RefreshButton } from './refresh_button';
