@@ -40,7 +40,11 @@ const platformTests = {
     'src/app/modules/ajout-demande/controllers/lost_answer.test.ts',
   ],
   /** Tests that hold on every platform, each with its own variant. */
-  all: ['src/app/locale_watch.test.tsx', 'src/app/web_service/host_header.test.ts'],
+  all: [
+    'src/app/locale_watch.test.tsx',
+    'src/app/web_service/host_header.test.ts',
+    'src/framework/ui/native_driver.test.ts',
+  ],
 };
 const inRoot = (paths) => paths.map((path) => `<rootDir>/${path}`);
 

@@ -6,7 +6,7 @@ import { PRESSED_SCALE, PRESS_HALF_MS, PrimaryButton } from './primary_button';
 import { VALIDER_DEMANDE } from '../modules/ajout-demande/ajout_demande_texts';
 
 // Under jest the native driver moves nothing: run the animation in JavaScript, as on the web.
-jest.mock('./native_driver', () => ({ useNativeDriver: false }));
+jest.mock('../../framework/ui/native_driver', () => ({ kNativeDriver: false }));
 
 function renderButton(action: () => void) {
   return render(

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jakarta } from '../data/function/app_typography';
-import { kNativeDriver } from './native_driver';
+import { kNativeDriver } from '../../framework/ui';
 
 /** Scale of the card while pressed, and how long each half of the press animation takes. */
 export const PRESSED_SCALE = 0.95;

@@ -5,3 +5,4 @@ export { LoadingHost } from './loading_host';
 export { DialogHost, type DialogRenderers, type DialogProps } from './dialog_host';
 export { FadingCircle, WaveDots } from './indicators';
 export { FailureBoundary, type FailureProps, type FailureView } from './failure_boundary';
+export { kNativeDriver } from './native_driver';

@@ -17,14 +17,7 @@ import { AppColors } from '../../../widget/app_colors';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
 import { estCentreChoisi } from '../controllers/ajout_demande_controles';
 import { HINT_CENTRE, LABEL_CENTRE } from '../ajout_demande_texts';
-import {
-  ChargementChamp,
-  CheckMessage,
-  EchecChargement,
-  FieldLabel,
-  styles as champ,
-  useCheck,
-} from './champs';
+import { ChampCharge, styles as champ } from './champs';
 import { useMenuKeys } from '../../../widget/menu_keys';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { TapOutside } from '../../../widget/tap_outside';
@@ -85,7 +78,6 @@ export const CentreDropdown = observer(function CentreDropdown({
   const close = useCallback(() => setOpen(false), []);
   const chosen = estCentreChoisi(controller.centreSelectionne);
   const field = useRef<ViewInstance>(null);
-  const check = useCheck('centre', field);
   const screen = useWindowDimensions();
   // Where the field was on screen when the list opened, and again after each change of the window.
   const [anchor, setAnchor] = useState<Rect | null>(null);
@@ -105,24 +97,68 @@ export const CentreDropdown = observer(function CentreDropdown({
   const wanted = listHeight ?? controller.listeCentres.length * MIN_TOUCH_TARGET + 2 * LIST_PADDING;
 
   return (
-    <View style={champ.group}>
-      <FieldLabel text={LABEL_CENTRE} />
-      {controller.loadingCentres ? (
-        <ChargementChamp label="Chargement des centres" />
-      ) : controller.erreurCentres !== null ? (
-        <EchecChargement
-          what="Impossible de charger les centres."
-          reason={controller.erreurCentres}
-          retryLabel="Réessayer de charger les centres"
-          onRetry={() => void controller.fetchCentre()}
-          retryRef={field}
-          describedBy={check.describedBy}
-        />
-      ) : (
+    <ChampCharge
+      label={LABEL_CENTRE}
+      champ="centre"
+      target={field}
+      loading={controller.loadingCentres}
+      erreur={controller.erreurCentres}
+      loadingLabel="Chargement des centres"
+      failure="Impossible de charger les centres."
+      retryLabel="Réessayer de charger les centres"
+      onRetry={() => void controller.fetchCentre()}
+      popup={
+        // Drawn over the whole screen, status bar included, as the field's place was measured.
+        <AppModal
+          visible={open}
+          transparent
+          animationType="fade"
+          onRequestClose={close}
+          statusBarTranslucent
+          navigationBarTranslucent
+          nativeID={LIST_ID}
+          aria-label="Liste des centres"
+        >
+          <View style={styles.overlay}>
+            <TapOutside onTap={close} />
+            {/* Until the field is measured the list waits unseen, rather than showing elsewhere. */}
+            <View
+              ref={menu}
+              style={[styles.card, anchor ? placeList(anchor, screen, wanted) : styles.unplaced]}
+              accessibilityRole="menu"
+              accessibilityLabel="Centres"
+            >
+              <ScrollView
+                onContentSizeChange={(_, height) => setListHeight(height + 2 * LIST_PADDING)}
+              >
+                {controller.listeCentres.map((centre, index) => {
+                  const placeholder = !estCentreChoisi(centre);
+                  return (
+                    <Pressable
+                      key={`${index}-${centre.codeCentre ?? ''}`}
+                      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                      onPress={() => {
+                        controller.setCentreSelectionne(centre);
+                        close();
+                      }}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={placeholder ? HINT_CENTRE : nomCentre(centre)}
+                    >
+                      <Text style={styles.entryText}>{nomCentre(centre)}</Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          </View>
+        </AppModal>
+      }
+    >
+      {(describedBy) => (
         // A combo box: its name is the label above it, and what it shows is its value.
         <Pressable
           ref={field}
-          {...check.describedBy}
+          {...describedBy}
           style={[champ.box, styles.field]}
           onPress={opening}
           role="combobox"
@@ -135,52 +171,7 @@ export const CentreDropdown = observer(function CentreDropdown({
           <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.kGrayscaleDark100} />
         </Pressable>
       )}
-      <CheckMessage message={check.message} id={check.messageId} />
-      {/* Drawn over the whole screen, status bar included, as the field's place was measured. */}
-      <AppModal
-        visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        statusBarTranslucent
-        navigationBarTranslucent
-        nativeID={LIST_ID}
-        aria-label="Liste des centres"
-      >
-        <View style={styles.overlay}>
-          <TapOutside onTap={close} />
-          {/* Until the field is measured the list waits unseen, rather than showing elsewhere. */}
-          <View
-            ref={menu}
-            style={[styles.card, anchor ? placeList(anchor, screen, wanted) : styles.unplaced]}
-            accessibilityRole="menu"
-            accessibilityLabel="Centres"
-          >
-            <ScrollView
-              onContentSizeChange={(_, height) => setListHeight(height + 2 * LIST_PADDING)}
-            >
-              {controller.listeCentres.map((centre, index) => {
-                const placeholder = !estCentreChoisi(centre);
-                return (
-                  <Pressable
-                    key={`${index}-${centre.codeCentre ?? ''}`}
-                    style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-                    onPress={() => {
-                      controller.setCentreSelectionne(centre);
-                      close();
-                    }}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={placeholder ? HINT_CENTRE : nomCentre(centre)}
-                  >
-                    <Text style={styles.entryText}>{nomCentre(centre)}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </View>
-      </AppModal>
-    </View>
+    </ChampCharge>
   );
 });
 

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { createContext, useContext, useEffect, useId, useRef, type RefObject } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -160,6 +168,68 @@ export function EchecChargement({
     </View>
   );
 }
+
+interface ChampChargeProps {
+  /** The label above the field, also the field's accessible name. */
+  label: string;
+  champ: ChampVerifie;
+  /** The field, or in its place the button that loads its choices again. */
+  target: RefObject<ViewInstance | null>;
+  loading: boolean;
+  /** Why the choices could not be loaded, or null. */
+  erreur: string | null;
+  /** What names the wait, what failed and the button that loads the choices again. */
+  loadingLabel: string;
+  failure: string;
+  retryLabel: string;
+  onRetry: () => void;
+  /** Draws the field, with the props that name its check message as its description. */
+  children: (describedBy: Record<string, string>) => ReactNode;
+  /** What the field opens, drawn over the form. */
+  popup?: ReactNode;
+}
+
+/**
+ * A field whose choices the form loads: its label; while they load, a wait in its place; when
+ * they could not be loaded, what failed and a button that loads them again; otherwise the field
+ * itself. The message of its check shows under it, whichever of them stands there.
+ */
+export const ChampCharge = observer(function ChampCharge({
+  label,
+  champ,
+  target,
+  loading,
+  erreur,
+  loadingLabel,
+  failure,
+  retryLabel,
+  onRetry,
+  children,
+  popup,
+}: ChampChargeProps) {
+  const check = useCheck(champ, target);
+  return (
+    <View style={styles.group}>
+      <FieldLabel text={label} />
+      {loading ? (
+        <ChargementChamp label={loadingLabel} />
+      ) : erreur !== null ? (
+        <EchecChargement
+          what={failure}
+          reason={erreur}
+          retryLabel={retryLabel}
+          onRetry={onRetry}
+          retryRef={target}
+          describedBy={check.describedBy}
+        />
+      ) : (
+        children(check.describedBy)
+      )}
+      <CheckMessage message={check.message} id={check.messageId} />
+      {popup}
+    </View>
+  );
+});
 
 /** A one-line text field editing a holder of the controller, in a white box. */
 export const ChampTexte = observer(function ChampTexte(props: ChampTexteProps) {

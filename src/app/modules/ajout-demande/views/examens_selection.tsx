@@ -20,14 +20,7 @@ import { fieldRing } from '../../../widget/field_ring';
 import { primaryColor } from '../../../widget/theme';
 import { texteExamen } from '../controllers/ajout_demande_calculs';
 import type { AjoutDemandeController } from '../controllers/ajout_demande_controller';
-import {
-  ChargementChamp,
-  CheckMessage,
-  EchecChargement,
-  FieldLabel,
-  styles as champ,
-  useCheck,
-} from './champs';
+import { ChampCharge } from './champs';
 import { popupTrigger } from '../../../widget/popup_trigger';
 import { spacePresses } from '../../../widget/space_presses';
 import { TapOutside } from '../../../widget/tap_outside';
@@ -64,28 +57,38 @@ export const ExamensSelection = observer(function ExamensSelection({
   const chosen = controller.examensChoisis;
   const theme = useTheme();
   const fieldRef = useRef<ViewInstance>(null);
-  const check = useCheck('examens', fieldRef);
 
   return (
-    <View style={champ.group}>
-      <FieldLabel text="Examens" />
-      {controller.loadingExamens ? (
-        <ChargementChamp label="Chargement des examens" />
-      ) : controller.erreurExamens !== null ? (
-        <EchecChargement
-          what="Impossible de charger les examens."
-          reason={controller.erreurExamens}
-          retryLabel="Réessayer de charger les examens"
-          onRetry={() => void controller.fetchExamen()}
-          retryRef={fieldRef}
-          describedBy={check.describedBy}
-        />
-      ) : (
+    <ChampCharge
+      label="Examens"
+      champ="examens"
+      target={fieldRef}
+      loading={controller.loadingExamens}
+      erreur={controller.erreurExamens}
+      loadingLabel="Chargement des examens"
+      failure="Impossible de charger les examens."
+      retryLabel="Réessayer de charger les examens"
+      onRetry={() => void controller.fetchExamen()}
+      popup={
+        open ? (
+          <ExamensSheet
+            controller={controller}
+            initial={chosen}
+            onClose={() => setOpen(false)}
+            onApply={(items) => {
+              setOpen(false);
+              controller.appliquerChoixExamens(items);
+            }}
+          />
+        ) : null
+      }
+    >
+      {(describedBy) => (
         <View style={styles.field} {...fieldRing}>
           {/* A combo box: named "Examens", its value is the chosen exams it shows. */}
           <Pressable
             ref={fieldRef}
-            {...check.describedBy}
+            {...describedBy}
             style={styles.fieldBody}
             onPress={() => setOpen(true)}
             role="combobox"
@@ -120,19 +123,7 @@ export const ExamensSelection = observer(function ExamensSelection({
           </Pressable>
         </View>
       )}
-      <CheckMessage message={check.message} id={check.messageId} />
-      {open ? (
-        <ExamensSheet
-          controller={controller}
-          initial={chosen}
-          onClose={() => setOpen(false)}
-          onApply={(items) => {
-            setOpen(false);
-            controller.appliquerChoixExamens(items);
-          }}
-        />
-      ) : null}
-    </View>
+    </ChampCharge>
   );
 });
 
