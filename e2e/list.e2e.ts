@@ -210,10 +210,16 @@ async function readRows(page: Page): Promise<string[][]> {
   return [...seen.values()].sort((a, b) => a.top - b.top).map((row) => row.lines);
 }
 
-/** Reads the rows once the badge shows their number, and checks that it is theirs. */
+/**
+ * Reads the rows once the badge shows their number, and checks that it is theirs. The rows take
+ * a new list in a render after the one that paints the count (a deferred one, which a busy
+ * machine can hold back for a while), so they are read again until they agree or the time is up.
+ */
 async function rowsCounted(page: Page, count: number): Promise<string[][]> {
   await waitForCount(page, count);
-  const rows = await readRows(page);
+  const deadline = Date.now() + 10_000;
+  let rows = await readRows(page);
+  while (rows.length !== count && Date.now() < deadline) rows = await readRows(page);
   assert.equal(rows.length, count, `the badge shows ${count}, the list has ${rows.length} rows`);
   return rows;
 }
