@@ -142,6 +142,14 @@ describe('send', () => {
     expect(result.description).toBe('status: 400, content-type: text/plain, length: 4');
   });
 
+  it('reads a body that arrives in many chunks whole and in order', async () => {
+    const bytes = Uint8Array.from({ length: 600_000 }, (_, i) => (i * 31 + (i >> 8)) % 256);
+    server.answer({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: bytes });
+    const result = await send('GET', server.url, {});
+
+    expect(Buffer.from(result.body).equals(Buffer.from(bytes))).toBe(true);
+  });
+
   it('reads an answer compressed with gzip, whose length counts the compressed bytes', async () => {
     const value = [{ designCentre: 'Clinique Médicale' }, ...Array(40).fill({ codeCentre: '10' })];
     server.answer(gzipped(json(200, value)));

@@ -183,6 +183,10 @@ async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>): Promise
     chunks.push(value);
     length += value.byteLength;
   }
+  // A body that came whole in one chunk (a browser that had it all before the first read, Expo's
+  // fetch when the phone had finished receiving it) is that chunk: the reader hands it over, and
+  // copying megabytes of a long list would only delay its first row.
+  if (chunks.length === 1) return chunks[0]!;
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
