@@ -17,6 +17,7 @@ import {
   button,
   combobox,
   filterButton,
+  focused,
   seedPassword,
   withApp,
 } from './helpers';
@@ -60,17 +61,6 @@ async function expectTarget(locator: Locator, what: string, sides: 'both' | 'hei
   if (sides === 'both') {
     assert.ok(box.width >= MIN_TARGET, `${what} is ${box.width} wide, less than ${MIN_TARGET}`);
   }
-}
-
-/** What has the keyboard focus, as a person would name it: its role and its accessible name. */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
-    return `${role} ${name}`.trim();
-  });
 }
 
 /** Presses Tab until the focus is on `target`, as a keyboard user would; at most `limit` times. */

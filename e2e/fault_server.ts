@@ -4,11 +4,14 @@
  * interception can fake. Requests reach it through `route.continue({ url })`, so it answers the
  * browser's CORS checks itself, pre-flights included.
  */
+import type { IncomingHttpHeaders } from 'node:http';
+
 import {
   cutMidBody,
   startScriptedServer,
   type Answer,
   type ReceivedRequest,
+  type ScriptedServer,
 } from '../test/scripted_server';
 
 export interface CutServer {
@@ -19,7 +22,8 @@ export interface CutServer {
   close(): Promise<void>;
 }
 
-function corsHeaders(request: ReceivedRequest): Record<string, string> {
+/** The CORS headers a well-configured server answers the web build's origin with. */
+export function corsHeaders(request: { headers: IncomingHttpHeaders }): Record<string, string> {
   const origin = request.headers.origin;
   return {
     'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
@@ -28,14 +32,22 @@ function corsHeaders(request: ReceivedRequest): Record<string, string> {
   };
 }
 
-/** Every request but a pre-flight gets `status`, half of `body`, and a destroyed socket. */
-export async function startCutServer(body: string, status = 200): Promise<CutServer> {
+/** A scripted server whose every answer (pre-flights included) carries CORS headers. */
+export async function startCorsServer(
+  script: (request: ReceivedRequest) => Answer | Promise<Answer>,
+): Promise<ScriptedServer> {
   const server = await startScriptedServer();
-  server.answer((request): Answer => {
+  server.answer(async (request) => {
     if (request.method === 'OPTIONS') return { status: 204, headers: corsHeaders(request) };
-    const answer = cutMidBody(status, body);
+    const answer = await script(request);
     return { ...answer, headers: { ...answer.headers, ...corsHeaders(request) } };
   });
+  return server;
+}
+
+/** Every request but a pre-flight gets `status`, half of `body`, and a destroyed socket. */
+export async function startCutServer(body: string, status = 200): Promise<CutServer> {
+  const server = await startCorsServer(() => cutMidBody(status, body));
   return {
     url: server.url,
     cut: () => server.requests.filter((request) => request.method !== 'OPTIONS'),

@@ -17,9 +17,9 @@ import {
   redirect,
   startScriptedServer,
   type Answer,
-  type ReceivedRequest,
   type ScriptedServer,
 } from '../test/scripted_server';
+import { startCorsServer } from './fault_server';
 import {
   DOCTOR,
   OPERATIONS,
@@ -62,27 +62,6 @@ const backEnd = new URL(apiUrl);
 /** A stranger's data: a page that shows any of it read another origin as the back-end. */
 const FOREIGN = 'Ailleurs';
 
-/** The CORS headers a well-configured server answers the web build's origin with. */
-function cors(request: ReceivedRequest): Record<string, string> {
-  const origin = request.headers.origin;
-  return {
-    'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Accept',
-  };
-}
-
-/** A server whose every answer (pre-flights included) carries CORS headers. */
-async function corsServer(script: (request: ReceivedRequest) => Answer | Promise<Answer>) {
-  const server = await startScriptedServer();
-  server.answer(async (request) => {
-    if (request.method === 'OPTIONS') return { status: 204, headers: cors(request) };
-    const answer = await script(request);
-    return { ...answer, headers: { ...answer.headers, ...cors(request) } };
-  });
-  return server;
-}
-
 const sentTo = (server: ScriptedServer) => server.requests.filter((r) => r.method !== 'OPTIONS');
 
 /** Sends the page's requests that `matches` to `server`, same path and query. */
@@ -117,7 +96,7 @@ describe('redirects', () => {
   it('a submission answered with a redirect to a page that answers 200 is refused, the form kept', async () => {
     const landings = new Set<string>();
     let scenario = { status: 302, location: '', who: '' };
-    const gateway = await corsServer((request) => {
+    const gateway = await startCorsServer((request) => {
       const path = request.url.split('?')[0] ?? '';
       if (request.method === 'POST' && path === `${backEnd.pathname}/api/demanderdvs`) {
         return redirect(scenario.status, scenario.location);
@@ -174,14 +153,16 @@ describe('redirects', () => {
   });
 
   it('a read redirected to another origin fails and reads nothing from there', async () => {
-    const foreign = await corsServer((request) =>
+    const foreign = await startCorsServer((request) =>
       request.url.includes('/api/param/timbre')
         ? json(200, { code: 'timbre', valeur: '50' })
         : request.url.includes('/api/centres')
           ? json(200, [{ codeCentre: '99', designCentre: `Centre ${FOREIGN}` }])
           : json(200, [{ ...wireDemande, nom: FOREIGN, numdemandeRDV: 9999 }]),
     );
-    const gateway = await corsServer((request) => redirect(302, `${foreign.url}${request.url}`));
+    const gateway = await startCorsServer((request) =>
+      redirect(302, `${foreign.url}${request.url}`),
+    );
     try {
       await withApp(
         () => atList(DOCTOR),

@@ -192,6 +192,17 @@ export async function pickDay(
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** What has the keyboard focus, as a person would name it: its role and its accessible name. */
+export async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+    return `${role} ${name}`.trim();
+  });
+}
+
 /** The number the badge on the list's filter button shows. */
 export async function badgeCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('count-badge').textContent());

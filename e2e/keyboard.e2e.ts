@@ -9,7 +9,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, waitForRoute, type AppPage, type OpenOptions } from './harness';
-import { atForm, atList, atSignIn, button, combobox, filterButton, withApp } from './helpers';
+import {
+  atForm,
+  atList,
+  atSignIn,
+  button,
+  combobox,
+  filterButton,
+  focused,
+  withApp,
+} from './helpers';
 import { LISTE_DES_ADMISSIONS, OBSERVATION, SANS_ADMISSION } from '../src/app/app_texts';
 import { LABEL_DATE_ARRIVEE } from '../src/app/modules/ajout-demande/ajout_demande_texts';
 import { USER_NAME_LABEL } from '../src/app/modules/login/login_texts';
@@ -23,17 +32,6 @@ const SIZES = [
 
 before(async () => (await openApp()).close());
 after(closeBrowser);
-
-/** What has the keyboard focus, as a person would name it: its role and its accessible name. */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
-    return `${role} ${name}`.trim();
-  });
-}
 
 /** Presses Tab until `name` has the focus; returns how many presses it took, or null. */
 async function tabsTo(page: Page, name: RegExp, limit: number): Promise<number | null> {

@@ -12,6 +12,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { corsHeaders } from './fault_server';
+
 /** What becomes of the next submission. */
 export type Loss =
   /** Never reaches the back-end: the connection closes once the request has arrived. */
@@ -39,13 +41,7 @@ export interface LossyProxy {
 }
 
 function cors(request: IncomingMessage): Record<string, string> {
-  const origin = request.headers.origin;
-  return {
-    'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Accept',
-    Connection: 'close',
-  };
+  return { ...corsHeaders(request), Connection: 'close' };
 }
 
 async function bodyOf(request: IncomingMessage): Promise<Buffer> {
